@@ -1,0 +1,9 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+
+// Relative base: the game is a static site and must also work from a sub-path.
+export default defineConfig({
+  base: './',
+  plugins: [preact()],
+  build: { target: 'es2022', assetsInlineLimit: 0 },
+});
