@@ -1,0 +1,31 @@
+// Start-up, in order, each step finished before the next: the theme and the page are made ready,
+// the saved game is loaded, and only then is anything of the game drawn. No screen ever waits for loading.
+
+import { render } from 'preact';
+import { Game } from './game';
+import { registerOfflineSupport } from './platform/offline';
+import { HomeScreen } from './screens/home';
+import './ui/base.css';
+import { Frame } from './ui/frame';
+import { NavigatorHost } from './ui/navigator';
+import { installTheme } from './ui/theme';
+
+/** The root: theme and frame around the one navigation stack, whose first page is the home screen. */
+export function SnagRushApp() {
+  return (
+    <Frame>
+      <NavigatorHost home={() => <HomeScreen />} />
+    </Frame>
+  );
+}
+
+export async function main(): Promise<void> {
+  document.title = 'VUDU VIRU!';
+  document.documentElement.lang = 'en-US';
+  installTheme();
+  await Game.init();
+  render(<SnagRushApp />, document.getElementById('app')!);
+  registerOfflineSupport();
+}
+
+void main();

@@ -1,0 +1,87 @@
+// Opens the built game in a real Chromium, optionally with saved values already in place.
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+
+export type SavedValue = { t: 'int' | 'double' | 'bool' | 'string'; v: unknown };
+
+export interface GameOptions {
+  width?: number;
+  height?: number;
+  /** Saved values to find on the first load, by key (without our prefix). */
+  prefs?: Record<string, SavedValue>;
+  hasTouch?: boolean;
+  /** Let the service worker run (off by default, so every test loads the build fresh). */
+  serviceWorkers?: boolean;
+}
+
+export interface OpenGame {
+  page: Page;
+  context: BrowserContext;
+  url: string;
+  close(): Promise<void>;
+}
+
+const kPrefix = 'vuduviru.';
+let browser: Promise<Browser> | undefined;
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: inject('chromiumPath'),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+export async function openGame(opts: GameOptions = {}): Promise<OpenGame> {
+  const url = inject('baseUrl');
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
+    deviceScaleFactor: 1,
+    hasTouch: opts.hasTouch ?? false,
+    isMobile: false,
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
+  });
+  if (opts.prefs) {
+    // Seed only the first load of the session, so a reload shows what the game itself saved.
+    await context.addInitScript(
+      ({ prefix, prefs }) => {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(prefix + k, JSON.stringify(v));
+        sessionStorage.setItem('e2e-seeded', '1');
+      },
+      { prefix: kPrefix, prefs: opts.prefs },
+    );
+  }
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitForGame(page);
+  return { page, context, url, close: () => context.close() };
+}
+
+/** The game draws nothing until its saved data is loaded; its first screen means it is ready. */
+export async function waitForGame(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
+}
+
+export async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await waitForGame(page);
+}
+
+/** What the game saved, by key (without our prefix). */
+export async function readPrefs(page: Page): Promise<Record<string, SavedValue>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, { t: 'int' | 'double' | 'bool' | 'string'; v: unknown }> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k)!);
+    }
+    return out;
+  }, kPrefix);
+}
