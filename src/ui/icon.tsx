@@ -1,0 +1,93 @@
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
+import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw';
+import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
+import cyclone from '@material-design-icons/svg/filled/cyclone.svg?raw';
+import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
+import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
+import localFireDepartment from '@material-design-icons/svg/filled/local_fire_department.svg?raw';
+import lock from '@material-design-icons/svg/filled/lock.svg?raw';
+import lockOpen from '@material-design-icons/svg/filled/lock_open.svg?raw';
+import menuBook from '@material-design-icons/svg/filled/menu_book.svg?raw';
+import openInNew from '@material-design-icons/svg/filled/open_in_new.svg?raw';
+import place from '@material-design-icons/svg/filled/place.svg?raw';
+import sailing from '@material-design-icons/svg/filled/sailing.svg?raw';
+import school from '@material-design-icons/svg/filled/school.svg?raw';
+import sentimentVeryDissatisfied from '@material-design-icons/svg/filled/sentiment_very_dissatisfied.svg?raw';
+// Only the glyphs listed here end up in the bundle: each is imported as SVG text, so adding a name means adding
+// one import and one entry.
+import setMeal from '@material-design-icons/svg/filled/set_meal.svg?raw';
+import sync from '@material-design-icons/svg/filled/sync.svg?raw';
+import water from '@material-design-icons/svg/filled/water.svg?raw';
+import waves from '@material-design-icons/svg/filled/waves.svg?raw';
+import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
+import type { JSX } from 'preact';
+import { type Paint, paint } from './color';
+
+const kGlyphs = {
+  set_meal: setMeal,
+  place: place,
+  menu_book: menuBook,
+  info_outline: infoOutline,
+  local_fire_department: localFireDepartment,
+  expand_more: expandMore,
+  water: water,
+  sailing: sailing,
+  waves: waves,
+  check_circle: checkCircle,
+  help_outline: helpOutline,
+  lock: lock,
+  lock_open: lockOpen,
+  school: school,
+  cyclone: cyclone,
+  sync: sync,
+  chevron_left: chevronLeft,
+  chevron_right: chevronRight,
+  sentiment_very_dissatisfied: sentimentVeryDissatisfied,
+  open_in_new: openInNew,
+  arrow_back: arrowBack,
+};
+
+export type IconName = keyof typeof kGlyphs;
+
+// The drawing inside each file's <svg> root; the root itself is made by the component.
+const kInner = new Map<string, string>();
+function inner(name: IconName): string {
+  let body = kInner.get(name);
+  if (body === undefined) {
+    const raw = kGlyphs[name];
+    body = raw.slice(raw.indexOf('>') + 1, raw.lastIndexOf('</svg>'));
+    kInner.set(name, body);
+  }
+  return body;
+}
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: Paint;
+  /** With a title the icon is announced as an image with that label; without one it is decorative. */
+  title?: string;
+  class?: string;
+  style?: JSX.CSSProperties;
+}
+
+/** A Material glyph, `size` pixels square, drawn in `color` (the surrounding text colour by default). */
+export function Icon({ name, size = 24, color = 'currentColor', title, class: cls, style }: IconProps) {
+  return (
+    <svg
+      class={cls ? `ui-icon ${cls}` : 'ui-icon'}
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill={paint(color)}
+      focusable="false"
+      style={style}
+      role={title ? 'img' : undefined}
+      aria-label={title}
+      aria-hidden={title ? undefined : 'true'}
+      dangerouslySetInnerHTML={{ __html: inner(name) }}
+    />
+  );
+}

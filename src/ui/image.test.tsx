@@ -1,0 +1,40 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AssetImage, assetUrl } from './image';
+
+afterEach(cleanup);
+
+describe('AssetImage', () => {
+  it('resolves the catalogue path against the document base', () => {
+    expect(assetUrl('assets/cut/bass.png')).toBe(new URL('assets/cut/bass.png', document.baseURI).href);
+  });
+
+  it('shows the fallback when the picture fails, and tries again for a new source', () => {
+    const told = vi.fn();
+    const view = (src: string) => (
+      <AssetImage src={src} alt="bass" fallback={<span>no picture</span>} onLoadChange={told} />
+    );
+    const { rerender } = render(view('assets/cut/bass.png'));
+    const img = screen.getByAltText('bass') as HTMLImageElement;
+    expect(img.style.objectFit).toBe('contain');
+
+    fireEvent.error(img);
+    expect(screen.queryByAltText('bass')).toBeNull();
+    expect(screen.getByText('no picture')).toBeTruthy();
+    expect(told).toHaveBeenLastCalledWith(false);
+
+    rerender(view('assets/cut/pike.png'));
+    const next = screen.getByAltText('bass') as HTMLImageElement;
+    expect(next.src).toBe(assetUrl('assets/cut/pike.png'));
+    fireEvent.load(next);
+    expect(told).toHaveBeenLastCalledWith(true);
+  });
+
+  it('draws nothing for a failed picture without a fallback, or for no source', () => {
+    const { container, rerender } = render(<AssetImage src="assets/cut/bow.png" alt="" />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.innerHTML).toBe('');
+    rerender(<AssetImage src={null} alt="" />);
+    expect(container.innerHTML).toBe('');
+  });
+});

@@ -1,0 +1,59 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useState } from 'preact/hooks';
+
+// Catalogue paths ("assets/cut/bass.png") are relative to the page, so the game also works from a sub-path.
+const kResolved = new Map<string, string>();
+
+/** The absolute address of a catalogue asset path, resolved against the document's base. */
+export function assetUrl(path: string): string {
+  let url = kResolved.get(path);
+  if (url === undefined) {
+    url = new URL(path, document.baseURI).href;
+    kResolved.set(path, url);
+  }
+  return url;
+}
+
+export interface AssetImageProps {
+  /** A catalogue path; none (or empty) shows the fallback. */
+  src: string | null | undefined;
+  alt: string;
+  fit?: JSX.CSSProperties['objectFit'];
+  /** Shown instead of the picture when it cannot be loaded; nothing by default. */
+  fallback?: ComponentChildren;
+  class?: string;
+  style?: JSX.CSSProperties;
+  /** Told true when the picture has loaded and false when it failed. */
+  onLoadChange?: (loaded: boolean) => void;
+}
+
+/** An asset picture that gives way to `fallback` when it cannot be loaded, and tries again for a new `src`. */
+export function AssetImage({
+  src,
+  alt,
+  fit = 'contain',
+  fallback,
+  class: cls,
+  style,
+  onLoadChange,
+}: AssetImageProps) {
+  // Remember which source failed rather than a flag, so a new src starts over without an effect.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!src || failed === src) return <>{fallback ?? null}</>;
+  return (
+    <img
+      key={src}
+      class={cls}
+      src={assetUrl(src)}
+      alt={alt}
+      draggable={false}
+      decoding="async"
+      style={{ objectFit: fit, ...style }}
+      onLoad={() => onLoadChange?.(true)}
+      onError={() => {
+        setFailed(src);
+        onLoadChange?.(false);
+      }}
+    />
+  );
+}

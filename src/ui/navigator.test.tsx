@@ -1,0 +1,198 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { useEffect, useState } from 'preact/hooks';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Navigator, NavigatorHost, type Route, useNavigator, useRoute } from './navigator';
+import { Page } from './page';
+
+// The test's handles on the live stack: the home screen's navigator and each route by its label.
+let nav: Navigator;
+const routes = new Map<string, Route>();
+let homeMounts = 0;
+
+function Home() {
+  nav = useNavigator();
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    homeMounts++;
+  }, []);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      home {count}
+    </button>
+  );
+}
+
+function Probe({ label }: { label: string }) {
+  routes.set(label, useRoute());
+  return <p>{label}</p>;
+}
+
+const depth = () => (history.state as { uiNavDepth?: number } | null)?.uiNavDepth ?? 0;
+const gone = (label: string) => waitFor(() => expect(screen.queryByText(label)).toBeNull());
+
+beforeEach(() => {
+  routes.clear();
+  homeMounts = 0;
+  render(<NavigatorHost home={() => <Home />} />);
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('NavigatorHost', () => {
+  it('resolves push with the pop result and keeps the home screen mounted with its state', async () => {
+    fireEvent.click(screen.getByText('home 0'));
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = nav.push<string>(() => <Probe label="page A" />);
+    });
+    expect(screen.getByText('page A')).toBeTruthy();
+    expect(depth()).toBe(1);
+    const a = routes.get('page A')!;
+    act(() => a.pop('caught'));
+    await expect(result).resolves.toBe('caught');
+    expect(a.isActive()).toBe(false);
+    expect(depth()).toBe(0);
+    await gone('page A');
+    expect(screen.getByText('home 1')).toBeTruthy();
+    expect(homeMounts).toBe(1);
+  });
+
+  it('closes the top route without a result on history back, and ignores a second pop', async () => {
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.push(() => <Probe label="page A" />);
+    });
+    const a = routes.get('page A')!;
+    act(() => history.back());
+    await expect(result).resolves.toBeUndefined();
+    expect(a.isActive()).toBe(false);
+    act(() => a.pop('late'));
+    expect(depth()).toBe(0);
+    await gone('page A');
+  });
+
+  it('stacks a dialog above a sheet and closes them in order', async () => {
+    let sheet!: Promise<unknown>;
+    let dialog!: Promise<unknown>;
+    act(() => {
+      sheet = nav.showSheet(() => <Probe label="the sheet" />);
+    });
+    act(() => {
+      dialog = nav.showDialog(() => <Probe label="the dialog" />, { background: 'rgb(14, 26, 30)' });
+    });
+    expect(depth()).toBe(2);
+    const dialogEl = document.querySelector('.ui-dialog') as HTMLElement;
+    expect(dialogEl.textContent).toContain('the dialog');
+    expect(dialogEl.style.background).toBe('rgb(14, 26, 30)');
+
+    act(() => history.back());
+    await expect(dialog).resolves.toBeUndefined();
+    expect(routes.get('the sheet')!.isActive()).toBe(true);
+    await gone('the dialog');
+    expect(screen.getByText('the sheet')).toBeTruthy();
+
+    // A tap on the dimmed area above the sheet closes it.
+    const scrim = document.querySelector('.ui-route-sheet [data-scrim]') as HTMLElement;
+    act(() => {
+      fireEvent.click(scrim);
+    });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(depth()).toBe(0);
+  });
+
+  it('closes a lower route together with the routes above it', async () => {
+    const results: unknown[] = [];
+    act(() => {
+      nav.push(() => <Probe label="page A" />).then((r) => results.push(['A', r]));
+      nav.showSheet(() => <Probe label="sheet B" />).then((r) => results.push(['B', r]));
+    });
+    expect(depth()).toBe(2);
+    act(() => routes.get('page A')!.pop(7));
+    await waitFor(() =>
+      expect(results).toEqual([
+        ['B', undefined],
+        ['A', 7],
+      ]),
+    );
+    expect(depth()).toBe(0);
+  });
+
+  it('keeps history in step when a page is pushed right after a pop, and on two quick backs', async () => {
+    act(() => {
+      nav.push(() => <Probe label="page A" />);
+    });
+    act(() => {
+      routes.get('page A')!.pop();
+      nav.push(() => <Probe label="page B" />);
+    });
+    expect(depth()).toBe(1);
+    act(() => {
+      nav.push(() => <Probe label="page C" />);
+    });
+    expect(depth()).toBe(2);
+    act(() => {
+      history.back();
+      history.back();
+    });
+    expect(routes.get('page B')!.isActive()).toBe(false);
+    expect(routes.get('page C')!.isActive()).toBe(false);
+    expect(depth()).toBe(0);
+    await gone('page B');
+  });
+
+  it('treats a forward step onto a closed route as nothing, and Escape as back', () => {
+    act(() => {
+      nav.push(() => <Probe label="page A" />);
+    });
+    act(() => history.back());
+    act(() => history.forward());
+    expect(depth()).toBe(0);
+    act(() => {
+      nav.push(() => <Probe label="page B" />);
+    });
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    expect(routes.get('page B')!.isActive()).toBe(false);
+    expect(depth()).toBe(0);
+  });
+
+  it("closes a page from its app bar's back arrow without a result", async () => {
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.push(() => (
+        <Page title="PICK YOUR WATER">
+          <Probe label="body" />
+        </Page>
+      ));
+    });
+    expect(screen.getByRole('heading', { name: 'PICK YOUR WATER' })).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    });
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('snack bar', () => {
+  it('shows the text for the duration, and a new one replaces the old', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => nav.showSnackBar('first', 4000));
+      act(() => nav.showSnackBar("Couldn't open the link.", 4000));
+      expect(screen.queryByText('first')).toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(3900);
+      });
+      expect(screen.getByText("Couldn't open the link.")).toBeTruthy();
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      expect(screen.queryByText("Couldn't open the link.")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,53 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { Icon } from './icon';
+import { useRoute } from './navigator';
+
+export interface PageProps {
+  title: ComponentChildren;
+  children?: ComponentChildren;
+  /** Classes for the scrolling body (padding, gaps). */
+  bodyClass?: string;
+  bodyStyle?: JSX.CSSProperties;
+  /** Replaces the title-large look of the title, e.g. a heavier weight with letter spacing. */
+  titleStyle?: JSX.CSSProperties;
+}
+
+/**
+ * A full pushed page: a small top app bar (64 px, the back arrow and the title) over a body that scrolls and fills
+ * the rest. The back arrow closes the page without a result, exactly like the platform's back action.
+ */
+export function Page({ title, children, bodyClass, bodyStyle, titleStyle }: PageProps) {
+  const route = useRoute();
+  const [scrolled, setScrolled] = useState(false);
+  const scrolledRef = useRef(false);
+
+  // The bar takes a container colour once content scrolls under it; only crossing the top re-renders.
+  const onScroll = (e: Event) => {
+    const now = (e.currentTarget as HTMLElement).scrollTop > 0;
+    if (now !== scrolledRef.current) {
+      scrolledRef.current = now;
+      setScrolled(now);
+    }
+  };
+
+  return (
+    <div class="ui-page">
+      <header class="ui-app-bar" data-scrolled={scrolled ? '' : undefined}>
+        <button type="button" class="ui-icon-button" aria-label="Back" onClick={() => route.pop()}>
+          <Icon name="arrow_back" />
+        </button>
+        <h1 class="ui-app-bar-title md-title-large" style={titleStyle}>
+          {title}
+        </h1>
+      </header>
+      <div
+        class={bodyClass ? `ui-page-body ${bodyClass}` : 'ui-page-body'}
+        style={bodyStyle}
+        onScroll={onScroll}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
