@@ -60,10 +60,18 @@ export const kFontFamily = "'Roboto Variable', Roboto, system-ui, -apple-system,
 
 const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-/** Writes the scheme as `--md-<role>` custom properties, plus the page colour, dark colour scheme and font. */
+/** Writes the scheme as `--md-<role>` (and `--md-<role>-rgb`) custom properties, plus the page colour, dark colour scheme and font. */
 export function installTheme(root: HTMLElement = document.documentElement): void {
   const style = root.style;
-  for (const role of kRoles) style.setProperty(`--md-${kebab(role)}`, css(scheme[role]));
+  for (const role of kRoles) {
+    const argb = scheme[role];
+    style.setProperty(`--md-${kebab(role)}`, css(argb));
+    // The channels alone, for translucent uses: rgba(var(--md-on-surface-rgb), 0.12).
+    style.setProperty(
+      `--md-${kebab(role)}-rgb`,
+      `${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}`,
+    );
+  }
   style.setProperty('--md-page-background', css(kPageBackground));
   style.setProperty('--md-font', kFontFamily);
   style.colorScheme = 'dark';
