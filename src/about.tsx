@@ -1,0 +1,97 @@
+// The about screen: a nudge to buy a real fishing licence. Pick a state and the button opens its fish and wildlife
+// agency's site in the browser. Nothing here touches the game's progress.
+
+import { useEffect, useState } from 'preact/hooks';
+import { kLicenceStates, licenceStateNamed } from './about-states';
+import { openExternal } from './platform/links';
+import { FilledButton } from './ui/button';
+import { kAccent, kTeal } from './ui/color';
+import { Dropdown } from './ui/dropdown';
+import { Icon } from './ui/icon';
+import { type Navigator, type Route, useNavigator, useRoute } from './ui/navigator';
+import { Page } from './ui/page';
+import './about.css';
+
+const kStateNames: readonly string[] = kLicenceStates.map((s) => s.name);
+
+export class _AboutScreenState {
+  /** The state picked in the list; none until the player picks one. */
+  _chosen: string | null = null;
+  _mounted = true;
+  _nav: Navigator;
+
+  constructor(
+    nav: Navigator,
+    private readonly _route: Route,
+    private readonly _rebuild: () => void,
+  ) {
+    this._nav = nav;
+  }
+
+  /** Still the page the player is on: closed by back, it may still be drawn while it slides away. */
+  _shown(): boolean {
+    return this._mounted && this._route.isActive();
+  }
+
+  _choose(name: string): void {
+    this._chosen = name;
+    if (this._mounted) this._rebuild();
+  }
+
+  async _open(): Promise<void> {
+    const entry = this._chosen === null ? undefined : licenceStateNamed(this._chosen);
+    if (!entry) return;
+    // No wait may come before this call: the browser only lets a window open inside the tap that asked for it.
+    const opened = await openExternal(entry.url);
+    if (!opened && this._shown()) this._nav.showSnackBar("Couldn't open the link.", 4000);
+  }
+
+  _build() {
+    return (
+      <Page title="ABOUT" bodyClass="about-body">
+        <Icon name="set_meal" size={84} color={kAccent} class="about-icon" />
+        <h2 class="about-title">VUDU VIRU!</h2>
+        <p class="about-line">
+          Support your local state wildlife and fish &amp; game — and go fishing, with a license.
+        </p>
+        <p class="about-label">Pick your state</p>
+        <div class="about-chooser">
+          <Dropdown
+            items={kStateNames}
+            value={this._chosen}
+            hint="Choose a state…"
+            onChange={(name: string) => this._choose(name)}
+            menuBackground={kTeal}
+          />
+        </div>
+        <div class="about-button">
+          <FilledButton
+            label="Get my fishing license"
+            icon="open_in_new"
+            color={kAccent}
+            disabled={this._chosen === null}
+            onClick={() => void this._open()}
+          />
+        </div>
+        <p class="about-note">Opens your state fish &amp; game licensing page.</p>
+      </Page>
+    );
+  }
+}
+
+export function AboutScreen() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [, setVersion] = useState(0);
+  // setVersion never changes, so the state object made once can keep this for the screen's whole life.
+  const rebuild = () => setVersion((v) => v + 1);
+  const [state] = useState(() => new _AboutScreenState(nav, route, rebuild));
+  state._nav = nav;
+  useEffect(
+    () => () => {
+      state._mounted = false;
+    },
+    [state],
+  );
+  return state._build();
+}
