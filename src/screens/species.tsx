@@ -37,7 +37,7 @@ export function traitLine(fish: Fish): string {
 }
 
 /** The weight range with one decimal; rows join it tight, the big view with spaces round the en dash. */
-export function rangeText(fish: Fish, spaced: boolean): string {
+function rangeText(fish: Fish, spaced: boolean): string {
   const dash = spaced ? ' – ' : '–';
   return `${fish.minLb.toFixed(1)}${dash}${fish.maxLb.toFixed(1)} lb`;
 }
@@ -73,7 +73,7 @@ function _sheet(nav: Navigator, lake: Lake): VNode {
 }
 
 /** One tappable species row; its caught mark is fixed when the sheet is built. */
-export function _lakeFishRow(nav: Navigator, fish: Fish): VNode {
+function _lakeFishRow(nav: Navigator, fish: Fish): VNode {
   const caught = caughtOf(fish);
   const id = `species-row-${fish.id}`;
   return (
@@ -110,7 +110,7 @@ export function _lakeFishRow(nav: Navigator, fish: Fish): VNode {
 }
 
 /** Opens the big card of one species above everything, the sheet included. Returns at once. */
-export function _fishBig(nav: Navigator, fish: Fish): void {
+function _fishBig(nav: Navigator, fish: Fish): void {
   // Caught and best as they are at the tap, not as they were when the sheet opened.
   const caught = caughtOf(fish);
   const best = bestOf(fish);
