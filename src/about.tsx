@@ -14,6 +14,8 @@ import './about.css';
 
 const kStateNames: readonly string[] = kLicenceStates.map((s) => s.name);
 
+const kFullWidth = { width: '100%' };
+
 export class _AboutScreenState {
   /** The state picked in the list; none until the player picks one. */
   _chosen: string | null = null;
@@ -70,6 +72,7 @@ export class _AboutScreenState {
             icon="open_in_new"
             color={kAccent}
             disabled={this._chosen === null}
+            style={kFullWidth}
             onClick={() => void this._open()}
           />
         </div>
