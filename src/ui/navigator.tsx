@@ -417,13 +417,13 @@ function SheetPanel({ entry, children }: { entry: Entry; children: ComponentChil
   const swallowClick = useRef(false);
 
   // A sheet whose content fits drags from anywhere; one that scrolls leaves touch panning to its content and
-  // drags by the handle (or from the content while it is scrolled to the top, with a mouse).
+  // drags by the handle (or from the content while it is scrolled to the top, with a mouse). The body is a scroll
+  // container, which stops touch-action from reaching its content from further up, so it is set on the body.
   useLayoutEffect(() => {
-    const p = panel.current;
     const b = body.current;
-    if (!p || !b) return;
+    if (!b) return;
     const update = () => {
-      p.style.touchAction = b.scrollHeight > b.clientHeight + 1 ? 'pan-y' : 'none';
+      b.style.touchAction = b.scrollHeight > b.clientHeight + 1 ? 'pan-y' : 'none';
     };
     update();
     if (typeof ResizeObserver === 'undefined') return;
