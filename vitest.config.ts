@@ -12,6 +12,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          // The colour library ships ES modules without file extensions, which Node cannot resolve alone.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
         },
       },

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-// The colour library ships ES modules without file extensions, which Node's own loader (and so Vitest, for a
-// dependency it does not inline) cannot follow. Until the unit project inlines it, this suite is skipped.
-const theme = await import('./theme').catch(() => null);
+import * as theme from './theme';
 
 const luminance = (argb: number) => {
   const ch = (s: number) => ((argb >>> s) & 255) / 255;
   return 0.2126 * ch(16) + 0.7152 * ch(8) + 0.0722 * ch(0);
 };
 
-describe.skipIf(theme === null)('theme', () => {
+describe('theme', () => {
   it('is a dark scheme: light text on dark surfaces, a light primary', () => {
-    const { scheme } = theme!;
+    const { scheme } = theme;
     expect(luminance(scheme.surface)).toBeLessThan(0.1);
     expect(luminance(scheme.surfaceContainerHighest)).toBeGreaterThan(
       luminance(scheme.surfaceContainerLowest),
@@ -22,7 +20,7 @@ describe.skipIf(theme === null)('theme', () => {
   });
 
   it('writes every role as a custom property, with its channels, and the page settings', () => {
-    const { scheme, installTheme } = theme!;
+    const { scheme, installTheme } = theme;
     const root = document.createElement('div');
     installTheme(root);
     const s = root.style;
@@ -35,5 +33,15 @@ describe.skipIf(theme === null)('theme', () => {
     );
     expect(s.getPropertyValue('--md-page-background')).toBe('rgba(11, 20, 24, 1)');
     expect(s.colorScheme).toBe('dark');
+  });
+});
+
+describe('the committed scheme', () => {
+  it('is what the colour library makes of the seed', async () => {
+    const [{ darkScheme }, { kDarkScheme }] = await Promise.all([
+      import('../../tools/scheme'),
+      import('./scheme'),
+    ]);
+    expect(kDarkScheme).toEqual(darkScheme());
   });
 });

@@ -1,60 +1,14 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import { css, kPageBackground, kSeed } from './color';
+import { css, kPageBackground } from './color';
+import { kDarkScheme, type SchemeRole } from './scheme';
 
-// The dark scheme is generated once from the seed, the way Material 3 does it: there is no light theme and the
+// The dark scheme is generated from the seed the way Material 3 does it (tools/scheme.ts writes ./scheme.ts, and a
+// test keeps the two in step), so the phone never downloads the colour library. There is no light theme and the
 // theme never changes while the game runs.
 
-const kRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceTint',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const;
-
-export type SchemeRole = (typeof kRoles)[number];
-
-function generate(): Readonly<Record<SchemeRole, number>> {
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(kSeed), true, 0);
-  const out = {} as Record<SchemeRole, number>;
-  for (const role of kRoles) out[role] = dynamic[role] >>> 0;
-  return Object.freeze(out);
-}
+export type { SchemeRole };
 
 /** Every colour role of the game's dark scheme, as ARGB. */
-export const scheme: Readonly<Record<SchemeRole, number>> = generate();
+export const scheme: Readonly<Record<SchemeRole, number>> = kDarkScheme;
 
 export const kFontFamily = "'Roboto Variable', Roboto, system-ui, -apple-system, 'Segoe UI', sans-serif";
 
@@ -63,7 +17,7 @@ const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
 /** Writes the scheme as `--md-<role>` (and `--md-<role>-rgb`) custom properties, plus the page colour, dark colour scheme and font. */
 export function installTheme(root: HTMLElement = document.documentElement): void {
   const style = root.style;
-  for (const role of kRoles) {
+  for (const role of Object.keys(scheme) as SchemeRole[]) {
     const argb = scheme[role];
     style.setProperty(`--md-${kebab(role)}`, css(argb));
     // The channels alone, for translucent uses: rgba(var(--md-on-surface-rgb), 0.12).
