@@ -130,9 +130,13 @@ describe('AboutScreen', () => {
     expect(chooser().textContent).toBe('Texas');
     expect(licenceButton().disabled).toBe(false);
 
-    act(() => vi.advanceTimersByTime(3990));
+    act(() => {
+      vi.advanceTimersByTime(3990);
+    });
     expect(snack()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(10 + 200));
+    act(() => {
+      vi.advanceTimersByTime(10 + 200);
+    });
     expect(snack()).toBeNull();
 
     // The button can be pressed again.

@@ -1,16 +1,222 @@
-// A first home screen: the title and the way to the water. The full hub replaces it.
+// The hub: the current water with the boat we fish from, the title, the reel choice and the way to every other
+// screen. It sits at the bottom of the stack for the whole life of the app and reads Game afresh at every draw.
 
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { AboutScreen } from '../about';
 import { FightScreen } from '../fight/FightScreen';
-import { useNavigator } from '../ui/navigator';
+import { bowAssetOf, Game, kLakes, kReels } from '../game';
+import { deviceClock, type LocalClock } from '../platform/clock';
+import { FilledButton } from '../ui/button';
+import { css, kAccent, kGold } from '../ui/color';
+import { Icon, type IconName } from '../ui/icon';
+import { AssetImage } from '../ui/image';
+import { tiltMatrix } from '../ui/matrix';
+import { type Navigator, useNavigator } from '../ui/navigator';
+import { LakeScreen } from './lake';
+import { RecordScreen } from './record';
+import { showLakeFish } from './species';
+import './home.css';
+
+let homeClock: LocalClock = deviceClock;
+
+/** Which clock the hot-bite roll reads; tests pin the second. Gives back the clock it replaces. */
+export function setHomeClock(clock: LocalClock = deviceClock): LocalClock {
+  const before = homeClock;
+  homeClock = clock;
+  return before;
+}
+
+// Big and heavy: the one button the whole screen leads to.
+const kGoStyle = {
+  width: '100%',
+  fontSize: '18px',
+  lineHeight: '24px',
+  fontWeight: 900,
+  letterSpacing: '2px',
+};
+
+// The logo's tilt never changes, so its matrix is worked out once.
+const kLogoTransform = tiltMatrix(0.0014, 0.18, 1);
+
+/** The title, tilted back as if standing on the water. */
+export function snagRushLogo(): VNode {
+  return (
+    <div class="home-logo" style={{ transform: kLogoTransform }} role="img" aria-label="VUDU VIRU!">
+      <span class="home-logo-first" aria-hidden="true">
+        VUDU
+      </span>
+      <span class="home-logo-second" aria-hidden="true">
+        VIRU!
+      </span>
+    </div>
+  );
+}
+
+/** The home screen's own state: only the hot-bite event; everything else is read from Game. */
+export class _HomeScreenState {
+  /** Whether the hot-bite event is showing. */
+  _hotBite = false;
+  /** False once the screen has gone: a wait that ends later must not redraw it. */
+  _mounted = true;
+  _nav: Navigator;
+
+  constructor(
+    nav: Navigator,
+    private readonly _rebuild: () => void,
+  ) {
+    this._nav = nav;
+  }
+
+  /** A hot bite on every local second divisible by 3: a third of the time, with no randomness to seed. */
+  _rollEvents(): void {
+    this._hotBite = homeClock().getSeconds() % 3 === 0;
+  }
+
+  _refresh(): void {
+    if (this._mounted) this._rebuild();
+  }
+
+  async _goFish(): Promise<void> {
+    await this._nav.push(() => <FightScreen />);
+    this._rollEvents();
+    this._refresh();
+  }
+
+  async _pickWater(): Promise<void> {
+    await this._nav.push(() => <LakeScreen />);
+    this._refresh();
+  }
+
+  _openRecord(): void {
+    void this._nav.push(() => <RecordScreen />);
+  }
+
+  _openSpecies(): void {
+    void showLakeFish(this._nav);
+  }
+
+  _openAbout(): void {
+    void this._nav.push(() => <AboutScreen />);
+  }
+
+  _chooseReel(index: number): void {
+    // Game sets the reel before its save starts, so the redraw right away already shows the new one.
+    void Game.setReel(index);
+    this._refresh();
+  }
+
+  _circleIcon(icon: IconName, label: string, place: { left: number } | { right: number }, onTap: () => void) {
+    return (
+      <button type="button" class="home-circle" style={place} aria-label={label} onClick={onTap}>
+        <Icon name={icon} size={22} color="#fff" />
+      </button>
+    );
+  }
+
+  _eventChip() {
+    return (
+      <div class="home-event-chip">
+        <Icon name="local_fire_department" size={16} color="#fff" />
+        <span>HOT BITE</span>
+      </div>
+    );
+  }
+
+  _reelChip(index: number) {
+    const reel = kReels[index]!;
+    return (
+      <button
+        type="button"
+        class="home-reel-chip"
+        aria-pressed={index === Game.reelIndex ? 'true' : 'false'}
+        onClick={() => this._chooseReel(index)}
+      >
+        {reel.name}
+      </button>
+    );
+  }
+
+  _build() {
+    // Game cleans what it loads; still, a bad index must not take the hub down with it.
+    const lake = kLakes[Game.lakeIndex] ?? kLakes[0]!;
+    const reel = kReels[Game.reelIndex] ?? kReels[0]!;
+    const bow = bowAssetOf(lake);
+    const best = Game.heaviestLb > 0 ? `PB ${Game.lbStr(Game.heaviestLb)}` : 'no fish yet';
+    return (
+      <div class="home">
+        <div class="home-layer">
+          <AssetImage
+            src={lake.scene}
+            alt=""
+            fit="cover"
+            class="home-backdrop"
+            fallback={<div class="home-backdrop-fallback" data-fallback="" />}
+          />
+        </div>
+        <div class="home-shade" />
+        {bow && <AssetImage src={bow} alt="" fit="fill" class="home-bow" />}
+        <div class="home-content">
+          <div class="home-top-bar">
+            {this._circleIcon('place', 'Pick your water', { left: 12 }, () => void this._pickWater())}
+            {this._circleIcon('set_meal', "What's biting here", { left: 60 }, () => this._openSpecies())}
+            {this._circleIcon('menu_book', 'Record book', { right: 12 }, () => this._openRecord())}
+            {this._circleIcon('info_outline', 'About', { right: 60 }, () => this._openAbout())}
+            {this._hotBite && this._eventChip()}
+          </div>
+          <div class="home-gap" />
+          <div class="home-middle">
+            {snagRushLogo()}
+            <button type="button" class="home-water-chip" onClick={() => void this._pickWater()}>
+              <Icon name="place" size={16} color={kGold} />
+              <span class="home-water-name">{lake.name}</span>
+              <Icon name="expand_more" size={18} color={css(0xffffffff, 0.54)} />
+            </button>
+            <p class="home-greeting">{this._hotBite ? "They're biting — get out there." : 'Tight lines.'}</p>
+          </div>
+          <div class="home-gap" />
+          <div class="home-reels">
+            <div class="home-reels-label">YOUR REEL</div>
+            <div class="home-reel-row">{kReels.map((_, i) => this._reelChip(i))}</div>
+            <div class="home-blurb">
+              <p class="home-blurb-text">{reel.blurb}</p>
+            </div>
+          </div>
+          <div class="home-go">
+            <FilledButton
+              label="GO FISHING"
+              color={kAccent}
+              textColor="#fff"
+              padding="18px 24px"
+              style={kGoStyle}
+              onClick={() => void this._goFish()}
+            />
+          </div>
+          <p class="home-stats">{`${Game.totalCatches} caught   •   ${best}`}</p>
+          <div class="home-bottom" />
+        </div>
+      </div>
+    );
+  }
+}
 
 export function HomeScreen() {
   const nav = useNavigator();
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, paddingTop: 120 }}>
-      <h1 style={{ color: '#ffd24a', fontWeight: 900 }}>VUDU VIRU!</h1>
-      <button type="button" onClick={() => void nav.push(() => <FightScreen />)}>
-        GO FISHING
-      </button>
-    </div>
+  const [, setVersion] = useState(0);
+  // setVersion never changes, so the state object made once can keep this for the screen's whole life.
+  const rebuild = () => setVersion((v) => v + 1);
+  const [state] = useState(() => {
+    const s = new _HomeScreenState(nav, rebuild);
+    // Rolled before the first draw, so the greeting never flips after the screen appears.
+    s._rollEvents();
+    return s;
+  });
+  state._nav = nav;
+  useEffect(
+    () => () => {
+      state._mounted = false;
+    },
+    [state],
   );
+  return state._build();
 }
