@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fishById, Game, kReels } from '../game';
 import type { Haptics } from '../platform/haptics';
-import { MemoryPreferences } from '../platform/prefs';
+import { MemoryPreferences, type PreferenceStore } from '../platform/prefs';
 import { type Random, scriptedRandom, seededRandom } from '../platform/random';
 import { _FightScreenState, kPhaseMoves, kSnapMsg, kSpitMsg, Phase } from './engine';
 
@@ -31,6 +31,10 @@ function counting(inner: Random): Random & { draws: number } {
 
 interface Rig {
   s: _FightScreenState;
+  /** Results the screen was closed with. */
+  pops: (boolean | undefined)[];
+  /** Whether the screen is still open; the back action sets it false. */
+  open: { value: boolean };
   rand: Random & { draws: number };
   buzz: string[];
   rebuilds: () => number;
@@ -50,10 +54,21 @@ function rig(opts: { tut?: boolean; doubles?: number[]; fields?: Partial<_FightS
     heavy: () => buzz.push('heavy'),
   };
   let n = 0;
-  const s = new _FightScreenState({ rand, haptics, requestRebuild: () => n++ });
+  const pops: (boolean | undefined)[] = [];
+  const open = { value: true };
+  const route = {
+    pop: (result?: boolean) => {
+      pops.push(result);
+      open.value = false;
+    },
+    isActive: () => open.value,
+  };
+  const s = new _FightScreenState({ rand, haptics, requestRebuild: () => n++, route });
   if (opts.fields) Object.assign(s, opts.fields);
   return {
     s,
+    pops,
+    open,
     rand,
     buzz,
     rebuilds: () => n,
@@ -653,6 +668,7 @@ describe('any sequence of frames and calls', () => {
             rand: seededRandom(seed ^ 0x5f3759df),
             haptics: { light() {}, medium() {}, heavy() {} },
             requestRebuild: () => {},
+            route: { pop() {}, isActive: () => true },
           });
           let elapsed = 0;
           for (const a of actions) {
@@ -707,5 +723,115 @@ describe('any sequence of frames and calls', () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+/** A store whose writes complete only when the test says so: shows what waits for what. */
+function gatedStore(seenTutorial: boolean) {
+  const writes: string[] = [];
+  const pending: (() => void)[] = [];
+  const set = (key: string) => {
+    writes.push(key);
+    return new Promise<void>((resolve) => pending.push(resolve));
+  };
+  const store: PreferenceStore = {
+    getInt: () => undefined,
+    getDouble: () => undefined,
+    getBool: (key) => (key === 'seenTutorial' ? seenTutorial : undefined),
+    getString: () => undefined,
+    setInt: set,
+    setDouble: set,
+    setBool: set,
+    setString: set,
+  };
+  /** Completes the oldest write still open and lets the awaiting code run on. */
+  const completeOne = async () => {
+    pending.shift()?.();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { store, writes, pending, completeOne };
+}
+
+describe('keeping or releasing', () => {
+  function landed(tut: boolean) {
+    const r = rig({ tut, fields: { _phase: Phase.landed, _fish: bass, _weight: 3.14729 } });
+    const gate = gatedStore(!tut);
+    Game._resetForTests(gate.store);
+    return { ...r, gate };
+  }
+
+  it('in the tutorial marks the tutorial done, waits for it, then records the catch, then closes', async () => {
+    const { s, pops, gate } = landed(true);
+    const done = s._land(false);
+    expect(gate.writes).toEqual(['seenTutorial']);
+    expect(Game.seenTutorial).toBe(true);
+    expect(Game.totalCatches).toBe(0);
+    await gate.completeOne();
+    expect(Game.totalCatches).toBe(1);
+    expect(Game.log[0]).toEqual({ fish: bass.id, lb: 3.15, released: false });
+    expect(Game.bestByFish.get(bass.id)).toBe(3.14729);
+    // The saves run one after the other; complete all but the last.
+    while (gate.writes.length < 12) await gate.completeOne();
+    expect(gate.pending).toHaveLength(1);
+    expect(pops).toEqual([]); // not before the last write has completed
+    await gate.completeOne();
+    await done;
+    expect(pops).toEqual([true]);
+    expect(gate.writes).toHaveLength(12);
+  });
+
+  it('outside the tutorial only records, released', async () => {
+    const { s, pops, gate } = landed(false);
+    const done = s._land(true);
+    expect(gate.writes[0]).toBe('reelIndex');
+    while (gate.pending.length > 0) await gate.completeOne();
+    await done;
+    expect([Game.totalCatches, Game.totalReleased]).toEqual([1, 1]);
+    expect(Game.log[0]?.released).toBe(true);
+    expect(gate.writes).toHaveLength(11);
+    expect(pops).toEqual([true]);
+  });
+
+  it('a second KEEP or RELEASE while the first is recorded does nothing', async () => {
+    const { s, pops, gate } = landed(true);
+    const first = s._land(false);
+    void s._land(true);
+    void s._land(false);
+    while (gate.pending.length > 0) await gate.completeOne();
+    await first;
+    expect(Game.totalCatches).toBe(1);
+    expect(Game.totalReleased).toBe(0);
+    expect(gate.writes.filter((k) => k === 'seenTutorial')).toHaveLength(2); // finishTutorial + the one save
+    expect(pops).toEqual([true]);
+    expect(s._phase).toBe(Phase.landed);
+  });
+
+  it('a screen already closed by the back action keeps the catch and is not closed again', async () => {
+    const { s, pops, open, gate } = landed(false);
+    const done = s._land(false);
+    open.value = false;
+    while (gate.pending.length > 0) await gate.completeOne();
+    await done;
+    expect(Game.totalCatches).toBe(1);
+    expect(pops).toEqual([]);
+  });
+
+  it.each([Phase.fight, Phase.lost])('does nothing in %s', async (phase) => {
+    const { s, pops, gate } = landed(false);
+    s._phase = phase;
+    await s._land(false);
+    expect(gate.writes).toEqual([]);
+    expect(pops).toEqual([]);
+  });
+
+  it('DOCK closes the screen with false and records nothing; only from the lost view', () => {
+    const r = rig({ tut: true, fields: { _phase: Phase.fight, _fish: bass } });
+    r.s._dock();
+    expect(r.pops).toEqual([]);
+    r.s._phase = Phase.lost;
+    r.s._dock();
+    expect(r.pops).toEqual([false]);
+    expect(Game.totalCatches).toBe(0);
+    expect(Game.seenTutorial).toBe(false);
   });
 });

@@ -103,11 +103,20 @@ export const kModes: { readonly tutorial: FightMode; readonly normal: FightMode 
 // NaN falls to 0 with the rest of the low side.
 const clamp01 = (x: number): number => (x > 0 ? Math.min(x, 1) : 0);
 
+/** The screen's place in the navigation stack, as far as the engine needs it. */
+export interface FightRoute {
+  /** Closes the screen with its result. */
+  pop(result?: boolean): void;
+  /** The screen is still open (the back action may have closed it meanwhile). */
+  isActive(): boolean;
+}
+
 export interface FightDeps {
   rand: Random;
   haptics: Haptics;
   /** Asks the screen to draw the state again; called at most a few times a frame. */
   requestRebuild: () => void;
+  route: FightRoute;
 }
 
 export class _FightScreenState {
@@ -168,13 +177,18 @@ export class _FightScreenState {
   /** The reason the lost view gives. */
   _lostMsg = '';
 
+  /** KEEP or RELEASE has been pressed and the catch is being recorded: a second press does nothing. */
+  _landing = false;
+
   private readonly _haptics: Haptics;
   private readonly _rebuild: () => void;
+  private readonly _route: FightRoute;
 
   constructor(deps: FightDeps) {
     this._rand = deps.rand;
     this._haptics = deps.haptics;
     this._rebuild = deps.requestRebuild;
+    this._route = deps.route;
     // Read once: the tutorial screen stays a tutorial even after its fish is recorded.
     this._tut = !Game.seenTutorial;
   }
@@ -365,6 +379,37 @@ export class _FightScreenState {
     this._tension = 0;
     this._stamina = 1;
     this._rebuild();
+  }
+
+  /** The drag slider moving: the fight feels each new drag at once; nothing is saved until the finger lifts. */
+  _dragTo(value: number): void {
+    if (Number.isNaN(value)) return;
+    Game.drag = clamp01(value);
+    this._rebuild();
+  }
+
+  /** The drag slider let go: save the final drag once, without waiting for it. */
+  _dragEnd(value: number): void {
+    void Game.setDrag(value);
+  }
+
+  /**
+   * KEEP (false) or RELEASE (true): marks the tutorial done first when this screen runs it, records the catch,
+   * then closes the screen with true, unless the back action has closed it meanwhile. The landed view stays up,
+   * unchanged, while the saves run.
+   */
+  async _land(released: boolean): Promise<void> {
+    const fish = this._fish;
+    if (this._phase !== Phase.landed || this._landing || !fish) return;
+    this._landing = true;
+    if (this._tut) await Game.finishTutorial();
+    await Game.logCatch(fish, released, this._weight);
+    if (this._route.isActive()) this._route.pop(true);
+  }
+
+  /** "DOCK" after a loss: close the screen, recording nothing. */
+  _dock(): void {
+    if (this._phase === Phase.lost) this._route.pop(false);
   }
 
   // ---- What the views read ---------------------------------------------------------------------------------

@@ -1,0 +1,132 @@
+// The fishing screen: one visit to the water, from the cast to the catch. It owns the engine (made when the screen
+// mounts, dropped when it closes), drives it from the frame ticker and redraws everything from its state.
+
+import type { VNode } from 'preact';
+import { memo } from 'preact/compat';
+import { useEffect, useState } from 'preact/hooks';
+import { Game } from '../game';
+import { deviceHaptics } from '../platform/haptics';
+import { createRandom } from '../platform/random';
+import { css, kGold, kTeal } from '../ui/color';
+import { Icon } from '../ui/icon';
+import { AssetImage } from '../ui/image';
+import { useRoute } from '../ui/navigator';
+import { useTicker } from '../ui/ticker';
+import { _FightScreenState, isActivePhase, Phase } from './engine';
+import { _fightView } from './fightView';
+import { type FightInput, makeFightInput } from './input';
+import { _strikeView, _tapView, _waitView } from './phases';
+import { _landedView, _lostView } from './results';
+import './fight.css';
+
+const bump = (v: number) => v + 1;
+
+interface Screen {
+  s: _FightScreenState;
+  input: FightInput;
+  onFrame: (elapsedMicros: number) => void;
+}
+
+export function FightScreen() {
+  const route = useRoute();
+  // One number that changes once a frame (and on each input) is the whole of the screen's Preact state.
+  const [, setVersion] = useState(0);
+  const [{ s, input, onFrame }] = useState<Screen>(() => {
+    const state = new _FightScreenState({
+      rand: createRandom(),
+      haptics: deviceHaptics,
+      requestRebuild: () => setVersion(bump),
+      route,
+    });
+    return { s: state, input: makeFightInput(state), onFrame: (e) => state._tick(e) };
+  });
+
+  useTicker(onFrame);
+
+  useEffect(() => {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') input.releaseReel();
+    };
+    window.addEventListener('pointerup', input.pointerEnd, true);
+    window.addEventListener('pointercancel', input.pointerEnd, true);
+    window.addEventListener('blur', input.releaseReel);
+    document.addEventListener('visibilitychange', hidden);
+    return () => {
+      window.removeEventListener('pointerup', input.pointerEnd, true);
+      window.removeEventListener('pointercancel', input.pointerEnd, true);
+      window.removeEventListener('blur', input.releaseReel);
+      document.removeEventListener('visibilitychange', hidden);
+    };
+  }, [input]);
+
+  return build(s, input);
+}
+
+/** The frame that stays in every phase, with the phase's own view in it. */
+export function build(s: _FightScreenState, input: FightInput): VNode {
+  const active = isActivePhase(s._phase);
+  const coach = active ? s._coach : undefined;
+  return (
+    <div class="fight" data-phase={s._phase} onContextMenu={input.noMenu}>
+      <Scene src={Game.lakeScene} />
+      <div class="fight-fill fight-veil" style={active ? kVeilActive : kVeilResult} />
+      {active ? _bowLayer(s) : null}
+      <div class="fight-body">{_body(s, input)}</div>
+      {coach !== undefined ? _coachBanner(coach) : null}
+    </div>
+  );
+}
+
+const kVeilActive = { opacity: 0.12 };
+const kVeilResult = { opacity: 0.58 };
+const kSceneFallback = <div class="fight-fill" style={{ background: css(kTeal) }} />;
+
+/** The water's picture over the whole screen; it never changes during a visit, so it is drawn once. */
+const Scene = memo(({ src }: { src: string }) => (
+  <AssetImage src={src} alt="" fit="cover" class="fight-scene" fallback={kSceneFallback} />
+));
+
+export function _body(s: _FightScreenState, input: FightInput): VNode {
+  switch (s._phase) {
+    case Phase.cast:
+      return _tapView(input.castDown, input.castClick);
+    case Phase.waiting:
+      return _waitView(s);
+    case Phase.strike:
+      return _strikeView(s, input);
+    case Phase.fight:
+      return _fightView(s, input);
+    case Phase.landed:
+      return _landedView(s, input);
+    case Phase.lost:
+      return _lostView(s, input);
+  }
+}
+
+/** The boat's bow across the bottom, bobbing and rocking slowly; nothing from the shore. */
+export function _bowLayer(s: _FightScreenState): VNode | null {
+  const bow = Game.bowAsset;
+  if (bow === undefined) return null;
+  const t = s._clock;
+  // Its lower edge sits 5·sin(t) − 8 px above the screen's bottom, i.e. 3 to 13 px below it.
+  const lift = 5 * Math.sin(t) - 8;
+  return (
+    <AssetImage
+      src={bow}
+      alt=""
+      fit="fill"
+      class="fight-bow"
+      style={{ transform: `translateY(${-lift}px) rotate(${0.012 * Math.sin(0.7 * t)}rad)` }}
+    />
+  );
+}
+
+/** The tutorial's coach: it only talks, a tap goes through it to the view beneath. */
+export function _coachBanner(text: string): VNode {
+  return (
+    <div class="fight-coach" role="status">
+      <Icon name="school" size={26} color={kGold} class="fight-coach-icon" />
+      <div class="fight-coach-text">{text}</div>
+    </div>
+  );
+}

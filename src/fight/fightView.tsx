@@ -1,0 +1,217 @@
+// The fight: the hooked fish coming closer, the two gauges, the headline, the drag control and the three round
+// controls. Rebuilt every frame from the state; the moving parts move by transform and opacity only.
+
+import type { JSX, VNode } from 'preact';
+import { Game } from '../game';
+import { css, kFightGreen, kGold, kRed, lerpArgb } from '../ui/color';
+import { Icon } from '../ui/icon';
+import { AssetImage } from '../ui/image';
+import { CircularProgress } from '../ui/progress';
+import { Slider } from '../ui/slider';
+import type { _FightScreenState } from './engine';
+import type { FightInput } from './input';
+
+const kWhite = 0xffffffff;
+const kAmber = 0xffffb037;
+const kLineGreen = css(kFightGreen);
+const kTensionRed = css(kRed);
+const kTensionAmber = css(kAmber);
+const kWhite70 = css(kWhite, 0.7);
+const kWhite60 = css(kWhite, 0.6);
+const kWhite38 = css(kWhite, 0.38);
+const kWhite24 = css(kWhite, 0.24);
+const kRingTrack = css(0xff000000, 0.26);
+
+/** The fish at full line out is this wide (of the view's width), fully reeled in 0.62: drawn at 0.62, scaled. */
+const kFishMaxWidth = 0.62;
+
+export function _fightView(s: _FightScreenState, input: FightInput): VNode {
+  const fish = s._fish!;
+  const t = s._clock;
+  const reeled = 1 - s._line;
+  const scale = (0.4 + 0.22 * reeled) / kFishMaxWidth;
+  // A fast, wide thrash on a run (wider for a stronger fish); a slow sway at rest.
+  const wobble = s._running ? 16 * (0.6 + fish.power) * Math.sin(26 * t) : 4 * Math.sin(3 * t);
+  const danger = s._danger;
+  const tensionColor = danger
+    ? css(lerpArgb(kRed, kWhite, 0.5 + 0.5 * Math.sin(16 * t)))
+    : s._tension > 0.7
+      ? kTensionRed
+      : kTensionAmber;
+  const drag = Game.drag;
+
+  return (
+    <div class="fight-view">
+      {/* The layer is the view's size, so its translate in % is a fraction of the view's height. */}
+      <div class="fight-fish-layer" style={{ transform: `translateY(${(0.16 + 0.42 * reeled) * 100}%)` }}>
+        <AssetImage
+          src={fish.sprite}
+          alt={fish.name}
+          class="fight-fish"
+          style={{ transform: `translateX(${wobble}px) scale(${scale})` }}
+          fallback={
+            <Icon
+              name="set_meal"
+              size={90}
+              color={kWhite60}
+              title={fish.name}
+              class="fight-fish-icon"
+              style={{ transform: `translateX(${wobble}px)` }}
+            />
+          }
+        />
+        {s._turnFlash > 0 ? <div class="fight-turned">TURNED HER!</div> : null}
+      </div>
+
+      <div class="fight-gauge fight-gauge-left">{_vBar(tensionColor, 'TENSION', s._tension, true)}</div>
+      <div class="fight-gauge fight-gauge-right">{_vBar(kLineGreen, 'LINE OUT', s._line)}</div>
+
+      {danger ? (
+        <div class="fight-headline fight-headline-danger" style={{ opacity: 0.65 + 0.35 * Math.sin(16 * t) }}>
+          ⚠ EASE OFF! ⚠
+        </div>
+      ) : s._running ? (
+        <div class="fight-headline fight-headline-run">SHE'S RUNNING!</div>
+      ) : (
+        <div class="fight-headline fight-headline-rest">REEL HER IN</div>
+      )}
+
+      <div class="fight-drag">
+        <div class="fight-drag-label">{dragLabel(drag)}</div>
+        <div class="fight-drag-row">
+          <Icon name="lock_open" size={15} color={kWhite70} />
+          <Slider
+            value={drag}
+            onChange={input.dragChange}
+            onChangeEnd={input.dragEnd}
+            label="Drag"
+            trackHeight={4}
+            activeColor={kGold}
+            inactiveColor={kWhite24}
+            thumbColor={kGold}
+          />
+          <Icon name="lock" size={15} color={kWhite70} />
+        </div>
+      </div>
+
+      <div class="fight-controls">
+        {_arrowBtn(s, input, -1)}
+        {_holdBtn(s, input)}
+        {_arrowBtn(s, input, 1)}
+      </div>
+    </div>
+  );
+}
+
+/** "DRAG  50%": the drag as a whole percentage, halves rounded up. */
+export function dragLabel(drag: number): string {
+  return `DRAG  ${Math.round(drag * 100)}%`;
+}
+
+/** One vertical gauge: its label over a bar that fills from the bottom; `danger` marks the red end. */
+export function _vBar(color: string, label: string, value: number, danger = false): VNode {
+  const v = value > 0 ? Math.min(value, 1) : 0;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a native <meter> cannot be drawn as this vertical bar
+    <div
+      class="fight-gauge-meter"
+      role="meter"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(v * 100)}
+    >
+      <div class="fight-gauge-label" aria-hidden="true">
+        {label}
+      </div>
+      <div class="fight-gauge-bar">
+        {danger ? <div class="fight-gauge-red" /> : null}
+        <div class="fight-gauge-well">
+          <div class="fight-gauge-fill" style={{ height: `${v * 100}%`, background: color }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// The REEL button's looks. Its green glow says: the fish rests, reeling now brings line in.
+const kGlow = `0 0 18px ${css(kFightGreen, 0.7)}`;
+const kReelHeldRest: JSX.CSSProperties = { background: css(kFightGreen), borderWidth: 4, boxShadow: kGlow };
+const kReelHeldRun: JSX.CSSProperties = { background: css(kFightGreen), borderWidth: 2, boxShadow: 'none' };
+const kReelFreeRest: JSX.CSSProperties = {
+  background: css(kFightGreen, 0.85),
+  borderWidth: 4,
+  boxShadow: kGlow,
+};
+const kReelFreeRun: JSX.CSSProperties = {
+  background: css(0xff000000, 0.54),
+  borderWidth: 2,
+  boxShadow: 'none',
+};
+
+/** REEL: held down to reel in during a rest; during a run holding only strains the line. */
+export function _holdBtn(s: _FightScreenState, input: FightInput): VNode {
+  const held = s._holding;
+  const look = s._running ? (held ? kReelHeldRun : kReelFreeRun) : held ? kReelHeldRest : kReelFreeRest;
+  return (
+    <button
+      type="button"
+      class="fight-control fight-reel"
+      style={look}
+      data-held={held ? '' : undefined}
+      onPointerDown={input.reelDown}
+      onPointerUp={input.pointerEnd}
+      onPointerCancel={input.pointerEnd}
+      onLostPointerCapture={input.pointerEnd}
+      onKeyDown={input.reelKeyDown}
+      onKeyUp={input.reelKeyUp}
+      onBlur={input.reelBlur}
+    >
+      <Icon name={held ? 'cyclone' : 'sync'} size={38} color="#fff" />
+      <span class="fight-reel-word">REEL</span>
+    </button>
+  );
+}
+
+const kDiscLit: JSX.CSSProperties = {
+  background: css(kRed),
+  borderColor: '#fff',
+  borderWidth: 4,
+  boxShadow: `0 0 20px ${css(kRed, 0.8)}`,
+};
+const kDiscUnlit: JSX.CSSProperties = {
+  background: css(0xff000000, 0.45),
+  borderColor: css(kWhite, 0.3),
+  borderWidth: 2,
+  boxShadow: 'none',
+};
+
+/** One arrow: lit on the side the fish runs to, with a gold ring that empties as the run runs out. */
+export function _arrowBtn(s: _FightScreenState, input: FightInput, dir: number): VNode {
+  const lit = s._arrowLit(dir);
+  const left = dir < 0;
+  return (
+    <button
+      type="button"
+      class="fight-control fight-arrow"
+      aria-label={left ? 'Turn left' : 'Turn right'}
+      data-lit={lit ? '' : undefined}
+      onPointerDown={left ? input.leftDown : input.rightDown}
+      onClick={left ? input.leftClick : input.rightClick}
+    >
+      {lit ? (
+        <CircularProgress
+          class="fight-arrow-ring"
+          value={s._ringFill}
+          size={92}
+          stroke={6}
+          color={kGold}
+          trackColor={kRingTrack}
+        />
+      ) : null}
+      <div class="fight-arrow-disc" style={lit ? kDiscLit : kDiscUnlit}>
+        <Icon name={left ? 'chevron_left' : 'chevron_right'} size={52} color={lit ? '#fff' : kWhite38} />
+      </div>
+    </button>
+  );
+}
