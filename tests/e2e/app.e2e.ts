@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { openGame, readPrefs, reload } from './harness';
+
+describe('the app shell in Chromium', () => {
+  it.each([
+    [390, 390, 0],
+    [460, 460, 0],
+    [1024, 460, 282],
+  ])('a window %i wide gives a column of %i with bands of %i', async (width, column, band) => {
+    const game = await openGame({ width, height: 900 });
+    try {
+      const box = await game.page.locator('.ui-frame-column').boundingBox();
+      expect(box).toEqual({ x: band, y: 0, width: column, height: 900 });
+      // Whatever is drawn is clipped to the column, and the bands are black.
+      const look = await game.page.evaluate(() => {
+        const el = document.querySelector('.ui-frame-column')!;
+        return [getComputedStyle(el).overflow, getComputedStyle(el.parentElement!).backgroundColor];
+      });
+      expect(look).toEqual(['hidden', 'rgb(0, 0, 0)']);
+      expect(await game.page.title()).toBe('VUDU VIRU!');
+    } finally {
+      await game.close();
+    }
+  });
+
+  it('keeps a saved value across a reload and closes a pushed page with the back button', async () => {
+    const game = await openGame({ prefs: { lakeIndex: { t: 'int', v: 4 }, drag: { t: 'double', v: 0.3 } } });
+    const { page } = game;
+    try {
+      await page.getByRole('button', { name: 'GO FISHING' }).click();
+      await page.getByRole('button', { name: 'TAP TO CAST' }).waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+      expect(await page.getByRole('button', { name: 'TAP TO CAST' }).count()).toBe(0);
+
+      // A reel chosen on the home screen is saved by the game itself and is still chosen after a reload.
+      await page.getByRole('button', { name: 'Baitcaster' }).click();
+      await reload(page);
+      expect(await page.getByRole('button', { name: 'Baitcaster' }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+      const saved = await readPrefs(page);
+      expect([saved.lakeIndex?.v, saved.drag?.v, saved.reelIndex?.v]).toEqual([4, 0.3, 2]);
+    } finally {
+      await game.close();
+    }
+  });
+});
