@@ -1,7 +1,7 @@
 // Builds the game once and serves the build for every browser test file, as a player would get it.
 
 import { resolve } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
 
