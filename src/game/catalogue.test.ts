@@ -25,7 +25,12 @@ describe('catalogue', () => {
     expect([...listedBy.keys()].sort()).toEqual(kFish.map((f) => f.id).sort());
     expect([...listedBy].filter(([, ls]) => ls.length > 1)).toEqual([['largemouth-bass', ['maple', 'reed']]]);
     // The last 12 rows are exactly the ocean species, and the two kinds never share one.
-    expect([...kOceanFish].sort()).toEqual(kFish.slice(21).map((f) => f.id).sort());
+    expect([...kOceanFish].sort()).toEqual(
+      kFish
+        .slice(21)
+        .map((f) => f.id)
+        .sort(),
+    );
     for (const l of kLakes.filter((l) => l.water === 'fresh')) {
       for (const id of l.fishIds) expect(fishIsOcean(id)).toBe(false);
     }
@@ -75,7 +80,7 @@ describe('catalogue', () => {
     [7.5, '7.50 lb'],
     [0, '0.00 lb'],
     [400, '400.00 lb'],
-    [3.14159, '3.14 lb'],
+    [4.56789, '4.57 lb'],
     [2.005, '2.00 lb'], // the double below 2.005: rounds down, as the log's read-back does
     [1234.5, '1234.50 lb'],
   ])('lbStr(%d) is %j', (lb, text) => {

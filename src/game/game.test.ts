@@ -64,19 +64,19 @@ describe('Game progress', () => {
   });
 
   it('records kept and released fish alike, changing memory before the save', async () => {
-    const saving = Game.logCatch(bluegill, false, 3.14159);
+    const saving = Game.logCatch(bluegill, false, 4.56789);
     // Nothing awaited yet: a screen that rebuilds now already sees the catch.
     expect(Game.totalCatches).toBe(1);
     await saving;
     await Game.logCatch(bluegill, true, 1.2);
     expect(Game.totalCatches).toBe(2);
     expect(Game.totalReleased).toBe(1);
-    expect(Game.bestByFish.get('bluegill')).toBe(3.14159);
+    expect(Game.bestByFish.get('bluegill')).toBe(4.56789);
     expect(Game.countByFish.get('bluegill')).toBe(2);
-    expect([Game.heaviestLb, Game.heaviestFish]).toEqual([3.14159, 'bluegill']);
+    expect([Game.heaviestLb, Game.heaviestFish]).toEqual([4.56789, 'bluegill']);
     expect(Game.log).toEqual([
       { fish: 'bluegill', lb: 1.2, released: true },
-      { fish: 'bluegill', lb: 3.14, released: false },
+      { fish: 'bluegill', lb: 4.57, released: false },
     ]);
   });
 
@@ -120,9 +120,12 @@ describe('Game progress', () => {
       '[{"fish":"koi","lb":7.2,"released":true}]',
     ]);
     Game._resetForTests(store);
-    expect([Game.totalCatches, Game.totalReleased, Game.bestByFish.get('koi'), Game.log[0]!.released]).toEqual([
-      1, 1, 7.2, true,
-    ]);
+    expect([
+      Game.totalCatches,
+      Game.totalReleased,
+      Game.bestByFish.get('koi'),
+      Game.log[0]!.released,
+    ]).toEqual([1, 1, 7.2, true]);
   });
 
   it('writes only the tutorial key when the tutorial ends', async () => {
@@ -174,7 +177,11 @@ describe('loading saved data that cannot be trusted', () => {
     ['drag above 1', { drag: dbl(1.7) }, { drag: 1 }],
     ['drag below 0', { drag: dbl(-3) }, { drag: 0 }],
     ['drag saved as text', { drag: str('0.2') }, { drag: 0.5 }],
-    ['negative total', { totalCatches: int(-4), totalReleased: int(2) }, { totalCatches: 0, totalReleased: 2 }],
+    [
+      'negative total',
+      { totalCatches: int(-4), totalReleased: int(2) },
+      { totalCatches: 0, totalReleased: 2 },
+    ],
     ['tutorial saved as an int', { seenTutorial: int(1) }, { seenTutorial: false }],
   ])('%s', (_name, seed, expected) => {
     fresh(seed);
@@ -225,8 +232,19 @@ describe('loading saved data that cannot be trusted', () => {
   });
 
   it('never throws and always leaves usable fields, whatever the store holds', () => {
-    const keys = ['reelIndex', 'lakeIndex', 'drag', 'seenTutorial', 'totalCatches', 'totalReleased', 'heaviestLb',
-      'heaviestFish', 'bestByFish', 'countByFish', 'log'];
+    const keys = [
+      'reelIndex',
+      'lakeIndex',
+      'drag',
+      'seenTutorial',
+      'totalCatches',
+      'totalReleased',
+      'heaviestLb',
+      'heaviestFish',
+      'bestByFish',
+      'countByFish',
+      'log',
+    ];
     const anyValue = fc.oneof(
       fc.record({ t: fc.constant('int' as const), v: fc.integer({ min: -1e6, max: 1e6 }) }),
       fc.record({ t: fc.constant('double' as const), v: fc.double() }),

@@ -3,7 +3,10 @@ import { openExternal } from './links';
 import { kPrefsPrefix, openPreferences } from './prefs';
 
 /** A Storage over a plain map, with switches for the failures real browsers have. */
-function fakeStorage(initial: Record<string, string> = {}, opts: { throwOnSet?: boolean; throwOnRead?: boolean } = {}) {
+function fakeStorage(
+  initial: Record<string, string> = {},
+  opts: { throwOnSet?: boolean; throwOnRead?: boolean } = {},
+) {
   const data = new Map(Object.entries(initial));
   return {
     get length() {
@@ -32,8 +35,16 @@ describe('preference store over localStorage', () => {
       reelIndex: '{"t":"int","v":0}',
     });
     const p = await openPreferences(s as unknown as Storage);
-    expect([p.getInt('reelIndex'), p.getDouble('reelIndex'), p.getDouble('drag')]).toEqual([2, undefined, 0.25]);
-    expect([p.getString('bad'), p.getInt('fraction'), p.getBool('missing')]).toEqual([undefined, undefined, undefined]);
+    expect([p.getInt('reelIndex'), p.getDouble('reelIndex'), p.getDouble('drag')]).toEqual([
+      2,
+      undefined,
+      0.25,
+    ]);
+    expect([p.getString('bad'), p.getInt('fraction'), p.getBool('missing')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('writes under our prefix and reads back after reopening', async () => {
@@ -73,7 +84,13 @@ describe('opening a link', () => {
     ['a blocked pop-up', 'https://tpwd.texas.gov/', () => null],
     ['a script address', 'javascript:alert(1)', () => ({}) as Window],
     ['not an address', 'nope', () => ({}) as Window],
-    ['a throwing browser', 'https://tpwd.texas.gov/', () => { throw new Error('blocked'); }],
+    [
+      'a throwing browser',
+      'https://tpwd.texas.gov/',
+      () => {
+        throw new Error('blocked');
+      },
+    ],
   ])('answers no for %s', async (_name, url, open) => {
     expect(await openExternal(url, { open: open as Window['open'] })).toBe(false);
   });
