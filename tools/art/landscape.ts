@@ -1,0 +1,800 @@
+// Building blocks of the water scenes: skies, layered silhouettes (ridges, peaks, tree lines, reeds,
+// buildings), water with mirrored reflections and ripples, waves and sand. Every block returns SVG
+// markup; all randomness comes from the Rng it is handed.
+
+import { darken, lighten, mix } from './lib/color.ts';
+import type { Rng } from './lib/rng.ts';
+import { blob, clamp, type Defs, lerp, n, type Pt, path, poly, type Stop, smooth } from './lib/svg.ts';
+
+export const W = 1080;
+export const H = 1920;
+
+export function sky(defs: Defs, stops: readonly Stop[], bottom: number): string {
+  const fill = defs.linear(0, 0, 0, bottom, stops);
+  return `<rect x="0" y="0" width="${W}" height="${n(bottom + 4)}" fill="${fill}"/>`;
+}
+
+/** A sun or moon with a wide soft glow. */
+export function sun(
+  defs: Defs,
+  x: number,
+  y: number,
+  r: number,
+  color: string,
+  glow: string,
+  glowR = r * 6,
+): string {
+  const g = defs.radial(x, y, glowR, [
+    { at: 0, color: glow, opacity: 0.75 },
+    { at: 0.25, color: glow, opacity: 0.3 },
+    { at: 1, color: glow, opacity: 0 },
+  ]);
+  return (
+    `<circle cx="${n(x)}" cy="${n(y)}" r="${n(glowR)}" fill="${g}"/>` +
+    `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${color}"/>`
+  );
+}
+
+/** Soft cumulus or streaks: clusters of blurred ellipses, lit from above. */
+export function clouds(
+  defs: Defs,
+  rng: Rng,
+  opts: {
+    count: number;
+    y0: number;
+    y1: number;
+    color: string;
+    shadow: string;
+    opacity?: number;
+    size?: number;
+    flat?: number;
+    blur?: number;
+  },
+): string {
+  const size = opts.size ?? 1;
+  const flat = opts.flat ?? 0.45;
+  let out = '';
+  const blur = defs.blur(opts.blur ?? 6);
+  for (let i = 0; i < opts.count; i++) {
+    const cx = rng.range(-100, W + 100);
+    const cy = rng.range(opts.y0, opts.y1);
+    const s = size * rng.range(0.6, 1.3) * lerp(0.6, 1.2, (cy - opts.y0) / Math.max(1, opts.y1 - opts.y0));
+    let puffs = '';
+    let shade = '';
+    const k = rng.int(4, 7);
+    for (let j = 0; j < k; j++) {
+      const px = cx + rng.jitter(120 * s);
+      const py = cy + rng.jitter(18 * s) - Math.abs(Math.sin((j / k) * Math.PI)) * 26 * s;
+      const r = rng.range(40, 80) * s;
+      puffs += `<ellipse cx="${n(px)}" cy="${n(py)}" rx="${n(r * 1.3)}" ry="${n(r * flat * 1.6)}"/>`;
+      shade += `<ellipse cx="${n(px)}" cy="${n(py + r * 0.35)}" rx="${n(r * 1.2)}" ry="${n(r * flat)}"/>`;
+    }
+    out += `<g filter="${blur}" opacity="${n(opts.opacity ?? 0.9)}"><g fill="${opts.color}">${puffs}</g><g fill="${opts.shadow}" opacity="0.55">${shade}</g></g>`;
+  }
+  return out;
+}
+
+/** A wavy skyline from left to right: base height plus a few sines with random phases and jitter. */
+export function skyline(
+  rng: Rng,
+  y: number,
+  amp: number,
+  opts: {
+    step?: number;
+    waves?: readonly (readonly [number, number])[];
+    jitter?: number;
+    x0?: number;
+    x1?: number;
+  } = {},
+): Pt[] {
+  const step = opts.step ?? 14;
+  const waves = opts.waves ?? [
+    [0.004, 1],
+    [0.011, 0.45],
+    [0.03, 0.15],
+  ];
+  const phases = waves.map(() => rng.range(0, Math.PI * 2));
+  const pts: Pt[] = [];
+  const x0 = opts.x0 ?? -40;
+  const x1 = opts.x1 ?? W + 40;
+  for (let x = x0; x <= x1; x += step) {
+    let v = 0;
+    waves.forEach(([f, a], i) => {
+      v += Math.sin(x * f + phases[i]!) * a;
+    });
+    pts.push([x, y - amp * (0.5 + 0.5 * v) + rng.jitter(opts.jitter ?? 0)]);
+  }
+  return pts;
+}
+
+/** A filled silhouette under a skyline down to `base`, with a vertical gradient (top colour to foot colour). */
+export function fillUnder(
+  defs: Defs,
+  pts: readonly Pt[],
+  base: number,
+  top: string,
+  foot: string,
+  smoothIt = true,
+): string {
+  const yMin = Math.min(...pts.map((p) => p[1]));
+  const fill = defs.linear(0, yMin, 0, base, [
+    { at: 0, color: top },
+    { at: 1, color: foot },
+  ]);
+  const first = pts[0]!;
+  const last = pts[pts.length - 1]!;
+  const line = smoothIt ? smooth(pts) : poly(pts, false);
+  return path(`${line}L${n(last[0])} ${n(base)}L${n(first[0])} ${n(base)}Z`, { fill });
+}
+
+/** Jagged mountain peaks with optional snow caps. */
+export function mountains(
+  defs: Defs,
+  rng: Rng,
+  opts: {
+    peaks: readonly (readonly [number, number, number])[];
+    base: number;
+    color: string;
+    foot: string;
+    snow?: string;
+    light?: string;
+  },
+): string {
+  // Build the ridge as the upper envelope of triangular peaks, roughened.
+  const pts: Pt[] = [];
+  for (let x = -40; x <= W + 40; x += 10) {
+    let y = opts.base;
+    for (const [px, py, pw] of opts.peaks) {
+      const d = Math.abs(x - px) / pw;
+      const h = (opts.base - py) * Math.max(0, 1 - d ** 1.1);
+      y = Math.min(y, opts.base - h);
+    }
+    pts.push([x, y]);
+  }
+  const rough = pts.map(([x, y], i): Pt => [x, y + (i % 2 === 0 ? rng.jitter(6) : rng.jitter(14))]);
+  let out = fillUnder(defs, rough, opts.base, opts.color, opts.foot, false);
+  if (opts.light) {
+    // The sunlit faces: the left slope of each peak gets a lighter wash.
+    for (const [px, py, pw] of opts.peaks) {
+      const face: Pt[] = [[px, py]];
+      const steps = 8;
+      for (let i = 1; i <= steps; i++) {
+        const t = i / steps;
+        const x = px - pw * t * 0.9;
+        face.push([x, py + (opts.base - py) * t * 0.95 + rng.jitter(8)]);
+      }
+      for (let i = steps; i >= 0; i--) {
+        const t = i / steps;
+        face.push([px - pw * 0.25 * t + rng.jitter(10) * t, py + (opts.base - py) * t * 0.9]);
+      }
+      out += path(poly(face), { fill: opts.light, opacity: 0.35 });
+    }
+  }
+  if (opts.snow) {
+    for (const [px, py, pw] of opts.peaks) {
+      const depth = (opts.base - py) * 0.28;
+      if (depth < 30) continue;
+      const cap: Pt[] = [[px, py]];
+      const steps = 7;
+      for (let i = 1; i <= steps; i++) {
+        const t = i / steps;
+        cap.push([px + pw * 0.3 * t, py + depth * t * 1.05]);
+      }
+      for (let i = steps; i >= 0; i--) {
+        cap.push([
+          px - pw * 0.33 + (pw * 0.63 * (steps - i)) / steps,
+          py + depth * (0.55 + 0.45 * Math.abs(Math.sin(i * 1.7))) + rng.jitter(10),
+        ]);
+      }
+      const clip = cap.map(([x, y]): Pt => [x, Math.max(y, py)]);
+      out += path(poly(clip), { fill: opts.snow, opacity: 0.92 });
+    }
+  }
+  return out;
+}
+
+/** Tall rounded limestone towers, as along the karst rivers. */
+export function karst(
+  defs: Defs,
+  rng: Rng,
+  towers: readonly (readonly [number, number, number])[],
+  base: number,
+  top: string,
+  foot: string,
+): string {
+  let out = '';
+  for (const [x, peak, w] of towers) {
+    const pts: Pt[] = [];
+    const lean = rng.jitter(0.15);
+    const steps = 16;
+    for (let i = 0; i <= steps; i++) {
+      const t = i / steps; // 0 left foot .. 1 right foot
+      const a = Math.PI * t;
+      const shoulder = Math.sin(a) ** 0.35;
+      const px = x - w / 2 + w * t + lean * w * Math.sin(a) + rng.jitter(w * 0.02);
+      const py = base - (base - peak) * shoulder + rng.jitter(6);
+      pts.push([px, py]);
+    }
+    out += fillUnder(defs, pts, base, top, foot);
+  }
+  return out;
+}
+
+export type TreeKind = 'pine' | 'broad' | 'palm' | 'cypress' | 'willow' | 'gum' | 'maple';
+
+/** One tree standing on `base` at x, `h` tall. `light` tints the sunlit side. */
+export function tree(
+  rng: Rng,
+  kind: TreeKind,
+  x: number,
+  base: number,
+  h: number,
+  color: string,
+  light?: string,
+  extra?: string,
+): string {
+  switch (kind) {
+    case 'pine': {
+      const tiers = 6 + Math.floor(h / 60);
+      const w = h * 0.32;
+      const left: Pt[] = [];
+      const right: Pt[] = [];
+      for (let i = 0; i <= tiers; i++) {
+        const t = i / tiers;
+        const y = base - h + h * t * 0.92;
+        const ww = w * (0.1 + 0.9 * t) * (1 + rng.jitter(0.15));
+        left.push([x - ww, y + h * 0.04], [x - ww * 0.45, y]);
+        right.push([x + ww, y + h * 0.04], [x + ww * 0.45, y]);
+      }
+      const pts: Pt[] = [
+        [x, base - h - h * 0.04],
+        ...right,
+        [x + w * 0.12, base],
+        [x - w * 0.12, base],
+        ...left.reverse(),
+      ];
+      let out = path(poly(pts), { fill: color });
+      if (light)
+        out += path(poly([[x, base - h], ...right.slice(0, -2), [x + w * 0.05, base - h * 0.1]]), {
+          fill: light,
+          opacity: 0.25,
+        });
+      return out;
+    }
+    case 'broad':
+    case 'maple': {
+      let out = `<rect x="${n(x - h * 0.03)}" y="${n(base - h * 0.45)}" width="${n(h * 0.06)}" height="${n(h * 0.45)}" fill="${darken(color, 0.35)}"/>`;
+      let crown = '';
+      let lit = '';
+      const count = 7;
+      for (let i = 0; i < count; i++) {
+        const a = (i / count) * Math.PI * 2;
+        const r = h * rng.range(0.17, 0.24);
+        const cx = x + Math.cos(a) * h * 0.2;
+        const cy = base - h * 0.62 + Math.sin(a) * h * 0.16;
+        crown += `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}"/>`;
+        if (light && Math.cos(a + 0.8) > 0.2)
+          lit += `<circle cx="${n(cx - r * 0.2)}" cy="${n(cy - r * 0.25)}" r="${n(r * 0.6)}"/>`;
+      }
+      crown += `<circle cx="${n(x)}" cy="${n(base - h * 0.7)}" r="${n(h * 0.26)}"/>`;
+      out += `<g fill="${color}">${crown}</g>`;
+      if (light) out += `<g fill="${light}" opacity="0.45">${lit}</g>`;
+      return out;
+    }
+    case 'palm': {
+      const lean = (rng.next() < 0.5 ? -1 : 1) * rng.range(0.1, 0.35) * h;
+      const top: Pt = [x + lean, base - h];
+      const mid: Pt = [x + lean * 0.2, base - h * 0.5];
+      const trunk = `M${n(x - h * 0.025)} ${n(base)}Q${n(mid[0] - h * 0.015)} ${n(mid[1])} ${n(top[0] - h * 0.012)} ${n(top[1])}L${n(top[0] + h * 0.012)} ${n(top[1])}Q${n(mid[0] + h * 0.015)} ${n(mid[1])} ${n(x + h * 0.025)} ${n(base)}Z`;
+      let out = path(trunk, { fill: darken(color, 0.2) });
+      const fronds = 8;
+      for (let i = 0; i < fronds; i++) {
+        const a = -Math.PI + (i / (fronds - 1)) * Math.PI + rng.jitter(0.15);
+        const len = h * rng.range(0.28, 0.38);
+        const ex = top[0] + Math.cos(a) * len;
+        const ey = top[1] + Math.sin(a) * len * 0.5 + len * 0.45;
+        const cx = top[0] + Math.cos(a) * len * 0.55;
+        const cy = top[1] - len * 0.25 + Math.sin(a) * len * 0.2;
+        const wdt = len * 0.09;
+        out += path(
+          `M${n(top[0])} ${n(top[1])}Q${n(cx)} ${n(cy - wdt)} ${n(ex)} ${n(ey)}Q${n(cx)} ${n(cy + wdt * 1.6)} ${n(top[0])} ${n(top[1] + wdt)}Z`,
+          { fill: color },
+        );
+      }
+      return out;
+    }
+    case 'cypress': {
+      // Bald cypress: flared foot, thin trunk, flat layered crown hung with grey moss.
+      let out = path(
+        `M${n(x - h * 0.06)} ${n(base)}Q${n(x - h * 0.015)} ${n(base - h * 0.12)} ${n(x - h * 0.012)} ${n(base - h * 0.8)}L${n(x + h * 0.012)} ${n(base - h * 0.8)}Q${n(x + h * 0.015)} ${n(base - h * 0.12)} ${n(x + h * 0.06)} ${n(base)}Z`,
+        { fill: color },
+      );
+      let crown = '';
+      for (let i = 0; i < 6; i++) {
+        const cy = base - h * (0.55 + i * 0.08);
+        const w = h * (0.3 - i * 0.035) * rng.range(0.8, 1.2);
+        const cx = x + rng.jitter(h * 0.06);
+        crown += `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(w)}" ry="${n(h * 0.05)}"/>`;
+      }
+      out += `<g fill="${color}">${crown}</g>`;
+      if (extra) {
+        let moss = '';
+        for (let i = 0; i < 9; i++) {
+          const mx = x + rng.jitter(h * 0.25);
+          const my = base - h * rng.range(0.5, 0.85);
+          const ml = h * rng.range(0.08, 0.2);
+          moss += `M${n(mx - 4)} ${n(my)}L${n(mx + rng.jitter(4))} ${n(my + ml)}L${n(mx + 4)} ${n(my)}Z`;
+        }
+        out += path(moss, { fill: extra, opacity: 0.75 });
+      }
+      return out;
+    }
+    case 'willow': {
+      let out = path(
+        `M${n(x - h * 0.05)} ${n(base)}Q${n(x)} ${n(base - h * 0.3)} ${n(x - h * 0.03)} ${n(base - h * 0.6)}L${n(x + h * 0.03)} ${n(base - h * 0.6)}Q${n(x + h * 0.02)} ${n(base - h * 0.3)} ${n(x + h * 0.06)} ${n(base)}Z`,
+        { fill: darken(color, 0.4) },
+      );
+      let crown = '';
+      for (let i = 0; i < 6; i++) {
+        const a = Math.PI + (i / 5) * Math.PI;
+        crown += `<circle cx="${n(x + Math.cos(a) * h * 0.22)}" cy="${n(base - h * 0.7 + Math.sin(a) * h * 0.18)}" r="${n(h * rng.range(0.16, 0.22))}"/>`;
+      }
+      out += `<g fill="${color}">${crown}</g>`;
+      // The hanging curtain of fronds, nearly to the water.
+      let strands = '';
+      for (let i = 0; i < 26; i++) {
+        const sx = x + lerp(-h * 0.42, h * 0.42, i / 25) + rng.jitter(8);
+        const sy = base - h * (0.7 - 0.25 * Math.cos(((i / 25) * 2 - 1) * 1.2)) + rng.jitter(10);
+        const ey = base - h * rng.range(0.02, 0.18);
+        strands += `M${n(sx - 10)} ${n(sy)}Q${n(sx + rng.jitter(10))} ${n((sy + ey) / 2)} ${n(sx + rng.jitter(6))} ${n(ey)}L${n(sx + 10)} ${n(sy)}Z`;
+      }
+      out += path(strands, { fill: color });
+      if (light) {
+        let lit = '';
+        for (let i = 0; i < 14; i++) {
+          const sx = x + lerp(-h * 0.38, h * 0.1, i / 13) + rng.jitter(6);
+          const sy = base - h * rng.range(0.7, 0.85);
+          lit += `M${n(sx - 5)} ${n(sy)}Q${n(sx)} ${n(sy + h * 0.25)} ${n(sx)} ${n(sy + h * rng.range(0.3, 0.5))}L${n(sx + 5)} ${n(sy)}Z`;
+        }
+        out += path(lit, { fill: light, opacity: 0.45 });
+      }
+      return out;
+    }
+    case 'gum': {
+      // Eucalyptus: a pale, forked trunk and sparse clumps of olive leaves.
+      const trunkC = extra ?? '#e8e2d4';
+      const fork: Pt = [x + rng.jitter(h * 0.05), base - h * 0.45];
+      const b1: Pt = [fork[0] - h * 0.2, base - h * 0.8];
+      const b2: Pt = [fork[0] + h * 0.18, base - h * 0.88];
+      const limb = (a: Pt, b: Pt, w: number) =>
+        path(
+          `M${n(a[0])} ${n(a[1])}Q${n((a[0] + b[0]) / 2 + rng.jitter(10))} ${n((a[1] + b[1]) / 2)} ${n(b[0])} ${n(b[1])}`,
+          {
+            fill: 'none',
+            stroke: trunkC,
+            'stroke-width': w,
+            'stroke-linecap': 'round',
+          },
+        );
+      let out = limb([x, base], fork, h * 0.05) + limb(fork, b1, h * 0.03) + limb(fork, b2, h * 0.03);
+      let crown = '';
+      for (const [cx, cy, r] of [
+        [b1[0], b1[1], 0.16],
+        [b2[0], b2[1], 0.17],
+        [fork[0], base - h * 0.95, 0.14],
+        [b1[0] - h * 0.12, b1[1] + h * 0.08, 0.1],
+        [b2[0] + h * 0.14, b2[1] + h * 0.1, 0.1],
+      ] as const) {
+        crown += blob(rng, cx, cy, r * h * 1.3, r * h * 0.8, 0.3, 9);
+      }
+      out = path(crown, { fill: color }) + out;
+      return out;
+    }
+  }
+}
+
+/** A row of trees along a baseline, from back to front, with a ground strip under them. */
+export function treeLine(
+  rng: Rng,
+  kind: TreeKind,
+  opts: {
+    x0: number;
+    x1: number;
+    base: number;
+    h: number;
+    hv?: number;
+    gap: number;
+    color: string;
+    light?: string;
+    extra?: string;
+  },
+): string {
+  let out = '';
+  for (let x = opts.x0; x <= opts.x1; x += opts.gap * rng.range(0.6, 1.3)) {
+    const h = opts.h * (1 + rng.jitter(opts.hv ?? 0.25));
+    out += tree(rng, kind, x, opts.base + rng.jitter(4), h, opts.color, opts.light, opts.extra);
+  }
+  return out;
+}
+
+/** A clump of reeds or sawgrass blades, optionally with cattail heads. */
+export function reeds(
+  rng: Rng,
+  opts: {
+    x: number;
+    base: number;
+    w: number;
+    h: number;
+    count: number;
+    color: string;
+    light?: string;
+    cattails?: string;
+    lean?: number;
+  },
+): string {
+  let blades = '';
+  let lit = '';
+  let heads = '';
+  for (let i = 0; i < opts.count; i++) {
+    const bx = opts.x + rng.jitter(opts.w / 2);
+    const h = opts.h * rng.range(0.5, 1.1);
+    const lean = (opts.lean ?? 0) * h + rng.jitter(h * 0.25);
+    const wdt = rng.range(3, 7) * (opts.h / 300);
+    const tip: Pt = [bx + lean, opts.base - h];
+    const d = `M${n(bx - wdt)} ${n(opts.base)}Q${n(bx + lean * 0.2)} ${n(opts.base - h * 0.6)} ${n(tip[0])} ${n(tip[1])}Q${n(bx + lean * 0.25 + wdt)} ${n(opts.base - h * 0.6)} ${n(bx + wdt)} ${n(opts.base)}Z`;
+    if (opts.light && rng.next() < 0.35) lit += d;
+    else blades += d;
+    if (opts.cattails && rng.next() < 0.22) {
+      const hx = bx + lean * 0.55;
+      const hy = opts.base - h * 0.72;
+      heads += `<rect x="${n(hx - wdt * 2.2)}" y="${n(hy - h * 0.07)}" width="${n(wdt * 4.4)}" height="${n(h * 0.14)}" rx="${n(wdt * 2.2)}" transform="rotate(${n((lean / h) * 25)} ${n(hx)} ${n(hy)})"/>`;
+    }
+  }
+  let out = path(blades, { fill: opts.color });
+  if (lit) out += path(lit, { fill: opts.light ?? opts.color });
+  if (heads) out += `<g fill="${opts.cattails}">${heads}</g>`;
+  return out;
+}
+
+/** Lily pads lying flat on the water, squashed by perspective. */
+export function lilyPads(
+  rng: Rng,
+  opts: {
+    x0: number;
+    x1: number;
+    y0: number;
+    y1: number;
+    count: number;
+    color: string;
+    light: string;
+    flower?: string;
+  },
+): string {
+  let out = '';
+  for (let i = 0; i < opts.count; i++) {
+    const y = rng.range(opts.y0, opts.y1);
+    const x = rng.range(opts.x0, opts.x1);
+    const s = lerp(14, 46, clamp((y - opts.y0) / Math.max(1, opts.y1 - opts.y0), 0, 1)) * rng.range(0.7, 1.3);
+    const a0 = rng.range(0, Math.PI * 2);
+    const notch = 0.5;
+    const pts: Pt[] = [];
+    for (let k = 0; k <= 16; k++) {
+      const a = a0 + notch / 2 + (k / 16) * (Math.PI * 2 - notch);
+      pts.push([x + Math.cos(a) * s, y + Math.sin(a) * s * 0.32]);
+    }
+    pts.push([x, y]);
+    out += path(poly(pts), { fill: opts.color });
+    out += `<ellipse cx="${n(x - s * 0.2)}" cy="${n(y - s * 0.06)}" rx="${n(s * 0.5)}" ry="${n(s * 0.12)}" fill="${opts.light}" opacity="0.5"/>`;
+    if (opts.flower && rng.next() < 0.15) {
+      out += `<ellipse cx="${n(x)}" cy="${n(y - s * 0.15)}" rx="${n(s * 0.32)}" ry="${n(s * 0.18)}" fill="${opts.flower}"/>`;
+      out += `<ellipse cx="${n(x)}" cy="${n(y - s * 0.2)}" rx="${n(s * 0.12)}" ry="${n(s * 0.08)}" fill="#f4d24a"/>`;
+    }
+  }
+  return out;
+}
+
+export interface WaterOpts {
+  horizon: number;
+  top: string;
+  /** An optional colour part-way down, with its position 0..1. */
+  mid?: readonly [string, number];
+  bottom: string;
+  /** Markup mirrored in the water, normally the land above the horizon. */
+  mirror?: string;
+  mirrorOpacity?: number;
+  /** Colour laid over the reflection, fading it towards the viewer. */
+  tint?: string;
+  ripples?: { color: string; opacity: number; count: number };
+  glitter?: { x: number; color: string; width: number; opacity?: number };
+}
+
+/** The water plane: a gradient, the mirrored land rippled and blurred, light ripple lines and glitter. */
+export function water(defs: Defs, rng: Rng, o: WaterOpts): string {
+  const hy = o.horizon;
+  const fill = defs.linear(0, hy, 0, H, [
+    { at: 0, color: o.top },
+    ...(o.mid ? [{ at: o.mid[1], color: o.mid[0] }] : []),
+    { at: 1, color: o.bottom },
+  ]);
+  let out = `<rect x="0" y="${n(hy)}" width="${W}" height="${n(H - hy)}" fill="${fill}"/>`;
+  if (o.mirror) {
+    const ripple = defs.add(
+      (id) =>
+        `<filter id="${id}" x="0" y="${n(hy)}" width="${W}" height="${n(Math.min(H - hy, hy))}" filterUnits="userSpaceOnUse" color-interpolation-filters="sRGB">` +
+        `<feTurbulence type="fractalNoise" baseFrequency="0.006 0.07" numOctaves="2" seed="${rng.int(1, 999)}" result="n"/>` +
+        `<feDisplacementMap in="SourceGraphic" in2="n" scale="26" xChannelSelector="R" yChannelSelector="G" result="d"/>` +
+        `<feGaussianBlur in="d" stdDeviation="1.2 2.5"/></filter>`,
+    );
+    const clip = defs.add(
+      (id) => `<clipPath id="${id}"><rect x="0" y="${n(hy)}" width="${W}" height="${n(H - hy)}"/></clipPath>`,
+    );
+    const fade = defs.add(
+      (id) =>
+        `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${n(hy)}" x2="0" y2="${n(H)}"><stop offset="0" stop-color="#fff" stop-opacity="1"/><stop offset="0.55" stop-color="#fff" stop-opacity="0.55"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient><mask id="${id}m"><rect x="0" y="${n(hy)}" width="${W}" height="${n(H - hy)}" fill="url(#${id})"/></mask>`,
+    );
+    out += `<g clip-path="url(#${clip})" mask="url(#${fade}m)"><g opacity="${n(o.mirrorOpacity ?? 0.6)}" filter="url(#${ripple})"><g transform="translate(0 ${n(hy * 2)}) scale(1 -1)">${o.mirror}</g></g></g>`;
+  }
+  if (o.tint) {
+    const t = defs.linear(0, hy, 0, H, [
+      { at: 0, color: o.tint, opacity: 0.1 },
+      { at: 0.5, color: o.tint, opacity: 0.45 },
+      { at: 1, color: o.tint, opacity: 0.7 },
+    ]);
+    out += `<rect x="0" y="${n(hy)}" width="${W}" height="${n(H - hy)}" fill="${t}"/>`;
+  }
+  if (o.glitter) {
+    const g = o.glitter;
+    let marks = '';
+    for (let i = 0; i < 90; i++) {
+      const t = rng.next() ** 1.6;
+      const y = hy + 4 + t * (H * 0.62 - hy);
+      const spread = g.width * (0.3 + t * 1.4);
+      const x = g.x + rng.jitter(spread);
+      const len = lerp(8, 70, t) * rng.range(0.5, 1.3);
+      marks += `<rect x="${n(x - len / 2)}" y="${n(y)}" width="${n(len)}" height="${n(lerp(1.5, 5, t))}" rx="2"/>`;
+    }
+    out += `<g fill="${g.color}" opacity="${n(g.opacity ?? 0.75)}">${marks}</g>`;
+  }
+  if (o.ripples) {
+    const r = o.ripples;
+    let lines = '';
+    for (let i = 0; i < r.count; i++) {
+      const t = rng.next() ** 1.5;
+      const y = hy + 6 + t * (H - hy - 20);
+      const len = lerp(30, 260, t) * rng.range(0.4, 1.2);
+      const x = rng.range(-40, W);
+      const th = lerp(1.2, 4, t);
+      lines += `<path d="M${n(x)} ${n(y)}q${n(len / 2)} ${n(-th * 1.2)} ${n(len)} 0" stroke-width="${n(th)}"/>`;
+    }
+    // Nearer ripples fade out so the lower part of the picture stays calm under the controls.
+    const fadeId = defs.add(
+      (id) =>
+        `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${n(hy)}" x2="0" y2="${n(H)}"><stop offset="0" stop-color="#fff" stop-opacity="1"/><stop offset="0.6" stop-color="#fff" stop-opacity="0.6"/><stop offset="1" stop-color="#fff" stop-opacity="0.25"/></linearGradient><mask id="${id}m"><rect x="0" y="${n(hy)}" width="${W}" height="${n(H - hy)}" fill="url(#${id})"/></mask>`,
+    );
+    out += `<g mask="url(#${fadeId}m)"><g fill="none" stroke="${r.color}" stroke-linecap="round" opacity="${n(r.opacity)}">${lines}</g></g>`;
+  }
+  return out;
+}
+
+/** A band of shoreline: a flat strip where the land meets the water, with a lit edge. */
+export function shore(
+  defs: Defs,
+  rng: Rng,
+  y: number,
+  thick: number,
+  color: string,
+  edge: string,
+  x0 = -20,
+  x1 = W + 20,
+): string {
+  const pts = skyline(rng, y, thick * 0.4, {
+    step: 20,
+    x0,
+    x1,
+    waves: [
+      [0.01, 1],
+      [0.05, 0.3],
+    ],
+  });
+  const first = pts[0]!;
+  const last = pts[pts.length - 1]!;
+  const d = `${smooth(pts)}L${n(last[0])} ${n(y + thick)}L${n(first[0])} ${n(y + thick)}Z`;
+  const fill = defs.linear(0, y - thick, 0, y + thick, [
+    { at: 0, color },
+    { at: 1, color: darken(color, 0.25) },
+  ]);
+  return (
+    path(d, { fill }) +
+    path(`M${n(x0)} ${n(y + thick)}L${n(x1)} ${n(y + thick)}`, {
+      stroke: edge,
+      'stroke-width': 3,
+      opacity: 0.6,
+    })
+  );
+}
+
+/**
+ * Open-sea chop: rows of short wave lenses, each a shaded face under a lit crest, small and packed near
+ * the horizon and broad and soft near the viewer. Below `calm` they fade so controls stay readable.
+ */
+export function swells(
+  _defs: Defs,
+  rng: Rng,
+  o: {
+    horizon: number;
+    y1: number;
+    dark: string;
+    light: string;
+    foam?: string;
+    count: number;
+    calm?: number;
+    x0?: number;
+    x1?: number;
+  },
+): string {
+  let faces = '';
+  let crests = '';
+  let foam = '';
+  let soft = '';
+  const x0 = o.x0 ?? -60;
+  const x1 = o.x1 ?? W + 60;
+  for (let i = 0; i < o.count; i++) {
+    const t = (i / o.count) ** 1.8;
+    const y = o.horizon + 3 + t * (o.y1 - o.horizon);
+    const wl = lerp(26, 300, t);
+    const amp = lerp(1.2, 16, t);
+    const calm = o.calm !== undefined && y > o.calm;
+    for (let x = x0 + rng.range(0, wl); x < x1; x += wl * rng.range(0.7, 1.3)) {
+      const len = wl * rng.range(0.55, 1.1);
+      const yy = y + rng.jitter(amp * 2);
+      const face = `M${n(x - len / 2)} ${n(yy)}Q${n(x)} ${n(yy - amp)} ${n(x + len / 2)} ${n(yy)}Q${n(x + len * 0.1)} ${n(yy + amp * 0.9)} ${n(x - len / 2)} ${n(yy)}Z`;
+      const crest = `M${n(x - len * 0.42)} ${n(yy - amp * 0.05)}Q${n(x)} ${n(yy - amp * 1.05)} ${n(x + len * 0.42)} ${n(yy - amp * 0.05)}`;
+      if (calm) soft += face;
+      else {
+        faces += face;
+        crests += crest;
+        if (o.foam && rng.next() < 0.06)
+          foam += `<ellipse cx="${n(x + len * 0.1)}" cy="${n(yy - amp * 0.6)}" rx="${n(len * 0.18)}" ry="${n(amp * 0.3)}"/>`;
+      }
+    }
+  }
+  return (
+    path(faces, { fill: o.dark, opacity: 0.3 }) +
+    path(crests, {
+      fill: 'none',
+      stroke: o.light,
+      'stroke-width': 2.5,
+      opacity: 0.45,
+      'stroke-linecap': 'round',
+    }) +
+    (soft ? path(soft, { fill: o.dark, opacity: 0.14 }) : '') +
+    (foam ? `<g fill="${o.foam}" opacity="0.6">${foam}</g>` : '')
+  );
+}
+
+/** Floating sea-weed or kelp mats: dark brown blobs with a few bright bulbs. */
+export function kelpMats(
+  rng: Rng,
+  o: { y0: number; y1: number; count: number; color: string; bulb: string },
+): string {
+  let out = '';
+  for (let i = 0; i < o.count; i++) {
+    const y = rng.range(o.y0, o.y1);
+    const t = (y - o.y0) / Math.max(1, o.y1 - o.y0);
+    const x = rng.range(-50, W + 50);
+    const s = lerp(20, 120, t) * rng.range(0.6, 1.4);
+    out += path(blob(rng, x, y, s, s * 0.18, 0.45, 11), { fill: o.color, opacity: 0.85 });
+    for (let k = 0; k < 3; k++) {
+      out += `<ellipse cx="${n(x + rng.jitter(s * 0.8))}" cy="${n(y + rng.jitter(s * 0.08))}" rx="${n(s * 0.06)}" ry="${n(s * 0.03)}" fill="${o.bulb}"/>`;
+    }
+  }
+  return out;
+}
+
+/** Small helper: a rectangle, for buildings. */
+export function rect(x: number, y: number, w: number, h: number, fill: string, extra = ''): string {
+  return `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" fill="${fill}"${extra}/>`;
+}
+
+/** A red farm barn with a gambrel roof and a silo. */
+export function barn(x: number, base: number, s: number, wall: string, roof: string, trim: string): string {
+  const w = 120 * s;
+  const h = 70 * s;
+  let out = rect(x - w / 2, base - h, w, h, wall);
+  out += path(
+    poly([
+      [x - w / 2 - 6 * s, base - h],
+      [x - w * 0.38, base - h - 34 * s],
+      [x, base - h - 52 * s],
+      [x + w * 0.38, base - h - 34 * s],
+      [x + w / 2 + 6 * s, base - h],
+    ]),
+    { fill: roof },
+  );
+  out += rect(x - 18 * s, base - 44 * s, 36 * s, 44 * s, darken(wall, 0.35));
+  out += path(
+    `M${n(x - 18 * s)} ${n(base - 44 * s)}L${n(x + 18 * s)} ${n(base)}M${n(x + 18 * s)} ${n(base - 44 * s)}L${n(x - 18 * s)} ${n(base)}`,
+    {
+      stroke: trim,
+      'stroke-width': 3 * s,
+    },
+  );
+  out += rect(x + w / 2 + 8 * s, base - 120 * s, 34 * s, 120 * s, mix(trim, wall, 0.4));
+  out += path(
+    `M${n(x + w / 2 + 8 * s)} ${n(base - 120 * s)}Q${n(x + w / 2 + 25 * s)} ${n(base - 142 * s)} ${n(x + w / 2 + 42 * s)} ${n(base - 120 * s)}Z`,
+    {
+      fill: roof,
+    },
+  );
+  return out;
+}
+
+/** A multi-roofed pagoda with upturned eaves. */
+export function pagoda(x: number, base: number, s: number, wall: string, roof: string, tiers = 3): string {
+  let out = '';
+  let y = base;
+  for (let i = 0; i < tiers; i++) {
+    const w = (110 - i * 22) * s;
+    const h = (40 - i * 4) * s;
+    out += rect(x - w * 0.35, y - h, w * 0.7, h, wall);
+    const ry = y - h;
+    const eave = 14 * s;
+    out += path(
+      `M${n(x - w / 2 - eave)} ${n(ry - eave * 0.6)}Q${n(x - w * 0.3)} ${n(ry + 4 * s)} ${n(x - w * 0.2)} ${n(ry - 16 * s)}L${n(x + w * 0.2)} ${n(ry - 16 * s)}Q${n(x + w * 0.3)} ${n(ry + 4 * s)} ${n(x + w / 2 + eave)} ${n(ry - eave * 0.6)}L${n(x + w * 0.2)} ${n(ry - 26 * s)}L${n(x - w * 0.2)} ${n(ry - 26 * s)}Z`,
+      { fill: roof },
+    );
+    y = ry - 26 * s;
+  }
+  out += rect(x - 2 * s, y - 34 * s, 4 * s, 34 * s, roof);
+  return out;
+}
+
+/** A shrine gate: two posts and the double lintel with upswept ends. */
+export function gate(x: number, base: number, s: number, color: string, dark: string): string {
+  const w = 120 * s;
+  const h = 130 * s;
+  let out =
+    rect(x - w * 0.36, base - h, 10 * s, h, color) + rect(x + w * 0.36 - 10 * s, base - h, 10 * s, h, color);
+  out += rect(x - w * 0.42, base - h * 0.8, w * 0.84, 8 * s, color);
+  out += path(
+    `M${n(x - w / 2 - 8 * s)} ${n(base - h - 10 * s)}Q${n(x)} ${n(base - h + 4 * s)} ${n(x + w / 2 + 8 * s)} ${n(base - h - 10 * s)}L${n(x + w / 2)} ${n(base - h + 6 * s)}Q${n(x)} ${n(base - h + 16 * s)} ${n(x - w / 2)} ${n(base - h + 6 * s)}Z`,
+    { fill: dark },
+  );
+  return out;
+}
+
+/** A distant church with a spire, for an English valley. */
+export function church(x: number, base: number, s: number, color: string): string {
+  return (
+    rect(x - 40 * s, base - 30 * s, 60 * s, 30 * s, color) +
+    path(
+      poly([
+        [x - 44 * s, base - 30 * s],
+        [x - 10 * s, base - 50 * s],
+        [x + 24 * s, base - 30 * s],
+      ]),
+      { fill: color },
+    ) +
+    rect(x + 20 * s, base - 60 * s, 18 * s, 60 * s, color) +
+    path(
+      poly([
+        [x + 18 * s, base - 60 * s],
+        [x + 29 * s, base - 120 * s],
+        [x + 40 * s, base - 60 * s],
+      ]),
+      { fill: color },
+    )
+  );
+}
+
+/** The haze that sits on water at the foot of far hills. */
+export function mist(defs: Defs, y: number, h: number, color: string, opacity: number): string {
+  const g = defs.linear(0, y - h, 0, y + h, [
+    { at: 0, color, opacity: 0 },
+    { at: 0.5, color, opacity },
+    { at: 1, color, opacity: 0 },
+  ]);
+  return `<rect x="0" y="${n(y - h)}" width="${W}" height="${n(h * 2)}" fill="${g}"/>`;
+}
+
+export { darken, lighten, mix };

@@ -1,0 +1,192 @@
+// Regenerates every picture of the game from code: `npm run art` writes them under public/, and
+// `--out DIR` writes the same tree (DIR/assets/cut, DIR/assets/scenes, DIR/icons) somewhere else.
+// Contact sheets for judging the pictures side by side go to art-out/ unless `--no-sheets`.
+//
+//   npm run art -- [--out DIR] [--sheets DIR | --no-sheets] [--only TEXT]
+
+import { mkdir, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+import { kFish, kLakes } from '../../src/game/catalogue.ts';
+import { BOW_H, BOW_W, drawBow, kBows } from './bows.ts';
+import { palettePng, rasterise, sceneJpeg } from './encode.ts';
+import { drawFish } from './fish.ts';
+import { drawIcon } from './icons.ts';
+import { drawScene } from './scenes.ts';
+import { contactSheet, type SheetItem } from './sheet.ts';
+import { kSpecies } from './species.ts';
+
+/** Byte budgets: what the game may load for one picture of each kind. */
+export const kBudget = { sprite: 80_000, bow: 80_000, scene: 180_000, total: 3_000_000 } as const;
+
+type Kind = 'sprite' | 'bow' | 'scene' | 'icon';
+
+interface Job {
+  /** Path under the output root, e.g. "assets/cut/bass.png". */
+  readonly rel: string;
+  readonly kind: Kind;
+  readonly label: string;
+  readonly make: () => Promise<{ file: Buffer; preview: Buffer }>;
+}
+
+interface Options {
+  out: string;
+  sheets: string | undefined;
+  only: string | undefined;
+}
+
+function parseArgs(argv: readonly string[]): Options {
+  const o: Options = { out: 'public', sheets: 'art-out', only: undefined };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined || v.startsWith('--')) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    if (a === '--out') o.out = value();
+    else if (a === '--sheets') o.sheets = value();
+    else if (a === '--no-sheets') o.sheets = undefined;
+    else if (a === '--only') o.only = value();
+    else throw new Error(`unknown option ${a}`);
+  }
+  return o;
+}
+
+/** Every picture the game loads, plus the app icons, each with how to make it. */
+export function jobs(): Job[] {
+  const list: Job[] = [];
+  for (const f of kFish) {
+    const spec = kSpecies[f.id];
+    if (!spec) throw new Error(`no drawing for species ${f.id}`);
+    list.push({
+      rel: f.sprite,
+      kind: 'sprite',
+      label: f.name,
+      make: async () => {
+        const raster = await rasterise(drawFish(f.id, spec, 1024).svg);
+        return { file: await palettePng(raster, kBudget.sprite * 0.75), preview: raster };
+      },
+    });
+  }
+  const bowFiles = new Set<string>(['bow.png', 'bow-ocean.png']);
+  for (const l of kLakes) if (l.bow) bowFiles.add(l.bow);
+  for (const file of bowFiles) {
+    const spec = kBows[file];
+    if (!spec) throw new Error(`no drawing for bow ${file}`);
+    list.push({
+      rel: `assets/cut/${file}`,
+      kind: 'bow',
+      label: file.replace(/\.png$/, ''),
+      make: async () => {
+        const raster = await rasterise(drawBow(file, spec));
+        return { file: await palettePng(raster, kBudget.bow * 0.6), preview: raster };
+      },
+    });
+  }
+  for (const l of kLakes) {
+    list.push({
+      rel: l.scene,
+      kind: 'scene',
+      label: l.name.replace(/ — .*/, ''),
+      make: async () => {
+        const raster = await rasterise(drawScene(l.id));
+        const file = await sceneJpeg(raster, kBudget.scene * 0.6);
+        return { file, preview: file };
+      },
+    });
+  }
+  const icon = (rel: string, svg: string): Job => ({
+    rel,
+    kind: 'icon',
+    label: rel,
+    make: async () => {
+      const file = await sharp(Buffer.from(svg))
+        .png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 })
+        .toBuffer();
+      return { file, preview: file };
+    },
+  });
+  list.push(
+    icon('icons/icon-192.png', drawIcon(192, 'rounded')),
+    icon('icons/icon-512.png', drawIcon(512, 'rounded')),
+    icon('icons/icon-maskable-512.png', drawIcon(512, 'full', { scale: 0.78 })),
+    icon('icons/apple-touch-icon.png', drawIcon(180, 'full', { scale: 0.9 })),
+    icon('icons/favicon.png', drawIcon(48, 'rounded', { simple: true })),
+  );
+  return list;
+}
+
+/** Runs the tasks with at most `limit` in flight, keeping the results in order. */
+async function pool<T>(tasks: readonly (() => Promise<T>)[], limit: number): Promise<T[]> {
+  const results: T[] = new Array(tasks.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const i = next++;
+      results[i] = await tasks[i]!();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
+  return results;
+}
+
+async function writeSheets(dir: string, done: readonly { job: Job; preview: Buffer }[]): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  const of = (kind: Kind) => done.filter((d) => d.job.kind === kind);
+  const items = (kind: Kind): SheetItem[] => of(kind).map((d) => ({ label: d.job.label, image: d.preview }));
+  const water = await Promise.all(
+    of('bow').map(async (d) => ({
+      label: d.job.label,
+      image: await sharp({ create: { width: BOW_W, height: BOW_H, channels: 4, background: '#3b6b7d' } })
+        .composite([{ input: d.preview }])
+        .png()
+        .toBuffer(),
+    })),
+  );
+  const sheets: [string, Promise<Buffer>][] = [
+    ['species.png', contactSheet(items('sprite'), 4, 440, 250, '#26343a')],
+    ['bows.png', contactSheet(water, 4, 390, 467, '#101418')],
+    ['scenes.png', contactSheet(items('scene'), 6, 300, 533, '#101418')],
+    ['icons.png', contactSheet(items('icon'), 5, 260, 260, '#5a6468')],
+  ];
+  await Promise.all(
+    sheets.filter(([, p]) => p !== undefined).map(async ([name, p]) => writeFile(join(dir, name), await p)),
+  );
+}
+
+async function main(): Promise<void> {
+  const opts = parseArgs(process.argv.slice(2));
+  const started = performance.now();
+  const selected = jobs().filter((j) => opts.only === undefined || j.rel.includes(opts.only));
+  let total = 0;
+  const done = await pool(
+    selected.map((job) => async () => {
+      const { file, preview } = await job.make();
+      const target = join(opts.out, job.rel);
+      await mkdir(dirname(target), { recursive: true });
+      await writeFile(target, file);
+      total += file.length;
+      return { job, preview, bytes: file.length };
+    }),
+    availableParallelism(),
+  );
+  if (opts.only === undefined) {
+    // The vector favicon for browsers that take one: the same drawing, a few kilobytes of text.
+    await writeFile(join(opts.out, 'icons/favicon.svg'), drawIcon(48, 'rounded', { simple: true }));
+  }
+  if (opts.sheets !== undefined) await writeSheets(opts.sheets, done);
+  const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
+  const largest = (kind: Kind) =>
+    done.filter((d) => d.job.kind === kind).sort((a, b) => b.bytes - a.bytes)[0];
+  console.log(
+    `${done.length} pictures, ${kb(total)} in all, into ${opts.out}/ in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  for (const kind of ['sprite', 'bow', 'scene'] as const) {
+    const l = largest(kind);
+    if (l) console.log(`  largest ${kind}: ${l.job.rel} ${kb(l.bytes)}`);
+  }
+}
+
+await main();

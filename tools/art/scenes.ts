@@ -1,0 +1,1692 @@
+// The 17 water scenes, as the angler sees them from a seat in the boat: sky, the far shore at 35 to
+// 45 % of the height, and water below. The top fifth (titles) and the lower third (controls) are kept
+// quiet: sky and open water only, with soft detail.
+
+import {
+  barn,
+  church,
+  clouds,
+  fillUnder,
+  H,
+  karst,
+  kelpMats,
+  lilyPads,
+  mist,
+  mountains,
+  pagoda,
+  reeds,
+  shore,
+  sky,
+  skyline,
+  sun,
+  swells,
+  tree,
+  treeLine,
+  W,
+  water,
+} from './landscape.ts';
+import { Rng } from './lib/rng.ts';
+import { blob, Defs, lerp, n, type Pt, path, poly, smooth } from './lib/svg.ts';
+
+type Scene = (rng: Rng, defs: Defs) => string;
+
+/** Wraps a reflected group so that `water` can mirror it. */
+function land(markup: string): { markup: string; mirror: string } {
+  return { markup, mirror: markup };
+}
+
+const maple: Scene = (rng, defs) => {
+  // A warm afternoon over a farm pond: rolling fields, a red barn, reeds and lily pads at the edges.
+  const hy = 770;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#4f8fd0' },
+      { at: 0.55, color: '#9cc8e8' },
+      { at: 1, color: '#f4e4b4' },
+    ],
+    hy,
+  );
+  s += sun(defs, 880, 520, 34, '#fff6d8', '#ffe6a0', 260);
+  s += clouds(defs, rng.fork('c'), {
+    count: 6,
+    y0: 380,
+    y1: 640,
+    color: '#ffffff',
+    shadow: '#c8d4e4',
+    opacity: 0.8,
+    size: 0.8,
+  });
+  const hills = skyline(rng.fork('h'), hy - 20, 110, {
+    waves: [
+      [0.005, 1],
+      [0.013, 0.3],
+    ],
+  });
+  let l = fillUnder(defs, hills, hy, '#8fb27a', '#b6c98e');
+  const near = skyline(rng.fork('n'), hy - 4, 40, {
+    waves: [
+      [0.008, 1],
+      [0.02, 0.2],
+    ],
+  });
+  l += fillUnder(defs, near, hy, '#6f9a4a', '#86a852');
+  l += treeLine(rng.fork('t1'), 'broad', {
+    x0: -40,
+    x1: 330,
+    base: hy - 6,
+    h: 150,
+    gap: 55,
+    color: '#3d6532',
+    light: '#7ea255',
+  });
+  l += barn(600, hy - 8, 0.75, '#a8342a', '#5a3a34', '#efe6da');
+  l += treeLine(rng.fork('t2'), 'broad', {
+    x0: 760,
+    x1: 1120,
+    base: hy - 4,
+    h: 170,
+    gap: 60,
+    color: '#355c2c',
+    light: '#76994e',
+  });
+  l += shore(defs, rng.fork('s'), hy - 2, 10, '#5f8a3c', '#c9d8a0');
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 8,
+    top: '#93ad8c',
+    bottom: '#2c4a33',
+    mirror: `<g transform="translate(0 16)">${w.mirror}</g>`,
+    mirrorOpacity: 0.55,
+    tint: '#2c4a33',
+    ripples: { color: '#d8e8c8', opacity: 0.35, count: 90 },
+  });
+  // Weed beds under the surface and pads on it, crowding the edges of the pond.
+  let weeds = '';
+  const wr = rng.fork('weed');
+  for (let i = 0; i < 16; i++) {
+    const y = wr.range(820, 1180);
+    const x = wr.next() < 0.5 ? wr.range(-60, 300) : wr.range(780, 1140);
+    weeds += path(blob(wr, x, y, wr.range(60, 140), wr.range(10, 26), 0.4, 10), {
+      fill: '#3d5a2a',
+      opacity: 0.45,
+    });
+  }
+  out += `<g filter="${defs.blur(6)}">${weeds}</g>`;
+  out += lilyPads(rng.fork('lp'), {
+    x0: -20,
+    x1: 330,
+    y0: 800,
+    y1: 1160,
+    count: 26,
+    color: '#4f7a34',
+    light: '#9cc266',
+    flower: '#f6e8f0',
+  });
+  out += lilyPads(rng.fork('lp2'), {
+    x0: 760,
+    x1: 1100,
+    y0: 800,
+    y1: 1120,
+    count: 20,
+    color: '#4f7a34',
+    light: '#9cc266',
+    flower: '#f6e8f0',
+  });
+  out += reeds(rng.fork('r1'), {
+    x: 30,
+    base: 1040,
+    w: 150,
+    h: 330,
+    count: 40,
+    color: '#4a6a2c',
+    light: '#8aa850',
+    cattails: '#6a4528',
+    lean: 0.1,
+  });
+  out += reeds(rng.fork('r2'), {
+    x: 1050,
+    base: 990,
+    w: 140,
+    h: 300,
+    count: 36,
+    color: '#4a6a2c',
+    light: '#8aa850',
+    cattails: '#6a4528',
+    lean: -0.1,
+  });
+  return out;
+};
+
+const clear: Scene = (rng, defs) => {
+  // Cold morning at a mountain lake: snowy peaks, dark pines, glassy blue water mirroring it all.
+  const hy = 790;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#6c9fd2' },
+      { at: 0.6, color: '#bcd8ec' },
+      { at: 1, color: '#f2e6d6' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c'), {
+    count: 4,
+    y0: 300,
+    y1: 480,
+    color: '#ffffff',
+    shadow: '#b8c8dc',
+    opacity: 0.55,
+    flat: 0.25,
+    size: 0.9,
+  });
+  let l = mountains(defs, rng.fork('m1'), {
+    peaks: [
+      [120, 470, 260],
+      [420, 400, 300],
+      [700, 455, 240],
+      [960, 420, 280],
+    ],
+    base: hy,
+    color: '#8ea6c2',
+    foot: '#b9cad8',
+    snow: '#f4f8fc',
+    light: '#dbe6f2',
+  });
+  l += mountains(defs, rng.fork('m2'), {
+    peaks: [
+      [260, 600, 240],
+      [820, 590, 260],
+      [560, 650, 200],
+    ],
+    base: hy,
+    color: '#4d6a7e',
+    foot: '#6d8796',
+    light: '#8aa2b4',
+  });
+  l += mist(defs, hy - 70, 40, '#dde8f0', 0.5);
+  l += treeLine(rng.fork('p1'), 'pine', {
+    x0: -30,
+    x1: 1110,
+    base: hy - 2,
+    h: 110,
+    hv: 0.4,
+    gap: 24,
+    color: '#1f3a2c',
+  });
+  l += treeLine(rng.fork('p2'), 'pine', {
+    x0: -30,
+    x1: 280,
+    base: hy + 2,
+    h: 190,
+    hv: 0.3,
+    gap: 40,
+    color: '#17301f',
+    light: '#4e7a4a',
+  });
+  l += treeLine(rng.fork('p3'), 'pine', {
+    x0: 860,
+    x1: 1110,
+    base: hy + 2,
+    h: 210,
+    hv: 0.3,
+    gap: 40,
+    color: '#17301f',
+    light: '#4e7a4a',
+  });
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 2,
+    top: '#b2cde0',
+    bottom: '#123f58',
+    mirror: `<g transform="translate(0 4)">${w.mirror}</g>`,
+    mirrorOpacity: 0.75,
+    tint: '#123f58',
+    ripples: { color: '#e6f2fa', opacity: 0.3, count: 70 },
+  });
+  // Boulders in the shallows on the right.
+  const br = rng.fork('b');
+  for (const [x, y, r] of [
+    [960, 860, 40],
+    [1040, 900, 60],
+    [880, 910, 26],
+  ] as const) {
+    out += path(blob(br, x, y, r * 1.5, r * 0.6, 0.2, 9), { fill: '#5c6a70' });
+    out += path(blob(br, x - r * 0.3, y - r * 0.25, r * 0.8, r * 0.2, 0.2, 8), {
+      fill: '#a8b4b8',
+      opacity: 0.6,
+    });
+  }
+  return out;
+};
+
+const bluewater: Scene = (rng, defs) => {
+  // Noon far offshore: cobalt swells to every horizon, a towering cloud bank, sun glitter.
+  const hy = 760;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#2a62b4' },
+      { at: 0.6, color: '#7ab4e6' },
+      { at: 1, color: '#d6ecf6' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c1'), {
+    count: 9,
+    y0: 600,
+    y1: 730,
+    color: '#ffffff',
+    shadow: '#a8c0da',
+    opacity: 0.95,
+    size: 1.1,
+    flat: 0.5,
+  });
+  s += clouds(defs, rng.fork('c2'), {
+    count: 3,
+    y0: 420,
+    y1: 520,
+    color: '#ffffff',
+    shadow: '#b8cce4',
+    opacity: 0.45,
+    flat: 0.2,
+  });
+  let out = s;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy,
+    top: '#2a5aa8',
+    bottom: '#0a2560',
+    glitter: { x: 600, color: '#e8f4ff', width: 120, opacity: 0.7 },
+  });
+  out += swells(defs, rng.fork('s'), {
+    horizon: hy,
+    y1: H,
+    dark: '#061a48',
+    light: '#6a9ade',
+    foam: '#e8f2ff',
+    count: 46,
+    calm: 1300,
+  });
+  out += `<rect x="0" y="${hy - 1}" width="${W}" height="3" fill="#ffffff" opacity="0.35"/>`;
+  return out;
+};
+
+/** Soft shapes under the surface (weed beds, coral heads, fish), blurred by the water above them. */
+function underwater(
+  defs: Defs,
+  rng: Rng,
+  o: {
+    x0: number;
+    x1: number;
+    y0: number;
+    y1: number;
+    count: number;
+    colors: readonly string[];
+    size: number;
+    opacity: number;
+    blur?: number;
+  },
+): string {
+  let out = '';
+  for (let i = 0; i < o.count; i++) {
+    const y = rng.range(o.y0, o.y1);
+    const t = (y - o.y0) / Math.max(1, o.y1 - o.y0);
+    const x = rng.range(o.x0, o.x1);
+    const s = o.size * lerp(0.35, 1, t) * rng.range(0.6, 1.4);
+    out += path(blob(rng, x, y, s, s * 0.32, 0.45, 10), { fill: rng.pick(o.colors) });
+  }
+  return `<g opacity="${n(o.opacity)}" filter="${defs.blur(o.blur ?? 5)}">${out}</g>`;
+}
+
+/** Koi seen from above through still water: orange and white bodies, a little blurred. */
+function koiBelow(
+  defs: Defs,
+  rng: Rng,
+  list: readonly (readonly [number, number, number, number])[],
+): string {
+  let out = '';
+  for (const [x, y, s, a] of list) {
+    const body = `M${n(-s)} 0C${n(-s * 0.6)} ${n(-s * 0.28)} ${n(s * 0.5)} ${n(-s * 0.22)} ${n(s * 0.9)} 0L${n(s * 1.25)} ${n(-s * 0.2)}L${n(s * 1.15)} 0L${n(s * 1.25)} ${n(s * 0.2)}L${n(s * 0.9)} 0C${n(s * 0.5)} ${n(s * 0.22)} ${n(-s * 0.6)} ${n(s * 0.28)} ${n(-s)} 0Z`;
+    const tf = `translate(${n(x)} ${n(y)}) rotate(${n(a)}) scale(1 0.55)`;
+    out += `<g transform="${tf}"><path d="${body}" fill="${rng.next() < 0.35 ? '#f4efe6' : '#f06a28'}"/>`;
+    out += `<ellipse cx="${n(-s * 0.1)}" cy="0" rx="${n(s * 0.35)}" ry="${n(s * 0.14)}" fill="${rng.next() < 0.5 ? '#ffffff' : '#e03a18'}" opacity="0.85"/></g>`;
+  }
+  return `<g filter="${defs.blur(2.5)}" opacity="0.8">${out}</g>`;
+}
+
+/** Floating autumn leaves, squashed flat on the surface. */
+function leaves(
+  rng: Rng,
+  o: { x0: number; x1: number; y0: number; y1: number; count: number; colors: readonly string[] },
+): string {
+  let out = '';
+  for (let i = 0; i < o.count; i++) {
+    const y = rng.range(o.y0, o.y1);
+    const x = rng.range(o.x0, o.x1);
+    const s = lerp(5, 16, (y - o.y0) / Math.max(1, o.y1 - o.y0));
+    const pts: Pt[] = [];
+    for (let k = 0; k < 10; k++) {
+      const a = (k / 10) * Math.PI * 2;
+      const r = k % 2 === 0 ? s : s * 0.45;
+      pts.push([x + Math.cos(a) * r, y + Math.sin(a) * r * 0.4]);
+    }
+    out += path(poly(pts), { fill: rng.pick(o.colors), opacity: 0.9 });
+  }
+  return out;
+}
+
+/** Dark lava or granite rocks on the shore with a lit top edge. */
+function rocks(
+  rng: Rng,
+  list: readonly (readonly [number, number, number, number])[],
+  color: string,
+  lit: string,
+  foam?: string,
+): string {
+  let out = '';
+  for (const [x, y, w, h] of list) {
+    const pts: Pt[] = [];
+    const k = 9;
+    for (let i = 0; i <= k; i++) {
+      const t = i / k;
+      pts.push([
+        x - w / 2 + w * t + rng.jitter(w * 0.03),
+        y - h * Math.sin(Math.PI * t) ** 0.6 * rng.range(0.75, 1.1),
+      ]);
+    }
+    const d = `${poly(pts, false)}L${n(x + w / 2)} ${n(y)}L${n(x - w / 2)} ${n(y)}Z`;
+    out += path(d, { fill: color });
+    out += path(poly(pts.slice(1, 6), false), {
+      fill: 'none',
+      stroke: lit,
+      'stroke-width': Math.max(2, h * 0.05),
+      opacity: 0.6,
+      'stroke-linejoin': 'round',
+    });
+    if (foam) {
+      out += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(w * 0.62)}" ry="${n(Math.max(4, h * 0.1))}" fill="${foam}" opacity="0.8"/>`;
+    }
+  }
+  return out;
+}
+
+const reed: Scene = (rng, defs) => {
+  // Dawn on a marsh: a low sun through mist, banks of reeds and cattails, weed-choked murky water.
+  const hy = 770;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#56668e' },
+      { at: 0.55, color: '#c89a9a' },
+      { at: 1, color: '#f2c896' },
+    ],
+    hy,
+  );
+  s += sun(defs, 330, 716, 38, '#fff2d0', '#ffd090', 320);
+  s += clouds(defs, rng.fork('c'), {
+    count: 5,
+    y0: 430,
+    y1: 620,
+    color: '#f0c0b0',
+    shadow: '#8a7090',
+    opacity: 0.55,
+    flat: 0.2,
+    size: 1.1,
+  });
+  const far = skyline(rng.fork('f'), hy - 10, 60, {
+    waves: [
+      [0.006, 1],
+      [0.03, 0.35],
+      [0.08, 0.12],
+    ],
+  });
+  let l = fillUnder(defs, far, hy, '#6a6670', '#9a8a88');
+  l += mist(defs, hy - 20, 40, '#f0d0b0', 0.55);
+  l += reeds(rng.fork('fr'), {
+    x: 540,
+    base: hy + 2,
+    w: 1200,
+    h: 70,
+    count: 260,
+    color: '#5e5a3e',
+    light: '#8a7a52',
+  });
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 2,
+    top: '#d2ad92',
+    mid: ['#7a6a52', 0.35],
+    bottom: '#2e2e22',
+    mirror: w.mirror,
+    mirrorOpacity: 0.6,
+    tint: '#2e2e22',
+    ripples: { color: '#f0d8c0', opacity: 0.25, count: 70 },
+    glitter: { x: 330, color: '#ffe6b8', width: 40, opacity: 0.5 },
+  });
+  out += mist(defs, hy + 30, 50, '#f2d4b8', 0.45);
+  out += underwater(defs, rng.fork('uw'), {
+    x0: -50,
+    x1: 1130,
+    y0: 820,
+    y1: 1250,
+    count: 36,
+    colors: ['#3a4226', '#4a5230'],
+    size: 120,
+    opacity: 0.55,
+  });
+  out += lilyPads(rng.fork('lp'), {
+    x0: -20,
+    x1: 1100,
+    y0: 800,
+    y1: 1200,
+    count: 40,
+    color: '#4a5a30',
+    light: '#8a9a58',
+  });
+  out += reeds(rng.fork('r1'), {
+    x: 60,
+    base: 1120,
+    w: 260,
+    h: 560,
+    count: 70,
+    color: '#4e5030',
+    light: '#8c8650',
+    cattails: '#5a3a22',
+    lean: 0.08,
+  });
+  out += reeds(rng.fork('r2'), {
+    x: 1030,
+    base: 1080,
+    w: 240,
+    h: 520,
+    count: 64,
+    color: '#4e5030',
+    light: '#8c8650',
+    cattails: '#5a3a22',
+    lean: -0.08,
+  });
+  out += reeds(rng.fork('r3'), {
+    x: 760,
+    base: 860,
+    w: 200,
+    h: 150,
+    count: 30,
+    color: '#55553a',
+    light: '#8c8650',
+    cattails: '#5a3a22',
+  });
+  return out;
+};
+
+const koi: Scene = (rng, defs) => {
+  // A temple garden pond in autumn: maples flaming on the banks, a pagoda, a red arched bridge.
+  const hy = 790;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#7ea6cc' },
+      { at: 0.6, color: '#c8d6e0' },
+      { at: 1, color: '#f2e2cc' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c'), {
+    count: 4,
+    y0: 360,
+    y1: 520,
+    color: '#ffffff',
+    shadow: '#c0c8d8',
+    opacity: 0.5,
+    flat: 0.25,
+  });
+  const hill = skyline(rng.fork('h'), hy - 40, 200, {
+    waves: [
+      [0.004, 1],
+      [0.012, 0.3],
+      [0.05, 0.05],
+    ],
+  });
+  let l = fillUnder(defs, hill, hy, '#40604a', '#5a7a58');
+  l += treeLine(rng.fork('ft'), 'broad', {
+    x0: -20,
+    x1: 1100,
+    base: hy - 30,
+    h: 90,
+    gap: 40,
+    color: '#36563e',
+    light: '#5e8058',
+  });
+  l += pagoda(640, hy - 14, 0.95, '#e8dcc4', '#3a2e2c', 3);
+  l += treeLine(rng.fork('m1'), 'maple', {
+    x0: -40,
+    x1: 300,
+    base: hy - 2,
+    h: 260,
+    gap: 90,
+    color: '#c8402a',
+    light: '#f28a48',
+  });
+  l += treeLine(rng.fork('m2'), 'maple', {
+    x0: 820,
+    x1: 1120,
+    base: hy - 2,
+    h: 280,
+    gap: 90,
+    color: '#b8362a',
+    light: '#f0a048',
+  });
+  l += tree(rng.fork('m3'), 'maple', 460, hy - 4, 150, '#d8682a', '#f8b050');
+  // Stone lantern.
+  l += `<rect x="778" y="${hy - 70}" width="14" height="56" fill="#8a8880"/><rect x="762" y="${hy - 90}" width="46" height="22" fill="#9a9890"/><path d="M752 ${hy - 90}L785 ${hy - 114}L818 ${hy - 90}Z" fill="#7a7870"/>`;
+  l += shore(defs, rng.fork('s'), hy - 4, 8, '#4a5a3a', '#a8b890');
+  // The arched bridge: its reflection closes the circle.
+  const bx = 250;
+  const bw = 330;
+  const bh = 80;
+  l += path(
+    `M${bx - bw / 2} ${hy}Q${bx} ${hy - bh * 2} ${bx + bw / 2} ${hy}L${bx + bw / 2 - 16} ${hy}Q${bx} ${hy - bh * 2 + 34} ${bx - bw / 2 + 16} ${hy}Z`,
+    { fill: '#c8302a' },
+  );
+  let posts = '';
+  for (let i = 0; i <= 8; i++) {
+    const t = i / 8;
+    const x = bx - bw / 2 + 16 + (bw - 32) * t;
+    const y = hy - 4 * bh * t * (1 - t) * 0.86;
+    posts += `<rect x="${n(x - 3)}" y="${n(y - 40)}" width="6" height="40"/>`;
+  }
+  l += `<g fill="#c8302a">${posts}</g>`;
+  l += path(`M${bx - bw / 2 + 16} ${hy - 34}Q${bx} ${hy - bh * 2 - 24} ${bx + bw / 2 - 16} ${hy - 34}`, {
+    fill: 'none',
+    stroke: '#c8302a',
+    'stroke-width': 7,
+  });
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy,
+    top: '#8aa49a',
+    mid: ['#3a5a52', 0.4],
+    bottom: '#16302c',
+    mirror: w.mirror,
+    mirrorOpacity: 0.75,
+    tint: '#16302c',
+    ripples: { color: '#e0ece4', opacity: 0.2, count: 50 },
+  });
+  out += koiBelow(defs, rng.fork('k'), [
+    [420, 960, 40, 10],
+    [520, 1010, 48, -20],
+    [700, 930, 34, 160],
+    [300, 1100, 60, 25],
+    [820, 1150, 64, 200],
+  ]);
+  out += leaves(rng.fork('lv'), {
+    x0: -20,
+    x1: 1100,
+    y0: 805,
+    y1: 1250,
+    count: 60,
+    colors: ['#d8482a', '#e8782a', '#c0302a', '#f0a030'],
+  });
+  return out;
+};
+
+const billabong: Scene = (rng, defs) => {
+  // Dusk at an outback waterhole: a red sky, red earth, white-trunked gums and a mirror-still pool.
+  const hy = 790;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#33407a' },
+      { at: 0.5, color: '#b86a70' },
+      { at: 0.85, color: '#f09a5a' },
+      { at: 1, color: '#fbc874' },
+    ],
+    hy,
+  );
+  s += sun(defs, 560, hy - 24, 52, '#fff0c0', '#ffb060', 380);
+  s += clouds(defs, rng.fork('c'), {
+    count: 5,
+    y0: 420,
+    y1: 600,
+    color: '#f6b08a',
+    shadow: '#7a4a6a',
+    opacity: 0.6,
+    flat: 0.18,
+    size: 1.2,
+  });
+  let l = path(
+    poly([
+      [640, hy - 8],
+      [700, hy - 70],
+      [860, hy - 74],
+      [900, hy - 8],
+    ]),
+    { fill: '#7a4048' },
+  );
+  const flat = skyline(rng.fork('f'), hy - 6, 16, {
+    waves: [
+      [0.02, 1],
+      [0.07, 0.4],
+    ],
+  });
+  l += fillUnder(defs, flat, hy, '#6a3a3a', '#8a4a3a');
+  l += treeLine(rng.fork('scrub'), 'broad', {
+    x0: 300,
+    x1: 800,
+    base: hy - 6,
+    h: 40,
+    gap: 45,
+    color: '#4a3a32',
+  });
+  l += tree(rng.fork('g1'), 'gum', 130, hy + 4, 420, '#4e5a3a', undefined, '#efe6d8');
+  l += tree(rng.fork('g2'), 'gum', 330, hy - 2, 240, '#56603e', undefined, '#e8ddd0');
+  l += tree(rng.fork('g3'), 'gum', 920, hy + 4, 380, '#4e5a3a', undefined, '#f0e8dc');
+  l += shore(defs, rng.fork('s'), hy - 2, 12, '#a8583a', '#e8a070');
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 8,
+    top: '#f4b47e',
+    mid: ['#a8606a', 0.35],
+    bottom: '#2a2036',
+    mirror: `<g transform="translate(0 16)">${w.mirror}</g>`,
+    mirrorOpacity: 0.8,
+    tint: '#2a2036',
+    ripples: { color: '#ffd8b0', opacity: 0.2, count: 40 },
+  });
+  // A dead snag standing in the water.
+  out += path('M720 1010L726 880L700 820M726 880L760 830L770 800M744 856L790 846', {
+    fill: 'none',
+    stroke: '#3a2a2a',
+    'stroke-width': 9,
+    'stroke-linecap': 'round',
+  });
+  return out;
+};
+
+const amazon: Scene = (rng, defs) => {
+  // Midday on a jungle river: walls of rainforest closing in, humid haze, wide brown water.
+  const hy = 760;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#7aaed4' },
+      { at: 0.6, color: '#c8dce4' },
+      { at: 1, color: '#eef0ea' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c'), {
+    count: 7,
+    y0: 420,
+    y1: 640,
+    color: '#ffffff',
+    shadow: '#b8c4cc',
+    opacity: 0.85,
+    size: 1.2,
+    flat: 0.5,
+  });
+  const far = skyline(rng.fork('f'), hy - 10, 50, {
+    step: 10,
+    waves: [
+      [0.01, 1],
+      [0.04, 0.5],
+      [0.1, 0.2],
+    ],
+  });
+  let l = fillUnder(defs, far, hy, '#7a9a80', '#a8b8a0');
+  const banks = (x0: number, x1: number, h0: number, h1: number, seed: string, dark: string, lit: string) => {
+    let out = '';
+    const r = rng.fork(seed);
+    for (let x = x0; x1 > x0 ? x <= x1 : x >= x1; x += (x1 > x0 ? 1 : -1) * r.range(40, 70)) {
+      const t = (x - x0) / (x1 - x0);
+      const h = lerp(h0, h1, t) * r.range(0.8, 1.2);
+      out += tree(r, r.next() < 0.2 ? 'palm' : 'broad', x, hy + 4, h, dark, lit);
+    }
+    return out;
+  };
+  l += banks(-40, 500, 330, 90, 'bl', '#2e5a2a', '#5e8a3a');
+  l += banks(1120, 600, 360, 90, 'br', '#2a5226', '#568234');
+  l += tree(rng.fork('emergent'), 'broad', 120, hy + 6, 470, '#2a4e24', '#5a8436');
+  l += mist(defs, hy - 30, 50, '#e8ece4', 0.4);
+  l += shore(defs, rng.fork('s'), hy, 8, '#6a5a34', '#a89060');
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 6,
+    top: '#c4a47a',
+    mid: ['#8a6440', 0.35],
+    bottom: '#4a2e18',
+    mirror: `<g transform="translate(0 12)">${w.mirror}</g>`,
+    mirrorOpacity: 0.35,
+    tint: '#4a2e18',
+    ripples: { color: '#f0dcc0', opacity: 0.3, count: 90 },
+  });
+  // Drifting debris and a floating log.
+  out += path('M600 930L760 918L764 930L604 942Z', { fill: '#3a2a1a', opacity: 0.8 });
+  out += leaves(rng.fork('lv'), {
+    x0: 0,
+    x1: 1080,
+    y0: 790,
+    y1: 1200,
+    count: 30,
+    colors: ['#5a6a2a', '#6a5a2a'],
+  });
+  return out;
+};
+
+const everglades: Scene = (rng, defs) => {
+  // Dusk in the glades: sawgrass prairie, cypress domes hung with moss, dark tea-coloured water.
+  const hy = 800;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#2c3668' },
+      { at: 0.55, color: '#a86a7a' },
+      { at: 1, color: '#f4b068' },
+    ],
+    hy,
+  );
+  s += sun(defs, 760, hy - 60, 40, '#fff0c8', '#ffb870', 300);
+  s += clouds(defs, rng.fork('c'), {
+    count: 6,
+    y0: 420,
+    y1: 640,
+    color: '#e8a0a0',
+    shadow: '#5a4a7a',
+    opacity: 0.5,
+    flat: 0.16,
+    size: 1.3,
+  });
+  let l = '';
+  const dome = (x0: number, x1: number, h: number, seed: string) =>
+    treeLine(rng.fork(seed), 'cypress', {
+      x0,
+      x1,
+      base: hy - 4,
+      h,
+      hv: 0.35,
+      gap: 34,
+      color: '#2a2a2a',
+      extra: '#6a6a62',
+    });
+  l += dome(380, 640, 160, 'd1');
+  l += dome(-30, 220, 330, 'd2');
+  l += dome(860, 1120, 300, 'd3');
+  l += reeds(rng.fork('sg'), {
+    x: 540,
+    base: hy + 2,
+    w: 1200,
+    h: 60,
+    count: 300,
+    color: '#6a5a34',
+    light: '#a88a4a',
+  });
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 2,
+    top: '#d08a5a',
+    mid: ['#6a3a2a', 0.3],
+    bottom: '#160e0a',
+    mirror: w.mirror,
+    mirrorOpacity: 0.65,
+    tint: '#160e0a',
+    ripples: { color: '#ffc890', opacity: 0.2, count: 50 },
+    glitter: { x: 760, color: '#ffd8a0', width: 30, opacity: 0.45 },
+  });
+  out += reeds(rng.fork('sg2'), {
+    x: 40,
+    base: 1000,
+    w: 220,
+    h: 260,
+    count: 60,
+    color: '#5a4a2a',
+    light: '#a88a4a',
+    lean: 0.15,
+  });
+  out += reeds(rng.fork('sg3'), {
+    x: 1040,
+    base: 960,
+    w: 200,
+    h: 230,
+    count: 50,
+    color: '#5a4a2a',
+    light: '#a88a4a',
+    lean: -0.15,
+  });
+  out += lilyPads(rng.fork('lp'), {
+    x0: 200,
+    x1: 900,
+    y0: 830,
+    y1: 1100,
+    count: 16,
+    color: '#3a4a26',
+    light: '#7a8a48',
+    flower: '#f4f0e8',
+  });
+  return out;
+};
+
+const chalk: Scene = (rng, defs) => {
+  // A soft English morning: willows trailing in a clear stream, meadows and a far church spire.
+  const hy = 780;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#8aaed0' },
+      { at: 0.6, color: '#d2e0ea' },
+      { at: 1, color: '#f2f0e2' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c'), {
+    count: 8,
+    y0: 300,
+    y1: 620,
+    color: '#ffffff',
+    shadow: '#c4ccd8',
+    opacity: 0.7,
+    size: 1.0,
+  });
+  const hills = skyline(rng.fork('h'), hy - 30, 110, {
+    waves: [
+      [0.005, 1],
+      [0.014, 0.3],
+    ],
+  });
+  let l = fillUnder(defs, hills, hy, '#9ab888', '#b8c89a');
+  // Hedgerows across the far fields.
+  let hedges = '';
+  const hr = rng.fork('hedge');
+  for (let i = 0; i < 6; i++) {
+    const y = hy - 20 - i * 16;
+    for (let x = -20; x < 1100; x += hr.range(18, 30)) {
+      if (hr.next() < 0.25) continue;
+      hedges += `<circle cx="${n(x)}" cy="${n(y + hr.jitter(4))}" r="${n(hr.range(6, 11))}"/>`;
+    }
+  }
+  l += `<g fill="#5a7a4a" opacity="0.7">${hedges}</g>`;
+  l += church(560, hy - 26, 0.8, '#8a8c88');
+  l += tree(rng.fork('o1'), 'broad', 700, hy - 10, 120, '#4a6a3a', '#7a9a58');
+  l += tree(rng.fork('w1'), 'willow', 140, hy + 10, 420, '#6a8a3a', '#a8c060');
+  l += tree(rng.fork('w2'), 'willow', 960, hy + 10, 460, '#5e803a', '#a0bc5a');
+  l += tree(rng.fork('w3'), 'willow', 380, hy + 2, 200, '#74943e', '#a8c060');
+  l += shore(defs, rng.fork('s'), hy, 10, '#5a7a3a', '#c8d8a0');
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 8,
+    top: '#b8c8b0',
+    mid: ['#6a8a6a', 0.35],
+    bottom: '#26402e',
+    mirror: `<g transform="translate(0 16)">${w.mirror}</g>`,
+    mirrorOpacity: 0.6,
+    tint: '#26402e',
+    ripples: { color: '#f0f4e8', opacity: 0.3, count: 70 },
+  });
+  // Streaming water crowfoot under the clear current.
+  let weed = '';
+  const wr = rng.fork('weed');
+  for (let i = 0; i < 22; i++) {
+    const y = wr.range(860, 1250);
+    const x = wr.range(100, 980);
+    const len = lerp(60, 260, (y - 860) / 390);
+    weed += `M${n(x)} ${n(y)}q${n(len * 0.5)} ${n(-len * 0.04)} ${n(len)} ${n(len * 0.02)}q${n(-len * 0.5)} ${n(len * 0.1)} ${n(-len)} ${n(len * 0.04)}Z`;
+  }
+  out += `<g filter="${defs.blur(4)}">${path(weed, { fill: '#3a6a34', opacity: 0.6 })}</g>`;
+  // The grassy banks come down both sides.
+  out += path('M-20 790L120 800L60 1300L-20 1360Z', { fill: '#4a6a30' });
+  out += path('M1100 790L980 800L1030 1300L1100 1360Z', { fill: '#4a6a30' });
+  out += reeds(rng.fork('gb1'), {
+    x: 60,
+    base: 1100,
+    w: 120,
+    h: 160,
+    count: 30,
+    color: '#6a8a3a',
+    light: '#a8c060',
+  });
+  out += reeds(rng.fork('gb2'), {
+    x: 1020,
+    base: 1080,
+    w: 120,
+    h: 160,
+    count: 30,
+    color: '#6a8a3a',
+    light: '#a8c060',
+  });
+  return out;
+};
+
+const finger: Scene = (rng, defs) => {
+  // Autumn afternoon on a long glacial lake: hills in orange, red and gold falling to deep blue water.
+  const hy = 790;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#5a8ccc' },
+      { at: 0.6, color: '#b4d0ea' },
+      { at: 1, color: '#f2e6cc' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c'), {
+    count: 6,
+    y0: 340,
+    y1: 560,
+    color: '#ffffff',
+    shadow: '#c0c8d8',
+    opacity: 0.75,
+    size: 1.0,
+  });
+  const hillL: Pt[] = [];
+  const hillR: Pt[] = [];
+  for (let x = -40; x <= 1120; x += 12) {
+    const tl = Math.max(0, 1 - x / 620);
+    const tr = Math.max(0, (x - 420) / 700);
+    hillL.push([x, hy - 8 - 300 * tl ** 1.3 + Math.sin(x * 0.02) * 6]);
+    hillR.push([x, hy - 8 - 260 * tr ** 1.2 + Math.sin(x * 0.017 + 1) * 6]);
+  }
+  const farHill = skyline(rng.fork('far'), hy - 10, 70, {
+    waves: [
+      [0.006, 1],
+      [0.02, 0.3],
+    ],
+  });
+  let l = fillUnder(defs, farHill, hy, '#a8a0a8', '#c4b8b4');
+  const autumn = ['#d8642a', '#c84a26', '#e8a030', '#b83a2a', '#7a8a3a', '#e8c040', '#a8562a'];
+  const dots = (pts: Pt[], seed: string, top: string, foot: string) => {
+    const out = fillUnder(defs, pts, hy, top, foot);
+    const r = rng.fork(seed);
+    let crowns = '';
+    for (let i = 0; i < 700; i++) {
+      const x = r.range(-40, 1120);
+      const yTop = pts[Math.max(0, Math.min(pts.length - 1, Math.round((x + 40) / 12)))]![1];
+      if (yTop > hy - 14) continue;
+      const y = r.range(yTop + 6, hy - 4);
+      const rad = r.range(7, 13);
+      crowns += `<circle cx="${n(x)}" cy="${n(y)}" r="${n(rad)}" fill="${r.pick(autumn)}"/>`;
+    }
+    return `${out}<g opacity="0.9">${crowns}</g>`;
+  };
+  l += dots(hillR, 'hr', '#9a5a30', '#7a4a2a');
+  l += dots(hillL, 'hl', '#a8602e', '#804a28');
+  l += shore(defs, rng.fork('s'), hy - 2, 8, '#6a5a3a', '#d8c8a0');
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 6,
+    top: '#9ab8d4',
+    mid: ['#2a5a86', 0.3],
+    bottom: '#0a2444',
+    mirror: `<g transform="translate(0 12)">${w.mirror}</g>`,
+    mirrorOpacity: 0.6,
+    tint: '#0a2444',
+    ripples: { color: '#e4eef8', opacity: 0.3, count: 80 },
+  });
+  out += leaves(rng.fork('lv'), { x0: -20, x1: 1100, y0: 810, y1: 1150, count: 18, colors: autumn });
+  return out;
+};
+
+const li: Scene = (rng, defs) => {
+  // Misty dawn on a karst river: rows of limestone towers fading back into the haze, jade water.
+  const hy = 810;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#9aa8bc' },
+      { at: 0.6, color: '#e2d4ce' },
+      { at: 1, color: '#f6e4d0' },
+    ],
+    hy,
+  );
+  s += sun(defs, 720, 560, 30, '#fff4e4', '#ffe0c0', 200);
+  let l = karst(
+    defs,
+    rng.fork('k1'),
+    [
+      [80, 470, 170],
+      [250, 430, 150],
+      [420, 500, 170],
+      [600, 440, 140],
+      [760, 480, 160],
+      [930, 420, 170],
+      [1060, 470, 140],
+    ],
+    hy,
+    '#b4bcc0',
+    '#dcd8d0',
+  );
+  l += mist(defs, hy - 110, 60, '#f0e4da', 0.6);
+  l += karst(
+    defs,
+    rng.fork('k2'),
+    [
+      [-10, 520, 220],
+      [200, 560, 200],
+      [520, 580, 200],
+      [860, 540, 220],
+      [1080, 500, 200],
+    ],
+    hy,
+    '#7c9090',
+    '#b8c0bc',
+  );
+  l += mist(defs, hy - 60, 50, '#eee2d8', 0.6);
+  l += karst(
+    defs,
+    rng.fork('k3'),
+    [
+      [60, 560, 260],
+      [330, 650, 220],
+      [1000, 580, 260],
+    ],
+    hy,
+    '#3e5a4c',
+    '#6a8272',
+  );
+  // Bamboo along the near banks.
+  l += reeds(rng.fork('b1'), {
+    x: 90,
+    base: hy + 4,
+    w: 220,
+    h: 240,
+    count: 40,
+    color: '#4a6a3a',
+    light: '#8aa860',
+    lean: 0.2,
+  });
+  l += reeds(rng.fork('b2'), {
+    x: 990,
+    base: hy + 4,
+    w: 220,
+    h: 220,
+    count: 40,
+    color: '#4a6a3a',
+    light: '#8aa860',
+    lean: -0.2,
+  });
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 2,
+    top: '#b8cfc4',
+    mid: ['#4e8a74', 0.35],
+    bottom: '#143a30',
+    mirror: w.mirror,
+    mirrorOpacity: 0.65,
+    tint: '#143a30',
+    ripples: { color: '#eef6f0', opacity: 0.25, count: 60 },
+  });
+  out += mist(defs, hy + 20, 40, '#f2e6dc', 0.4);
+  // A distant bamboo raft with a fisherman.
+  out += path('M600 868L720 864L716 874L604 878Z', { fill: '#3a3a30' });
+  out += path('M650 866L654 820L662 820L664 866Z', { fill: '#2a2a26' });
+  out += path('M636 824L658 806L680 824Z', { fill: '#4a4a3e' });
+  return out;
+};
+
+const taiga: Scene = (rng, defs) => {
+  // A cold, clearing evening on a wild river: ridges of dark pines, gravel bars, rocks in the current.
+  const hy = 790;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#5a6a80' },
+      { at: 0.55, color: '#a8b0b8' },
+      { at: 1, color: '#ecd8b0' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c'), {
+    count: 8,
+    y0: 300,
+    y1: 600,
+    color: '#d8d8d8',
+    shadow: '#6a7080',
+    opacity: 0.6,
+    flat: 0.22,
+    size: 1.3,
+  });
+  const r1 = skyline(rng.fork('r1'), hy - 40, 150, {
+    waves: [
+      [0.004, 1],
+      [0.012, 0.3],
+    ],
+  });
+  let l = fillUnder(defs, r1, hy, '#6a7a80', '#9aa4a4');
+  l += treeLine(rng.fork('rp1'), 'pine', {
+    x0: -20,
+    x1: 1100,
+    base: hy - 40,
+    h: 60,
+    gap: 14,
+    color: '#56686c',
+  });
+  l += mist(defs, hy - 40, 36, '#d8d4c8', 0.5);
+  const r2 = skyline(rng.fork('r2'), hy - 6, 50, {
+    waves: [
+      [0.007, 1],
+      [0.02, 0.3],
+    ],
+  });
+  l += fillUnder(defs, r2, hy, '#3a4a48', '#4a5a54');
+  l += treeLine(rng.fork('p1'), 'pine', {
+    x0: -30,
+    x1: 420,
+    base: hy,
+    h: 230,
+    hv: 0.35,
+    gap: 30,
+    color: '#1a2a24',
+    light: '#4a6050',
+  });
+  l += treeLine(rng.fork('p2'), 'pine', {
+    x0: 720,
+    x1: 1110,
+    base: hy,
+    h: 250,
+    hv: 0.35,
+    gap: 30,
+    color: '#1a2a24',
+    light: '#4a6050',
+  });
+  l += treeLine(rng.fork('p3'), 'pine', {
+    x0: 420,
+    x1: 720,
+    base: hy - 4,
+    h: 90,
+    hv: 0.3,
+    gap: 18,
+    color: '#24342c',
+  });
+  l += shore(defs, rng.fork('s'), hy, 10, '#8a8478', '#d0c8b4');
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 8,
+    top: '#a8aca4',
+    mid: ['#4a5a5c', 0.35],
+    bottom: '#141e22',
+    mirror: `<g transform="translate(0 16)">${w.mirror}</g>`,
+    mirrorOpacity: 0.55,
+    tint: '#141e22',
+    ripples: { color: '#e8e4d8', opacity: 0.35, count: 110 },
+  });
+  out += rocks(
+    rng.fork('rk'),
+    [
+      [300, 930, 90, 34],
+      [760, 980, 120, 40],
+      [560, 880, 50, 18],
+      [900, 900, 60, 22],
+    ],
+    '#3a3e3c',
+    '#9a9a90',
+    '#e8ecea',
+  );
+  out += path('M-20 800L200 806L40 1000L-20 1040Z', { fill: '#7a7468' });
+  out += path('M1100 800L900 808L1060 980L1100 1000Z', { fill: '#6e695e' });
+  return out;
+};
+
+const hawaii: Scene = (rng, defs) => {
+  // Noon off a volcanic coast: green fluted mountains, black lava rock, palms and turquoise water.
+  const hy = 770;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#2f80d4' },
+      { at: 0.6, color: '#94d0f0' },
+      { at: 1, color: '#e2f4fa' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c'), {
+    count: 7,
+    y0: 430,
+    y1: 620,
+    color: '#ffffff',
+    shadow: '#b0c8dc',
+    opacity: 0.9,
+    size: 1.0,
+  });
+  const mtn: Pt[] = [];
+  for (let x = 380; x <= 1120; x += 10) {
+    const t = (x - 380) / 740;
+    mtn.push([x, hy - 10 - 340 * Math.sin(Math.PI * Math.min(1, t * 1.15)) ** 0.7 + Math.sin(x * 0.08) * 8]);
+  }
+  let l = fillUnder(defs, mtn, hy, '#3e7a3e', '#5a9a4a');
+  // The fluted ridges of the cliff face.
+  let flutes = '';
+  const fr = rng.fork('fl');
+  for (let x = 420; x < 1100; x += fr.range(22, 36)) {
+    const yTop = mtn[Math.round((x - 380) / 10)]![1] + 12;
+    flutes += `M${n(x)} ${n(yTop)}Q${n(x - 10)} ${n((yTop + hy) / 2)} ${n(x - 4)} ${n(hy - 6)}`;
+  }
+  l += path(flutes, { fill: 'none', stroke: '#2a5a2e', 'stroke-width': 5, opacity: 0.6 });
+  l += rocks(
+    rng.fork('lava'),
+    [
+      [860, hy + 6, 520, 60],
+      [120, hy + 4, 300, 40],
+    ],
+    '#1a1a1e',
+    '#5a5a60',
+    '#f4fbfc',
+  );
+  l += treeLine(rng.fork('palms'), 'palm', {
+    x0: 660,
+    x1: 1080,
+    base: hy - 40,
+    h: 170,
+    hv: 0.3,
+    gap: 80,
+    color: '#2e5a2a',
+  });
+  l += tree(rng.fork('palm2'), 'palm', 120, hy - 30, 190, '#2e5a2a');
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 6,
+    top: '#1c6ab4',
+    mid: ['#1eb0c4', 0.3],
+    bottom: '#0a6a8a',
+    mirror: `<g transform="translate(0 12)">${w.mirror}</g>`,
+    mirrorOpacity: 0.3,
+    glitter: { x: 560, color: '#ffffff', width: 90, opacity: 0.6 },
+  });
+  out += swells(defs, rng.fork('sw'), {
+    horizon: hy + 6,
+    y1: H,
+    dark: '#06506a',
+    light: '#a8f0f4',
+    count: 36,
+    calm: 1250,
+  });
+  // Black rock jutting into the water on the left, foam at its foot.
+  out += rocks(rng.fork('near'), [[-20, 960, 300, 150]], '#141416', '#4a4a50', '#f4fbfc');
+  return out;
+};
+
+const flats: Scene = (rng, defs) => {
+  // Bright noon over knee-deep water: sand showing through pale turquoise, a low mangrove line.
+  const hy = 790;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#3a8ee0' },
+      { at: 0.6, color: '#a8dcf4' },
+      { at: 1, color: '#eaf8fc' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c'), {
+    count: 10,
+    y0: 640,
+    y1: 760,
+    color: '#ffffff',
+    shadow: '#b8d0e0',
+    opacity: 0.95,
+    size: 0.8,
+    flat: 0.5,
+  });
+  const mang = skyline(rng.fork('m'), hy - 2, 26, {
+    step: 10,
+    waves: [
+      [0.02, 1],
+      [0.06, 0.5],
+      [0.15, 0.2],
+    ],
+    x0: -40,
+    x1: 700,
+  });
+  const l = fillUnder(defs, mang, hy, '#2e5a3a', '#3e6a44');
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy,
+    top: '#4ab8cc',
+    mid: ['#8ad8d4', 0.25],
+    bottom: '#c6e8d4',
+    mirror: w.mirror,
+    mirrorOpacity: 0.35,
+    glitter: { x: 620, color: '#ffffff', width: 120, opacity: 0.75 },
+  });
+  out += underwater(defs, rng.fork('grass'), {
+    x0: -50,
+    x1: 1130,
+    y0: 860,
+    y1: 1300,
+    count: 30,
+    colors: ['#6a9a7a', '#7aa888'],
+    size: 160,
+    opacity: 0.5,
+    blur: 8,
+  });
+  // Sand ripples shimmering under the surface.
+  let sand = '';
+  const sr = rng.fork('sand');
+  for (let i = 0; i < 140; i++) {
+    const y = sr.range(840, 1900);
+    const t = (y - 840) / 1060;
+    const x = sr.range(-40, 1100);
+    const len = lerp(30, 200, t);
+    sand += `M${n(x)} ${n(y)}q${n(len / 2)} ${n(-lerp(2, 10, t))} ${n(len)} 0`;
+  }
+  out += path(sand, { fill: 'none', stroke: '#f4fae8', 'stroke-width': 3, opacity: 0.3 });
+  out += path('M820 800L826 742L832 742L836 800Z', { fill: '#3a3a36' });
+  return out;
+};
+
+const kelp: Scene = (rng, defs) => {
+  // A grey Pacific morning: a rocky headland and sea stacks, kelp lying on cold green water.
+  const hy = 770;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#74849a' },
+      { at: 0.6, color: '#b8c2c8' },
+      { at: 1, color: '#dcdcd4' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c'), {
+    count: 10,
+    y0: 300,
+    y1: 650,
+    color: '#e0e4e6',
+    shadow: '#7a8490',
+    opacity: 0.6,
+    flat: 0.25,
+    size: 1.4,
+  });
+  const farC = skyline(rng.fork('fc'), hy - 10, 60, {
+    waves: [
+      [0.005, 1],
+      [0.02, 0.3],
+    ],
+    x0: 560,
+    x1: 1120,
+  });
+  let l = fillUnder(defs, farC, hy, '#8a9498', '#a8b0b0');
+  const head: Pt[] = [
+    [-40, 470],
+    [60, 480],
+    [160, 500],
+    [240, 540],
+    [300, 600],
+    [350, 640],
+    [380, 700],
+    [420, 740],
+    [460, hy - 4],
+  ];
+  l += fillUnder(defs, head, hy, '#4a4640', '#3a3834', false);
+  l += path(
+    smooth([
+      [-40, 470],
+      [60, 474],
+      [160, 490],
+      [240, 528],
+      [300, 590],
+    ]),
+    { fill: 'none', stroke: '#5a6a3a', 'stroke-width': 22, 'stroke-linecap': 'round' },
+  );
+  l += rocks(
+    rng.fork('st'),
+    [
+      [560, hy + 4, 70, 150],
+      [660, hy + 4, 40, 80],
+      [900, hy + 4, 60, 60],
+    ],
+    '#3a3836',
+    '#6a6660',
+    '#eef2f2',
+  );
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy + 4,
+    top: '#8a9c98',
+    mid: ['#3a5a50', 0.3],
+    bottom: '#10281f',
+    mirror: w.mirror,
+    mirrorOpacity: 0.35,
+    tint: '#10281f',
+  });
+  out += swells(defs, rng.fork('sw'), {
+    horizon: hy + 4,
+    y1: H,
+    dark: '#08201a',
+    light: '#b8cac4',
+    count: 30,
+    calm: 1250,
+  });
+  out += underwater(defs, rng.fork('rk'), {
+    x0: -50,
+    x1: 1130,
+    y0: 880,
+    y1: 1250,
+    count: 20,
+    colors: ['#2a3a2a', '#3a3a2a'],
+    size: 150,
+    opacity: 0.5,
+    blur: 8,
+  });
+  out += kelpMats(rng.fork('kelp'), { y0: 820, y1: 1200, count: 26, color: '#6a5220', bulb: '#b89040' });
+  return out;
+};
+
+const reef: Scene = (rng, defs) => {
+  // Sunlit coral shallows: a palm islet on the horizon, coral heads glowing through clear water.
+  const hy = 770;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#2c86dc' },
+      { at: 0.6, color: '#9ad6f4' },
+      { at: 1, color: '#e6f6fc' },
+    ],
+    hy,
+  );
+  s += clouds(defs, rng.fork('c'), {
+    count: 6,
+    y0: 560,
+    y1: 720,
+    color: '#ffffff',
+    shadow: '#b4cce0',
+    opacity: 0.9,
+    size: 0.9,
+  });
+  let l = path('M180 774Q330 740 480 774Z', { fill: '#f0e4c0' });
+  l += treeLine(rng.fork('p'), 'palm', {
+    x0: 250,
+    x1: 420,
+    base: hy - 10,
+    h: 110,
+    hv: 0.3,
+    gap: 40,
+    color: '#2a5a2e',
+  });
+  l += path('M200 768Q330 748 460 768L460 772L200 772Z', { fill: '#3a7a3a' });
+  const w = land(l);
+  let out = s + w.markup;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy,
+    top: '#1a5aa8',
+    mid: ['#22b4c8', 0.22],
+    bottom: '#5ad0cc',
+    mirror: w.mirror,
+    mirrorOpacity: 0.3,
+    glitter: { x: 700, color: '#ffffff', width: 90, opacity: 0.6 },
+  });
+  out += underwater(defs, rng.fork('coral'), {
+    x0: -50,
+    x1: 1130,
+    y0: 860,
+    y1: 1280,
+    count: 46,
+    colors: ['#c8845a', '#a86a8a', '#d8a070', '#7a6a9a', '#e08a7a', '#8a7a4a'],
+    size: 110,
+    opacity: 0.7,
+    blur: 4,
+  });
+  out += underwater(defs, rng.fork('sand'), {
+    x0: -50,
+    x1: 1130,
+    y0: 1280,
+    y1: 1900,
+    count: 14,
+    colors: ['#9ae0d4'],
+    size: 260,
+    opacity: 0.35,
+    blur: 12,
+  });
+  out += swells(defs, rng.fork('sw'), {
+    horizon: hy,
+    y1: 1300,
+    dark: '#0a5a7a',
+    light: '#e0ffff',
+    count: 26,
+    calm: 1250,
+  });
+  return out;
+};
+
+const surf: Scene = (rng, defs) => {
+  // Sunrise on an Atlantic beach from the sand: lines of breakers, a foamy wash, a glossy wet beach.
+  const hy = 750;
+  let s = sky(
+    defs,
+    [
+      { at: 0, color: '#36467a' },
+      { at: 0.55, color: '#d88c84' },
+      { at: 1, color: '#f8d094' },
+    ],
+    hy,
+  );
+  s += sun(defs, 700, hy - 8, 50, '#fff4d4', '#ffc880', 360);
+  s += clouds(defs, rng.fork('c'), {
+    count: 7,
+    y0: 380,
+    y1: 640,
+    color: '#f4b8a0',
+    shadow: '#6a5a8a',
+    opacity: 0.55,
+    flat: 0.18,
+    size: 1.3,
+  });
+  let out = s;
+  out += water(defs, rng.fork('w'), {
+    horizon: hy,
+    top: '#d8a890',
+    mid: ['#4a6a8a', 0.2],
+    bottom: '#2a4a66',
+    glitter: { x: 700, color: '#ffe8c0', width: 50, opacity: 0.7 },
+  });
+  out += swells(defs, rng.fork('sw'), {
+    horizon: hy,
+    y1: 1000,
+    dark: '#1a2a4a',
+    light: '#f8d0b0',
+    count: 22,
+  });
+  // Breakers: a curling face, then white water spilling towards the beach.
+  const breaker = (y: number, amp: number, seed: string, scale: number) => {
+    const r = rng.fork(seed);
+    const crest = skyline(r, y, amp, {
+      step: 24,
+      waves: [
+        [0.01, 1],
+        [0.03, 0.4],
+      ],
+    });
+    const face = `${smooth(crest)}L${W + 40} ${n(y + 30 * scale)}L-40 ${n(y + 30 * scale)}Z`;
+    let o = path(face, {
+      fill: defs.linear(0, y - amp, 0, y + 30 * scale, [
+        { at: 0, color: '#5a8aa0' },
+        { at: 1, color: '#2a4a5e' },
+      ]),
+    });
+    let foam = '';
+    for (let x = -40; x < W + 40; x += r.range(20, 50) * scale) {
+      const cy = crest[Math.max(0, Math.min(crest.length - 1, Math.round((x + 40) / 24)))]![1];
+      foam += `<ellipse cx="${n(x)}" cy="${n(cy + 8 * scale)}" rx="${n(r.range(26, 60) * scale)}" ry="${n(r.range(8, 16) * scale)}"/>`;
+    }
+    o += `<g fill="#f6f2ec">${foam}</g>`;
+    return o;
+  };
+  out += breaker(880, 24, 'b1', 0.8);
+  out += breaker(1000, 34, 'b2', 1.2);
+  // The wash sliding up the sand, and the wet beach below mirroring the dawn.
+  const wash = skyline(rng.fork('wash'), 1120, 40, {
+    step: 20,
+    waves: [
+      [0.006, 1],
+      [0.02, 0.3],
+    ],
+  });
+  out += path(
+    `M-40 1020L${W + 40} 1020L${W + 40} ${n(wash[wash.length - 1]![1])}${smooth(wash.slice().reverse()).replace(/^M/, 'L')}Z`,
+    {
+      fill: defs.linear(0, 1020, 0, 1150, [
+        { at: 0, color: '#e6ece8' },
+        { at: 1, color: '#b8c4c4' },
+      ]),
+      opacity: 0.85,
+    },
+  );
+  const sand = defs.linear(0, 1100, 0, H, [
+    { at: 0, color: '#c8a88a' },
+    { at: 0.3, color: '#d8b48e' },
+    { at: 1, color: '#b8946e' },
+  ]);
+  out += path(`${smooth(wash)}L${W + 40} ${H}L-40 ${H}Z`, { fill: sand });
+  out += path(smooth(wash), { fill: 'none', stroke: '#ffffff', 'stroke-width': 5, opacity: 0.8 });
+  const sheen = defs.linear(0, 1120, 0, 1500, [
+    { at: 0, color: '#f8c8a0', opacity: 0.5 },
+    { at: 1, color: '#f8c8a0', opacity: 0 },
+  ]);
+  out += `<rect x="0" y="1120" width="${W}" height="380" fill="${sheen}"/>`;
+  let foamLines = '';
+  const fr = rng.fork('fl');
+  for (let i = 0; i < 18; i++) {
+    const y = fr.range(1040, 1110);
+    const x = fr.range(-40, 1000);
+    foamLines += `M${n(x)} ${n(y)}q${n(60)} ${n(fr.jitter(6))} ${n(fr.range(80, 200))} ${n(fr.jitter(8))}`;
+  }
+  out += path(foamLines, { fill: 'none', stroke: '#ffffff', 'stroke-width': 3, opacity: 0.6 });
+  return out;
+};
+
+export const kScenes: Readonly<Record<string, Scene>> = {
+  maple,
+  reed,
+  clear,
+  koi,
+  billabong,
+  amazon,
+  everglades,
+  chalk,
+  finger,
+  li,
+  taiga,
+  hawaii,
+  flats,
+  bluewater,
+  kelp,
+  reef,
+  surf,
+};
+
+export function drawScene(id: string): string {
+  const scene = kScenes[id];
+  if (!scene) throw new Error(`no scene drawn for ${id}`);
+  const defs = new Defs('s');
+  const body = scene(new Rng(`scene:${id}`), defs);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs}${body}</svg>`;
+}
