@@ -310,13 +310,25 @@ export function tree(
         { fill: color },
       );
       let crown = '';
-      for (let i = 0; i < 6; i++) {
-        const cy = base - h * (0.55 + i * 0.08);
-        const w = h * (0.3 - i * 0.035) * rng.range(0.8, 1.2);
-        const cx = x + rng.jitter(h * 0.06);
-        crown += `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(w)}" ry="${n(h * 0.05)}"/>`;
+      const layers = 5;
+      for (let i = 0; i < layers; i++) {
+        const cy = base - h * (0.58 + i * 0.085);
+        const w = h * (0.26 - i * 0.03) * rng.range(0.75, 1.25);
+        const cx = x + rng.jitter(h * 0.07);
+        crown += blob(rng, cx, cy, w, h * 0.055, 0.35, 11);
+        if (rng.next() < 0.6)
+          crown += blob(rng, cx + rng.jitter(w), cy + h * 0.03, w * 0.45, h * 0.04, 0.3, 9);
       }
-      out += `<g fill="${color}">${crown}</g>`;
+      // Bare side branches holding the clumps.
+      let limbs = '';
+      for (let i = 0; i < 4; i++) {
+        const by = base - h * rng.range(0.5, 0.8);
+        const dir = rng.next() < 0.5 ? -1 : 1;
+        limbs += `M${n(x)} ${n(by + h * 0.05)}L${n(x + dir * h * rng.range(0.12, 0.22))} ${n(by)}`;
+      }
+      out += path(limbs, { stroke: color, 'stroke-width': Math.max(2, h * 0.012), fill: 'none' });
+      out += path(crown, { fill: color });
+      crown = '';
       if (extra) {
         let moss = '';
         for (let i = 0; i < 9; i++) {
@@ -330,33 +342,58 @@ export function tree(
       return out;
     }
     case 'willow': {
+      // Weeping willow: a domed crown and a long curtain of fronds falling nearly to the water.
+      const top = base - h;
       let out = path(
         `M${n(x - h * 0.05)} ${n(base)}Q${n(x)} ${n(base - h * 0.3)} ${n(x - h * 0.03)} ${n(base - h * 0.6)}L${n(x + h * 0.03)} ${n(base - h * 0.6)}Q${n(x + h * 0.02)} ${n(base - h * 0.3)} ${n(x + h * 0.06)} ${n(base)}Z`,
-        { fill: darken(color, 0.4) },
+        { fill: darken(color, 0.45) },
       );
-      let crown = '';
-      for (let i = 0; i < 6; i++) {
-        const a = Math.PI + (i / 5) * Math.PI;
-        crown += `<circle cx="${n(x + Math.cos(a) * h * 0.22)}" cy="${n(base - h * 0.7 + Math.sin(a) * h * 0.18)}" r="${n(h * rng.range(0.16, 0.22))}"/>`;
+      const half = h * 0.46;
+      const crownPts: Pt[] = [];
+      for (let i = 0; i <= 12; i++) {
+        const a = Math.PI + (i / 12) * Math.PI;
+        crownPts.push([
+          x + Math.cos(a) * half * (1 + rng.jitter(0.05)),
+          base - h * 0.62 + Math.sin(a) * h * 0.38 * (1 + rng.jitter(0.06)),
+        ]);
       }
-      out += `<g fill="${color}">${crown}</g>`;
-      // The hanging curtain of fronds, nearly to the water.
-      let strands = '';
-      for (let i = 0; i < 26; i++) {
-        const sx = x + lerp(-h * 0.42, h * 0.42, i / 25) + rng.jitter(8);
-        const sy = base - h * (0.7 - 0.25 * Math.cos(((i / 25) * 2 - 1) * 1.2)) + rng.jitter(10);
-        const ey = base - h * rng.range(0.02, 0.18);
-        strands += `M${n(sx - 10)} ${n(sy)}Q${n(sx + rng.jitter(10))} ${n((sy + ey) / 2)} ${n(sx + rng.jitter(6))} ${n(ey)}L${n(sx + 10)} ${n(sy)}Z`;
+      const hem: Pt[] = [];
+      const scallops = 9;
+      for (let i = scallops; i >= 0; i--) {
+        const t = i / scallops;
+        const hx = x - half * 1.04 + half * 2.08 * t;
+        const drop = 1 - 0.35 * (t * 2 - 1) ** 2;
+        hem.push([hx, base - h * 0.06 - h * (1 - drop) * 0.4 + rng.jitter(h * 0.03)]);
       }
-      out += path(strands, { fill: color });
+      const curtain = `${smooth(crownPts)}L${n(x + half * 1.04)} ${n(base - h * 0.3)}${smooth(hem).replace(/^M/, 'L')}L${n(x - half * 1.04)} ${n(base - h * 0.3)}Z`;
+      out += path(curtain, { fill: color });
+      let streaks = '';
+      for (let i = 0; i < 30; i++) {
+        const sx = x - half + (2 * half * i) / 29 + rng.jitter(6);
+        const sy = top + h * rng.range(0.15, 0.35);
+        const ey = base - h * rng.range(0.1, 0.3);
+        streaks += `M${n(sx)} ${n(sy)}Q${n(sx + rng.jitter(8))} ${n((sy + ey) / 2)} ${n(sx + rng.jitter(10))} ${n(ey)}`;
+      }
+      out += path(streaks, {
+        fill: 'none',
+        stroke: darken(color, 0.3),
+        'stroke-width': Math.max(2, h * 0.008),
+        opacity: 0.6,
+      });
       if (light) {
         let lit = '';
-        for (let i = 0; i < 14; i++) {
-          const sx = x + lerp(-h * 0.38, h * 0.1, i / 13) + rng.jitter(6);
-          const sy = base - h * rng.range(0.7, 0.85);
-          lit += `M${n(sx - 5)} ${n(sy)}Q${n(sx)} ${n(sy + h * 0.25)} ${n(sx)} ${n(sy + h * rng.range(0.3, 0.5))}L${n(sx + 5)} ${n(sy)}Z`;
+        for (let i = 0; i < 18; i++) {
+          const sx = x - half * 0.9 + half * 1.2 * rng.next();
+          const sy = top + h * rng.range(0.05, 0.25);
+          lit += `M${n(sx)} ${n(sy)}q${n(rng.jitter(6))} ${n(h * 0.2)} ${n(rng.jitter(8))} ${n(h * rng.range(0.25, 0.45))}`;
         }
-        out += path(lit, { fill: light, opacity: 0.45 });
+        out += path(lit, {
+          fill: 'none',
+          stroke: light,
+          'stroke-width': Math.max(3, h * 0.012),
+          opacity: 0.55,
+          'stroke-linecap': 'round',
+        });
       }
       return out;
     }
@@ -417,6 +454,46 @@ export function treeLine(
   return out;
 }
 
+/** A wall of forest: a solid mass under a lumpy top, crowded with crowns in several colours. */
+export function canopy(
+  defs: Defs,
+  rng: Rng,
+  o: {
+    x0: number;
+    x1: number;
+    top: (x: number) => number;
+    base: number;
+    colors: readonly string[];
+    dark: string;
+    light?: string;
+    crown: readonly [number, number];
+    count: number;
+  },
+): string {
+  const edge: Pt[] = [];
+  for (let x = o.x0; x <= o.x1; x += 12) edge.push([x, o.top(x) + 10]);
+  let out = fillUnder(defs, edge, o.base, o.dark, darken(o.dark, 0.2));
+  const crowns: [number, number, number][] = [];
+  for (let i = 0; i < o.count; i++) {
+    const x = rng.range(o.x0, o.x1);
+    const t = o.top(x);
+    const f = rng.next() ** 1.8;
+    const y = t + f * (o.base - t) * 0.9;
+    const r = lerp(o.crown[1], o.crown[0], f) * rng.range(0.7, 1.2) * clamp((o.base - t) / 300, 0.35, 1);
+    crowns.push([x, y, r]);
+  }
+  crowns.sort((a, b) => a[1] - b[1]);
+  let body = '';
+  let lit = '';
+  for (const [x, y, r] of crowns) {
+    body += `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${rng.pick(o.colors)}"/>`;
+    if (o.light) lit += `<circle cx="${n(x - r * 0.25)}" cy="${n(y - r * 0.3)}" r="${n(r * 0.5)}"/>`;
+  }
+  out += body;
+  if (o.light) out += `<g fill="${o.light}" opacity="0.22">${lit}</g>`;
+  return out;
+}
+
 /** A clump of reeds or sawgrass blades, optionally with cattail heads. */
 export function reeds(
   rng: Rng,
@@ -444,10 +521,10 @@ export function reeds(
     const d = `M${n(bx - wdt)} ${n(opts.base)}Q${n(bx + lean * 0.2)} ${n(opts.base - h * 0.6)} ${n(tip[0])} ${n(tip[1])}Q${n(bx + lean * 0.25 + wdt)} ${n(opts.base - h * 0.6)} ${n(bx + wdt)} ${n(opts.base)}Z`;
     if (opts.light && rng.next() < 0.35) lit += d;
     else blades += d;
-    if (opts.cattails && rng.next() < 0.22) {
+    if (opts.cattails && rng.next() < 0.14) {
       const hx = bx + lean * 0.55;
       const hy = opts.base - h * 0.72;
-      heads += `<rect x="${n(hx - wdt * 2.2)}" y="${n(hy - h * 0.07)}" width="${n(wdt * 4.4)}" height="${n(h * 0.14)}" rx="${n(wdt * 2.2)}" transform="rotate(${n((lean / h) * 25)} ${n(hx)} ${n(hy)})"/>`;
+      heads += `<rect x="${n(hx - wdt * 1.6)}" y="${n(hy - h * 0.05)}" width="${n(wdt * 3.2)}" height="${n(h * 0.1)}" rx="${n(wdt * 1.6)}" transform="rotate(${n((lean / h) * 25)} ${n(hx)} ${n(hy)})"/>`;
     }
   }
   let out = path(blades, { fill: opts.color });

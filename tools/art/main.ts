@@ -145,14 +145,18 @@ async function writeSheets(dir: string, done: readonly { job: Job; preview: Buff
         .toBuffer(),
     })),
   );
-  const sheets: [string, Promise<Buffer>][] = [
-    ['species.png', contactSheet(items('sprite'), 4, 440, 250, '#26343a')],
-    ['bows.png', contactSheet(water, 4, 390, 467, '#101418')],
-    ['scenes.png', contactSheet(items('scene'), 6, 300, 533, '#101418')],
-    ['icons.png', contactSheet(items('icon'), 5, 260, 260, '#5a6468')],
+  const sheets: [string, SheetItem[], number, number, number, string][] = [
+    ['species.png', items('sprite'), 4, 440, 250, '#26343a'],
+    ['bows.png', water, 4, 390, 467, '#101418'],
+    ['scenes.png', items('scene'), 6, 300, 533, '#101418'],
+    ['icons.png', items('icon'), 5, 260, 260, '#5a6468'],
   ];
   await Promise.all(
-    sheets.filter(([, p]) => p !== undefined).map(async ([name, p]) => writeFile(join(dir, name), await p)),
+    sheets
+      .filter(([, list]) => list.length > 0)
+      .map(async ([name, list, cols, w, h, bg]) =>
+        writeFile(join(dir, name), await contactSheet(list, cols, w, h, bg)),
+      ),
   );
 }
 

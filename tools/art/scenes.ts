@@ -4,6 +4,7 @@
 
 import {
   barn,
+  canopy,
   church,
   clouds,
   fillUnder,
@@ -300,6 +301,28 @@ const bluewater: Scene = (rng, defs) => {
     bottom: '#0a2560',
     glitter: { x: 600, color: '#e8f4ff', width: 120, opacity: 0.7 },
   });
+  // Long ocean swells: broad dark troughs and lighter backs rolling in from the horizon.
+  let bands = '';
+  const br = rng.fork('bands');
+  for (let i = 0; i < 9; i++) {
+    const t = (i / 9) ** 1.6;
+    const y = hy + 20 + t * 700;
+    const amp = lerp(4, 40, t);
+    const wl = lerp(300, 1400, t);
+    const ph = br.range(0, wl);
+    let d = `M-40 ${n(y)}`;
+    for (let x = -40 - ph; x < W + wl; x += wl)
+      d += `Q${n(x + wl / 4)} ${n(y - amp)} ${n(x + wl / 2)} ${n(y)}T${n(x + wl)} ${n(y)}`;
+    bands += path(d, { fill: 'none', stroke: '#04163e', 'stroke-width': lerp(8, 70, t), opacity: 0.22 });
+    bands += path(d, {
+      fill: 'none',
+      stroke: '#5a8ad0',
+      'stroke-width': lerp(3, 24, t),
+      opacity: 0.18,
+      transform: `translate(0 ${n(-lerp(6, 40, t))})`,
+    });
+  }
+  out += `<g filter="${defs.blur(8)}">${bands}</g>`;
   out += swells(defs, rng.fork('s'), {
     horizon: hy,
     y1: H,
@@ -349,7 +372,7 @@ function koiBelow(
   let out = '';
   for (const [x, y, s, a] of list) {
     const body = `M${n(-s)} 0C${n(-s * 0.6)} ${n(-s * 0.28)} ${n(s * 0.5)} ${n(-s * 0.22)} ${n(s * 0.9)} 0L${n(s * 1.25)} ${n(-s * 0.2)}L${n(s * 1.15)} 0L${n(s * 1.25)} ${n(s * 0.2)}L${n(s * 0.9)} 0C${n(s * 0.5)} ${n(s * 0.22)} ${n(-s * 0.6)} ${n(s * 0.28)} ${n(-s)} 0Z`;
-    const tf = `translate(${n(x)} ${n(y)}) rotate(${n(a)}) scale(1 0.55)`;
+    const tf = `translate(${n(x)} ${n(y)}) scale(1 0.6) rotate(${n(a)})`;
     out += `<g transform="${tf}"><path d="${body}" fill="${rng.next() < 0.35 ? '#f4efe6' : '#f06a28'}"/>`;
     out += `<ellipse cx="${n(-s * 0.1)}" cy="0" rx="${n(s * 0.35)}" ry="${n(s * 0.14)}" fill="${rng.next() < 0.5 ? '#ffffff' : '#e03a18'}" opacity="0.85"/></g>`;
   }
@@ -616,11 +639,12 @@ const koi: Scene = (rng, defs) => {
     ripples: { color: '#e0ece4', opacity: 0.2, count: 50 },
   });
   out += koiBelow(defs, rng.fork('k'), [
-    [420, 960, 40, 10],
-    [520, 1010, 48, -20],
-    [700, 930, 34, 160],
-    [300, 1100, 60, 25],
-    [820, 1150, 64, 200],
+    [430, 950, 46, 10],
+    [540, 1000, 56, -20],
+    [700, 925, 40, 160],
+    [300, 1090, 72, 25],
+    [800, 1150, 78, 200],
+    [620, 1210, 70, 170],
   ]);
   out += leaves(rng.fork('lv'), {
     x0: -20,
@@ -738,19 +762,42 @@ const amazon: Scene = (rng, defs) => {
     ],
   });
   let l = fillUnder(defs, far, hy, '#7a9a80', '#a8b8a0');
-  const banks = (x0: number, x1: number, h0: number, h1: number, seed: string, dark: string, lit: string) => {
-    let out = '';
-    const r = rng.fork(seed);
-    for (let x = x0; x1 > x0 ? x <= x1 : x >= x1; x += (x1 > x0 ? 1 : -1) * r.range(40, 70)) {
-      const t = (x - x0) / (x1 - x0);
-      const h = lerp(h0, h1, t) * r.range(0.8, 1.2);
-      out += tree(r, r.next() < 0.2 ? 'palm' : 'broad', x, hy + 4, h, dark, lit);
-    }
-    return out;
-  };
-  l += banks(-40, 500, 330, 90, 'bl', '#2e5a2a', '#5e8a3a');
-  l += banks(1120, 600, 360, 90, 'br', '#2a5226', '#568234');
-  l += tree(rng.fork('emergent'), 'broad', 120, hy + 6, 470, '#2a4e24', '#5a8436');
+  const greens = ['#2e5a2a', '#386a30', '#2a4e26', '#447a36', '#3a6232', '#24441f'];
+  l += canopy(defs, rng.fork('mid'), {
+    x0: 280,
+    x1: 820,
+    top: (x) => hy - 46 - 14 * Math.sin(x * 0.03),
+    base: hy + 4,
+    colors: ['#5a7e56', '#668a5e', '#4e7250'],
+    dark: '#4a6a4a',
+    crown: [10, 22],
+    count: 120,
+  });
+  l += canopy(defs, rng.fork('left'), {
+    x0: -40,
+    x1: 560,
+    top: (x) => hy - lerp(430, 60, ((x + 40) / 600) ** 0.75),
+    base: hy + 4,
+    colors: greens,
+    dark: '#1e3a1c',
+    light: '#8ab456',
+    crown: [18, 60],
+    count: 260,
+  });
+  l += canopy(defs, rng.fork('right'), {
+    x0: 520,
+    x1: 1120,
+    top: (x) => hy - lerp(460, 60, ((1120 - x) / 600) ** 0.75),
+    base: hy + 4,
+    colors: greens,
+    dark: '#1e3a1c',
+    light: '#8ab456',
+    crown: [18, 60],
+    count: 260,
+  });
+  l += tree(rng.fork('palm1'), 'palm', 420, hy - 60, 200, '#2a4e24');
+  l += tree(rng.fork('palm2'), 'palm', 700, hy - 70, 220, '#2a4e24');
+  l += tree(rng.fork('emergent'), 'broad', 40, hy - 120, 420, '#2a4e24', '#5a8436');
   l += mist(defs, hy - 30, 50, '#e8ece4', 0.4);
   l += shore(defs, rng.fork('s'), hy, 8, '#6a5a34', '#a89060');
   const w = land(l);
@@ -802,20 +849,28 @@ const everglades: Scene = (rng, defs) => {
     size: 1.3,
   });
   let l = '';
-  const dome = (x0: number, x1: number, h: number, seed: string) =>
-    treeLine(rng.fork(seed), 'cypress', {
-      x0,
-      x1,
-      base: hy - 4,
-      h,
-      hv: 0.35,
-      gap: 34,
-      color: '#2a2a2a',
-      extra: '#6a6a62',
-    });
-  l += dome(380, 640, 160, 'd1');
-  l += dome(-30, 220, 330, 'd2');
-  l += dome(860, 1120, 300, 'd3');
+  // Cypress domes: the tallest trees stand in the middle of each stand.
+  const dome = (xc: number, half: number, h: number, seed: string) => {
+    const r = rng.fork(seed);
+    let out = '';
+    for (let x = xc - half; x <= xc + half; x += r.range(18, 34)) {
+      const u = (x - xc) / half;
+      out += tree(
+        r,
+        'cypress',
+        x,
+        hy - 2,
+        h * Math.sqrt(Math.max(0.05, 1 - u * u)) * r.range(0.8, 1.1),
+        '#262624',
+        undefined,
+        '#707068',
+      );
+    }
+    return out;
+  };
+  l += dome(510, 150, 190, 'd1');
+  l += dome(90, 230, 380, 'd2');
+  l += dome(1000, 200, 350, 'd3');
   l += reeds(rng.fork('sg'), {
     x: 540,
     base: hy + 2,
@@ -899,17 +954,32 @@ const chalk: Scene = (rng, defs) => {
     ],
   });
   let l = fillUnder(defs, hills, hy, '#9ab888', '#b8c89a');
-  // Hedgerows across the far fields.
-  let hedges = '';
+  // Hedgerows dividing the far fields, and the odd field tree.
   const hr = rng.fork('hedge');
-  for (let i = 0; i < 6; i++) {
-    const y = hy - 20 - i * 16;
-    for (let x = -20; x < 1100; x += hr.range(18, 30)) {
-      if (hr.next() < 0.25) continue;
-      hedges += `<circle cx="${n(x)}" cy="${n(y + hr.jitter(4))}" r="${n(hr.range(6, 11))}"/>`;
+  let hedges = '';
+  for (let i = 0; i < 7; i++) {
+    const y = hy - 16 - i * 15 - hr.range(0, 6);
+    const x0 = hr.range(-60, 500);
+    const len = hr.range(250, 650);
+    const pts: Pt[] = [];
+    for (let x = x0; x < x0 + len; x += 30) pts.push([x, y + Math.sin(x * 0.01 + i) * 5]);
+    if (pts.length > 2) {
+      hedges += path(smooth(pts), {
+        fill: 'none',
+        stroke: '#52743e',
+        'stroke-width': lerp(11, 6, i / 6),
+        'stroke-linecap': 'round',
+      });
     }
   }
-  l += `<g fill="#5a7a4a" opacity="0.7">${hedges}</g>`;
+  l += `<g opacity="0.85">${hedges}</g>`;
+  for (const [x, h] of [
+    [260, 60],
+    [820, 70],
+    [470, 46],
+  ] as const) {
+    l += tree(hr, 'broad', x, hy - 24, h, '#4e7040', '#7a9a58');
+  }
   l += church(560, hy - 26, 0.8, '#8a8c88');
   l += tree(rng.fork('o1'), 'broad', 700, hy - 10, 120, '#4a6a3a', '#7a9a58');
   l += tree(rng.fork('w1'), 'willow', 140, hy + 10, 420, '#6a8a3a', '#a8c060');
@@ -938,9 +1008,25 @@ const chalk: Scene = (rng, defs) => {
     weed += `M${n(x)} ${n(y)}q${n(len * 0.5)} ${n(-len * 0.04)} ${n(len)} ${n(len * 0.02)}q${n(-len * 0.5)} ${n(len * 0.1)} ${n(-len)} ${n(len * 0.04)}Z`;
   }
   out += `<g filter="${defs.blur(4)}">${path(weed, { fill: '#3a6a34', opacity: 0.6 })}</g>`;
-  // The grassy banks come down both sides.
-  out += path('M-20 790L120 800L60 1300L-20 1360Z', { fill: '#4a6a30' });
-  out += path('M1100 790L980 800L1030 1300L1100 1360Z', { fill: '#4a6a30' });
+  // The grassy banks come down both sides towards the boat.
+  const bankFill = defs.linear(0, 790, 0, 1350, [
+    { at: 0, color: '#6a8a40' },
+    { at: 1, color: '#3a5a26' },
+  ]);
+  out += path('M-20 792Q80 796 150 806Q90 1000 40 1280L-20 1350Z', { fill: bankFill });
+  out += path('M1100 792Q1000 796 930 806Q990 1000 1040 1280L1100 1350Z', { fill: bankFill });
+  out += path('M150 806Q90 1000 40 1280', {
+    fill: 'none',
+    stroke: '#a8c070',
+    'stroke-width': 4,
+    opacity: 0.6,
+  });
+  out += path('M930 806Q990 1000 1040 1280', {
+    fill: 'none',
+    stroke: '#a8c070',
+    'stroke-width': 4,
+    opacity: 0.6,
+  });
   out += reeds(rng.fork('gb1'), {
     x: 60,
     base: 1100,
@@ -991,30 +1077,36 @@ const finger: Scene = (rng, defs) => {
     hillL.push([x, hy - 8 - 300 * tl ** 1.3 + Math.sin(x * 0.02) * 6]);
     hillR.push([x, hy - 8 - 260 * tr ** 1.2 + Math.sin(x * 0.017 + 1) * 6]);
   }
-  const farHill = skyline(rng.fork('far'), hy - 10, 70, {
-    waves: [
-      [0.006, 1],
-      [0.02, 0.3],
-    ],
+  // The far end of the lake: a hazy blue ridge framed by the two near hills.
+  const farHill: Pt[] = [];
+  for (let x = -40; x <= 1120; x += 12)
+    farHill.push([x, hy - 8 - 90 * Math.exp(-(((x - 560) / 260) ** 2)) - 8 * Math.sin(x * 0.021)]);
+  let l = fillUnder(defs, farHill, hy, '#8a98b0', '#b8bcc4');
+  const autumn = ['#d8642a', '#c84a26', '#e8a030', '#b83a2a', '#7a8a3a', '#e8c040', '#a8562a', '#8a3a26'];
+  const hillTop = (pts: Pt[]) => (x: number) =>
+    pts[Math.max(0, Math.min(pts.length - 1, Math.round((x + 40) / 12)))]![1];
+  l += canopy(defs, rng.fork('hr'), {
+    x0: 400,
+    x1: 1120,
+    top: hillTop(hillR),
+    base: hy,
+    colors: autumn,
+    dark: '#6a3a22',
+    light: '#f8d890',
+    crown: [6, 16],
+    count: 900,
   });
-  let l = fillUnder(defs, farHill, hy, '#a8a0a8', '#c4b8b4');
-  const autumn = ['#d8642a', '#c84a26', '#e8a030', '#b83a2a', '#7a8a3a', '#e8c040', '#a8562a'];
-  const dots = (pts: Pt[], seed: string, top: string, foot: string) => {
-    const out = fillUnder(defs, pts, hy, top, foot);
-    const r = rng.fork(seed);
-    let crowns = '';
-    for (let i = 0; i < 700; i++) {
-      const x = r.range(-40, 1120);
-      const yTop = pts[Math.max(0, Math.min(pts.length - 1, Math.round((x + 40) / 12)))]![1];
-      if (yTop > hy - 14) continue;
-      const y = r.range(yTop + 6, hy - 4);
-      const rad = r.range(7, 13);
-      crowns += `<circle cx="${n(x)}" cy="${n(y)}" r="${n(rad)}" fill="${r.pick(autumn)}"/>`;
-    }
-    return `${out}<g opacity="0.9">${crowns}</g>`;
-  };
-  l += dots(hillR, 'hr', '#9a5a30', '#7a4a2a');
-  l += dots(hillL, 'hl', '#a8602e', '#804a28');
+  l += canopy(defs, rng.fork('hl'), {
+    x0: -40,
+    x1: 640,
+    top: hillTop(hillL),
+    base: hy,
+    colors: autumn,
+    dark: '#6a3a22',
+    light: '#f8d890',
+    crown: [6, 17],
+    count: 1000,
+  });
   l += shore(defs, rng.fork('s'), hy - 2, 8, '#6a5a3a', '#d8c8a0');
   const w = land(l);
   let out = s + w.markup;
@@ -1229,8 +1321,42 @@ const taiga: Scene = (rng, defs) => {
     '#9a9a90',
     '#e8ecea',
   );
-  out += path('M-20 800L200 806L40 1000L-20 1040Z', { fill: '#7a7468' });
-  out += path('M1100 800L900 808L1060 980L1100 1000Z', { fill: '#6e695e' });
+  // Gravel bars on both banks, and white water where the current breaks over the rocks.
+  const bar = (d: string, seed: string) => {
+    const r = rng.fork(seed);
+    const fill = defs.linear(0, 800, 0, 1040, [
+      { at: 0, color: '#8a8476' },
+      { at: 1, color: '#5e5a50' },
+    ]);
+    let o = path(d, { fill });
+    const clip = defs.clip(d);
+    let pebbles = '';
+    for (let i = 0; i < 160; i++) {
+      const y = r.range(800, 1040);
+      const rr = lerp(2, 9, (y - 800) / 240) * r.range(0.6, 1.3);
+      pebbles += `<ellipse cx="${n(r.range(-20, 1100))}" cy="${n(y)}" rx="${n(rr * 1.4)}" ry="${n(rr * 0.8)}" fill="${r.pick(['#a8a294', '#6e6a60', '#c0b8a8', '#585650'])}"/>`;
+    }
+    o += `<g clip-path="${clip}">${pebbles}</g>`;
+    return o;
+  };
+  out += bar('M-20 798Q120 800 210 808Q120 900 40 1010L-20 1050Z', 'g1');
+  out += bar('M1100 798Q980 800 890 810Q990 900 1060 990L1100 1010Z', 'g2');
+  let riffle = '';
+  const rr = rng.fork('riffle');
+  for (let i = 0; i < 70; i++) {
+    const y = rr.range(850, 1080);
+    const t = (y - 850) / 230;
+    const x = rr.range(150, 950);
+    const len = lerp(20, 90, t) * rr.range(0.6, 1.4);
+    riffle += `M${n(x)} ${n(y)}q${n(len / 2)} ${n(-lerp(2, 5, t))} ${n(len)} 0`;
+  }
+  out += path(riffle, {
+    fill: 'none',
+    stroke: '#f2f4f0',
+    'stroke-width': 3,
+    opacity: 0.55,
+    'stroke-linecap': 'round',
+  });
   return out;
 };
 
@@ -1258,7 +1384,17 @@ const hawaii: Scene = (rng, defs) => {
   const mtn: Pt[] = [];
   for (let x = 380; x <= 1120; x += 10) {
     const t = (x - 380) / 740;
-    mtn.push([x, hy - 10 - 340 * Math.sin(Math.PI * Math.min(1, t * 1.15)) ** 0.7 + Math.sin(x * 0.08) * 8]);
+    // A volcanic ridge: steep, with a notched summit and spurs running down to the sea.
+    const ridge = Math.sin(Math.PI * Math.min(1, t * 1.15)) ** 0.7;
+    mtn.push([
+      x,
+      hy -
+        10 -
+        340 * ridge -
+        40 * Math.exp(-(((t - 0.35) / 0.08) ** 2)) +
+        30 * Math.exp(-(((t - 0.5) / 0.05) ** 2)) +
+        Math.sin(x * 0.08) * 8,
+    ]);
   }
   let l = fillUnder(defs, mtn, hy, '#3e7a3e', '#5a9a4a');
   // The fluted ridges of the cliff face.
@@ -1266,9 +1402,12 @@ const hawaii: Scene = (rng, defs) => {
   const fr = rng.fork('fl');
   for (let x = 420; x < 1100; x += fr.range(22, 36)) {
     const yTop = mtn[Math.round((x - 380) / 10)]![1] + 12;
-    flutes += `M${n(x)} ${n(yTop)}Q${n(x - 10)} ${n((yTop + hy) / 2)} ${n(x - 4)} ${n(hy - 6)}`;
+    const bend = fr.jitter(14);
+    flutes += `M${n(x)} ${n(yTop)}Q${n(x - 10 + bend)} ${n((yTop + hy) / 2)} ${n(x - 4 + bend * 0.5)} ${n(hy - 6)}`;
   }
-  l += path(flutes, { fill: 'none', stroke: '#2a5a2e', 'stroke-width': 5, opacity: 0.6 });
+  l += path(flutes, { fill: 'none', stroke: '#2a5a2e', 'stroke-width': 4, opacity: 0.35 });
+  // Cloud shadow and sunlit slopes give the mountain its folds.
+  l += `<g filter="${defs.blur(10)}">${path(blob(fr, 900, hy - 150, 200, 60, 0.4, 10), { fill: '#2a5a2a', opacity: 0.5 })}${path(blob(fr, 620, hy - 220, 120, 50, 0.4, 10), { fill: '#8ac46a', opacity: 0.35 })}</g>`;
   l += rocks(
     rng.fork('lava'),
     [
@@ -1308,8 +1447,17 @@ const hawaii: Scene = (rng, defs) => {
     count: 36,
     calm: 1250,
   });
-  // Black rock jutting into the water on the left, foam at its foot.
-  out += rocks(rng.fork('near'), [[-20, 960, 300, 150]], '#141416', '#4a4a50', '#f4fbfc');
+  // A shelf of black lava along the left shore, surf at its foot.
+  out += rocks(
+    rng.fork('near'),
+    [
+      [-30, 880, 320, 70],
+      [150, 860, 120, 30],
+    ],
+    '#141416',
+    '#4a4a50',
+    '#f4fbfc',
+  );
   return out;
 };
 
@@ -1362,11 +1510,11 @@ const flats: Scene = (rng, defs) => {
     x1: 1130,
     y0: 860,
     y1: 1300,
-    count: 30,
-    colors: ['#6a9a7a', '#7aa888'],
-    size: 160,
-    opacity: 0.5,
-    blur: 8,
+    count: 34,
+    colors: ['#5a8a6a', '#6a9070'],
+    size: 80,
+    opacity: 0.35,
+    blur: 6,
   });
   // Sand ripples shimmering under the surface.
   let sand = '';
@@ -1477,9 +1625,53 @@ const kelp: Scene = (rng, defs) => {
     opacity: 0.5,
     blur: 8,
   });
+  // Kelp fronds rising from the rocks, blurred by the green water.
+  let fronds = '';
+  const kr = rng.fork('fronds');
+  for (let i = 0; i < 26; i++) {
+    const y = kr.range(880, 1250);
+    const t = (y - 880) / 370;
+    const x = kr.range(-40, 1100);
+    const len = lerp(60, 220, t);
+    fronds += `M${n(x)} ${n(y)}q${n(kr.jitter(30))} ${n(-len * 0.5)} ${n(kr.jitter(20))} ${n(-len)}`;
+  }
+  out += `<g filter="${defs.blur(5)}">${path(fronds, { fill: 'none', stroke: '#4a5a22', 'stroke-width': 14, opacity: 0.5, 'stroke-linecap': 'round' })}</g>`;
   out += kelpMats(rng.fork('kelp'), { y0: 820, y1: 1200, count: 26, color: '#6a5220', bulb: '#b89040' });
   return out;
 };
+
+/** Coral heads through clear water: clusters of knobbly domes, each lit on top, in reef colours. */
+function coralHeads(defs: Defs, rng: Rng, o: { y0: number; y1: number; count: number }): string {
+  const families = [
+    ['#c8704a', '#e8946a'],
+    ['#9a5a8a', '#c488b0'],
+    ['#c89a4a', '#e8c070'],
+    ['#6a6aa0', '#9a9ad0'],
+    ['#d8606a', '#f0909a'],
+    ['#7a8a4a', '#a8b86a'],
+  ] as const;
+  let out = '';
+  const heads: [number, number][] = [];
+  for (let i = 0; i < o.count; i++) heads.push([rng.range(-40, 1120), rng.range(o.y0, o.y1)]);
+  heads.sort((a, b) => a[1] - b[1]);
+  for (const [x, y] of heads) {
+    const t = (y - o.y0) / (o.y1 - o.y0);
+    const s = lerp(28, 105, t);
+    const [base, lit] = rng.pick(families);
+    const k = rng.int(4, 8);
+    let body = '';
+    let tops = '';
+    for (let j = 0; j < k; j++) {
+      const bx = x + rng.jitter(s * 1.6);
+      const by = y + rng.jitter(s * 0.25);
+      const r = s * rng.range(0.35, 0.7);
+      body += path(blob(rng, bx, by, r, r * 0.45, 0.2, 8), {});
+      tops += `<ellipse cx="${n(bx - r * 0.1)}" cy="${n(by - r * 0.18)}" rx="${n(r * 0.55)}" ry="${n(r * 0.16)}"/>`;
+    }
+    out += `<g fill="${base}">${body}</g><g fill="${lit}" opacity="0.8">${tops}</g>`;
+  }
+  return `<g opacity="0.66" filter="${defs.blur(1.8)}">${out}</g>`;
+}
 
 const reef: Scene = (rng, defs) => {
   // Sunlit coral shallows: a palm islet on the horizon, coral heads glowing through clear water.
@@ -1524,27 +1716,33 @@ const reef: Scene = (rng, defs) => {
     mirrorOpacity: 0.3,
     glitter: { x: 700, color: '#ffffff', width: 90, opacity: 0.6 },
   });
-  out += underwater(defs, rng.fork('coral'), {
+  out += underwater(defs, rng.fork('deep'), {
     x0: -50,
     x1: 1130,
-    y0: 860,
-    y1: 1280,
-    count: 46,
-    colors: ['#c8845a', '#a86a8a', '#d8a070', '#7a6a9a', '#e08a7a', '#8a7a4a'],
-    size: 110,
-    opacity: 0.7,
-    blur: 4,
+    y0: 840,
+    y1: 1250,
+    count: 16,
+    colors: ['#1a8aa8', '#1e98b0'],
+    size: 200,
+    opacity: 0.45,
+    blur: 14,
   });
-  out += underwater(defs, rng.fork('sand'), {
-    x0: -50,
-    x1: 1130,
-    y0: 1280,
-    y1: 1900,
-    count: 14,
-    colors: ['#9ae0d4'],
-    size: 260,
-    opacity: 0.35,
-    blur: 12,
+  out += coralHeads(defs, rng.fork('coral'), { y0: 845, y1: 1260, count: 48 });
+  // Light nets dancing on the sand of the shallows near the boat.
+  let caustic = '';
+  const cr = rng.fork('caustic');
+  for (let i = 0; i < 90; i++) {
+    const y = cr.range(1150, 1900);
+    const x = cr.range(-40, 1100);
+    const len = lerp(40, 160, (y - 1150) / 750);
+    caustic += `M${n(x)} ${n(y)}q${n(len * 0.3)} ${n(-len * 0.15)} ${n(len * 0.6)} ${n(len * 0.05)}t${n(len * 0.4)} ${n(-len * 0.1)}`;
+  }
+  out += path(caustic, {
+    fill: 'none',
+    stroke: '#e8fff8',
+    'stroke-width': 3,
+    opacity: 0.16,
+    'stroke-linecap': 'round',
   });
   out += swells(defs, rng.fork('sw'), {
     horizon: hy,
@@ -1618,6 +1816,26 @@ const surf: Scene = (rng, defs) => {
       foam += `<ellipse cx="${n(x)}" cy="${n(cy + 8 * scale)}" rx="${n(r.range(26, 60) * scale)}" ry="${n(r.range(8, 16) * scale)}"/>`;
     }
     o += `<g fill="#f6f2ec">${foam}</g>`;
+    // Spray flung off the lip and lacy foam streaming down the face.
+    let spray = '';
+    let lace = '';
+    for (let x = -40; x < W + 40; x += r.range(8, 20)) {
+      const cy = crest[Math.max(0, Math.min(crest.length - 1, Math.round((x + 40) / 24)))]![1];
+      if (r.next() < 0.5)
+        spray += `<circle cx="${n(x)}" cy="${n(cy - r.range(4, 22) * scale)}" r="${n(r.range(1.5, 4) * scale)}"/>`;
+      if (r.next() < 0.25) {
+        const ly = cy + r.range(16, 30) * scale;
+        lace += `M${n(x)} ${n(ly)}q${n(10 * scale)} ${n(6 * scale)} ${n(24 * scale)} ${n(2 * scale)}`;
+      }
+    }
+    o += `<g fill="#ffffff" opacity="0.7">${spray}</g>`;
+    o += path(lace, {
+      fill: 'none',
+      stroke: '#f4f8f8',
+      'stroke-width': 2.5 * scale,
+      opacity: 0.55,
+      'stroke-linecap': 'round',
+    });
     return o;
   };
   out += breaker(880, 24, 'b1', 0.8);
@@ -1660,6 +1878,24 @@ const surf: Scene = (rng, defs) => {
     foamLines += `M${n(x)} ${n(y)}q${n(60)} ${n(fr.jitter(6))} ${n(fr.range(80, 200))} ${n(fr.jitter(8))}`;
   }
   out += path(foamLines, { fill: 'none', stroke: '#ffffff', 'stroke-width': 3, opacity: 0.6 });
+  // The dry sand: faint wind ripples, a line of wrack left by the tide and a few shells.
+  let ripples = '';
+  let specks = '';
+  const sr = rng.fork('sandtex');
+  for (let i = 0; i < 70; i++) {
+    const y = sr.range(1200, 1900);
+    const t = (y - 1200) / 700;
+    const x = sr.range(-40, 1100);
+    const len = lerp(60, 240, t);
+    ripples += `M${n(x)} ${n(y)}q${n(len / 2)} ${n(-lerp(3, 9, t))} ${n(len)} 0`;
+  }
+  for (let i = 0; i < 60; i++) {
+    const y = sr.range(1180, 1900);
+    const r = lerp(2, 7, (y - 1180) / 720);
+    specks += `<ellipse cx="${n(sr.range(0, 1080))}" cy="${n(y)}" rx="${n(r * 1.4)}" ry="${n(r * 0.8)}" fill="${sr.pick(['#f4e8d8', '#8a6a4a', '#e8d0b8'])}"/>`;
+  }
+  out += path(ripples, { fill: 'none', stroke: '#9a7a58', 'stroke-width': 3, opacity: 0.22 });
+  out += `<g opacity="0.7">${specks}</g>`;
   return out;
 };
 

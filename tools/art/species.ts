@@ -964,15 +964,15 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
   // Steep blunt forehead, deep silver-grey body, dark sickle fins, scutes on the narrow tail wrist.
   'giant-trevally': {
     body: {
-      depth: 0.42,
-      top: 0.64,
+      depth: 0.44,
+      top: 0.62,
       peak: 0.36,
-      head: 2.2,
-      headB: 1.6,
-      taper: 1.35,
+      head: 1.5,
+      headB: 1.9,
+      taper: 1.4,
       ped: 0.13,
       pedAt: 0.93,
-      nose: 0.03,
+      nose: 0.02,
     },
     colors: { back: '#343f48', side: '#a6afb6', belly: '#e4e7ea', fin: '#2b343c', sideAt: 0.45 },
     dorsal: [
@@ -983,8 +983,8 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     pectoral: { x: 0.3, v: 0.35, len: 0.3, width: 0.06, angle: 6, shape: 'sickle', color: '#5a646c' },
     pelvic: { x: 0.33, v: 0.9, len: 0.08, width: 0.04, angle: 40 },
     tail: { kind: 'lunate', len: 0.3, spread: 0.28, fork: 0.7 },
-    eye: { x: 0.1, v: -0.12, r: 0.034, iris: '#d8c05a' },
-    mouth: { len: 0.12, v: 0.32, open: 0.035, jut: 0.008, maxilla: true },
+    eye: { x: 0.1, v: -0.3, r: 0.034, iris: '#d8c05a' },
+    mouth: { len: 0.12, v: 0.18, open: 0.035, jut: 0.008, maxilla: true },
     gill: { x: 0.27 },
     marks: [
       {
@@ -1280,7 +1280,7 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
   // Enormous, heavy and broad-headed, yellow-brown mottled with dark blotches, tiny eyes, rounded fins.
   'goliath-grouper': {
     body: {
-      depth: 0.38,
+      depth: 0.42,
       top: 0.5,
       peak: 0.36,
       head: 2.2,
@@ -1385,8 +1385,8 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
         v0: -0.86,
         v1: 0.5,
         from: 0.23,
-        to: 1.01,
-        w: 0.012,
+        to: 0.9,
+        w: 0.0095,
         opacity: 0.88,
       },
     ],
