@@ -2,7 +2,6 @@
 // mounts, dropped when it closes), drives it from the frame ticker and redraws everything from its state.
 
 import type { VNode } from 'preact';
-import { memo } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
 import { Game } from '../game';
 import { deviceHaptics } from '../platform/haptics';
@@ -16,7 +15,9 @@ import { _FightScreenState, isActivePhase, Phase } from './engine';
 import { _fightView } from './fightView';
 import { type FightInput, makeFightInput } from './input';
 import { _strikeView, _tapView, _waitView } from './phases';
+import { PureView } from './pure';
 import { _landedView, _lostView } from './results';
+import { short } from './short';
 import './fight.css';
 
 const bump = (v: number) => v + 1;
@@ -43,6 +44,16 @@ export function FightScreen() {
 
   useTicker(onFrame);
 
+  useLetGoWhenAway(input);
+
+  return build(s, input);
+}
+
+/**
+ * REEL must never stay held by a finger the screen no longer hears: the holding pointer lifting anywhere (the
+ * button may be gone by then), the window losing focus and the page being hidden all let go.
+ */
+export function useLetGoWhenAway(input: FightInput): void {
   useEffect(() => {
     const hidden = () => {
       if (document.visibilityState === 'hidden') input.releaseReel();
@@ -58,8 +69,6 @@ export function FightScreen() {
       document.removeEventListener('visibilitychange', hidden);
     };
   }, [input]);
-
-  return build(s, input);
 }
 
 /** The frame that stays in every phase, with the phase's own view in it. */
@@ -82,9 +91,13 @@ const kVeilResult = { opacity: 0.58 };
 const kSceneFallback = <div class="fight-fill" style={{ background: css(kTeal) }} />;
 
 /** The water's picture over the whole screen; it never changes during a visit, so it is drawn once. */
-const Scene = memo(({ src }: { src: string }) => (
-  <AssetImage src={src} alt="" fit="cover" class="fight-scene" fallback={kSceneFallback} />
-));
+class Scene extends PureView<{ src: string }> {
+  override render() {
+    return (
+      <AssetImage src={this.props.src} alt="" fit="cover" class="fight-scene" fallback={kSceneFallback} />
+    );
+  }
+}
 
 export function _body(s: _FightScreenState, input: FightInput): VNode {
   switch (s._phase) {
@@ -116,17 +129,25 @@ export function _bowLayer(s: _FightScreenState): VNode | null {
       alt=""
       fit="fill"
       class="fight-bow"
-      style={{ transform: `translateY(${-lift}px) rotate(${0.012 * Math.sin(0.7 * t)}rad)` }}
+      style={{ transform: `translateY(${short(-lift)}px) rotate(${short(0.012 * Math.sin(0.7 * t))}rad)` }}
     />
   );
 }
 
+const kLetTapsThrough = { pointerEvents: 'none' } as const;
+
 /** The tutorial's coach: it only talks, a tap goes through it to the view beneath. */
 export function _coachBanner(text: string): VNode {
-  return (
-    <div class="fight-coach" role="status">
-      <Icon name="school" size={26} color={kGold} class="fight-coach-icon" />
-      <div class="fight-coach-text">{text}</div>
-    </div>
-  );
+  return <CoachBanner text={text} />;
+}
+
+class CoachBanner extends PureView<{ text: string }> {
+  override render() {
+    return (
+      <div class="fight-coach" role="status" style={kLetTapsThrough}>
+        <Icon name="school" size={26} color={kGold} class="fight-coach-icon" />
+        <div class="fight-coach-text">{this.props.text}</div>
+      </div>
+    );
+  }
 }

@@ -10,6 +10,8 @@ import { CircularProgress } from '../ui/progress';
 import { Slider } from '../ui/slider';
 import type { _FightScreenState } from './engine';
 import type { FightInput } from './input';
+import { PureView } from './pure';
+import { short } from './short';
 
 const kWhite = 0xffffffff;
 const kAmber = 0xffffb037;
@@ -21,6 +23,26 @@ const kWhite60 = css(kWhite, 0.6);
 const kWhite38 = css(kWhite, 0.38);
 const kWhite24 = css(kWhite, 0.24);
 const kRingTrack = css(0xff000000, 0.26);
+
+// Pieces that never change are made once: the same element handed to Preact again is not walked through.
+const kTurned = <div class="fight-turned">TURNED HER!</div>;
+const kHeadlineRun = <div class="fight-headline fight-headline-run">SHE'S RUNNING!</div>;
+const kHeadlineRest = <div class="fight-headline fight-headline-rest">REEL HER IN</div>;
+const kRedEnd = <div class="fight-gauge-red" />;
+const kGaugeLabels = new Map<string, VNode>();
+
+function gaugeLabel(label: string): VNode {
+  let node = kGaugeLabels.get(label);
+  if (node === undefined) {
+    node = (
+      <div class="fight-gauge-label" aria-hidden="true">
+        {label}
+      </div>
+    );
+    kGaugeLabels.set(label, node);
+  }
+  return node;
+}
 
 /** The fish at full line out is this wide (of the view's width), fully reeled in 0.62: drawn at 0.62, scaled. */
 const kFishMaxWidth = 0.62;
@@ -38,17 +60,19 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
     : s._tension > 0.7
       ? kTensionRed
       : kTensionAmber;
-  const drag = Game.drag;
 
   return (
     <div class="fight-view">
       {/* The layer is the view's size, so its translate in % is a fraction of the view's height. */}
-      <div class="fight-fish-layer" style={{ transform: `translateY(${(0.16 + 0.42 * reeled) * 100}%)` }}>
+      <div
+        class="fight-fish-layer"
+        style={{ transform: `translateY(${short((0.16 + 0.42 * reeled) * 100)}%)` }}
+      >
         <AssetImage
           src={fish.sprite}
           alt={fish.name}
           class="fight-fish"
-          style={{ transform: `translateX(${wobble}px) scale(${scale})` }}
+          style={{ transform: `translateX(${short(wobble)}px) scale(${short(scale)})` }}
           fallback={
             <Icon
               name="set_meal"
@@ -56,11 +80,11 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
               color={kWhite60}
               title={fish.name}
               class="fight-fish-icon"
-              style={{ transform: `translateX(${wobble}px)` }}
+              style={{ transform: `translateX(${short(wobble)}px)` }}
             />
           }
         />
-        {s._turnFlash > 0 ? <div class="fight-turned">TURNED HER!</div> : null}
+        {s._turnFlash > 0 ? kTurned : null}
       </div>
 
       <div class="fight-gauge fight-gauge-left">{_vBar(tensionColor, 'TENSION', s._tension, true)}</div>
@@ -71,11 +95,27 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
           ⚠ EASE OFF! ⚠
         </div>
       ) : s._running ? (
-        <div class="fight-headline fight-headline-run">SHE'S RUNNING!</div>
+        kHeadlineRun
       ) : (
-        <div class="fight-headline fight-headline-rest">REEL HER IN</div>
+        kHeadlineRest
       )}
 
+      <DragControl drag={Game.drag} input={input} />
+
+      <div class="fight-controls">
+        {_arrowBtn(s, input, -1)}
+        {_holdBtn(s, input)}
+        {_arrowBtn(s, input, 1)}
+      </div>
+    </div>
+  );
+}
+
+/** The drag label and slider: loose at the open padlock, tight at the closed one. */
+class DragControl extends PureView<{ drag: number; input: FightInput }> {
+  override render() {
+    const { drag, input } = this.props;
+    return (
       <div class="fight-drag">
         <div class="fight-drag-label">{dragLabel(drag)}</div>
         <div class="fight-drag-row">
@@ -93,14 +133,8 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
           <Icon name="lock" size={15} color={kWhite70} />
         </div>
       </div>
-
-      <div class="fight-controls">
-        {_arrowBtn(s, input, -1)}
-        {_holdBtn(s, input)}
-        {_arrowBtn(s, input, 1)}
-      </div>
-    </div>
-  );
+    );
+  }
 }
 
 /** "DRAG  50%": the drag as a whole percentage, halves rounded up. */
@@ -121,13 +155,15 @@ export function _vBar(color: string, label: string, value: number, danger = fals
       aria-valuemax={100}
       aria-valuenow={Math.round(v * 100)}
     >
-      <div class="fight-gauge-label" aria-hidden="true">
-        {label}
-      </div>
+      {gaugeLabel(label)}
       <div class="fight-gauge-bar">
-        {danger ? <div class="fight-gauge-red" /> : null}
+        {danger ? kRedEnd : null}
         <div class="fight-gauge-well">
-          <div class="fight-gauge-fill" style={{ height: `${v * 100}%`, background: color }} />
+          {/* Full height, slid down out of the well: a transform moves it without a layout. */}
+          <div
+            class="fight-gauge-fill"
+            style={{ transform: `translateY(${short((1 - v) * 100)}%)`, background: color }}
+          />
         </div>
       </div>
     </div>
@@ -151,26 +187,32 @@ const kReelFreeRun: JSX.CSSProperties = {
 
 /** REEL: held down to reel in during a rest; during a run holding only strains the line. */
 export function _holdBtn(s: _FightScreenState, input: FightInput): VNode {
-  const held = s._holding;
-  const look = s._running ? (held ? kReelHeldRun : kReelFreeRun) : held ? kReelHeldRest : kReelFreeRest;
-  return (
-    <button
-      type="button"
-      class="fight-control fight-reel"
-      style={look}
-      data-held={held ? '' : undefined}
-      onPointerDown={input.reelDown}
-      onPointerUp={input.pointerEnd}
-      onPointerCancel={input.pointerEnd}
-      onLostPointerCapture={input.pointerEnd}
-      onKeyDown={input.reelKeyDown}
-      onKeyUp={input.reelKeyUp}
-      onBlur={input.reelBlur}
-    >
-      <Icon name={held ? 'cyclone' : 'sync'} size={38} color="#fff" />
-      <span class="fight-reel-word">REEL</span>
-    </button>
-  );
+  return <HoldButton held={s._holding} running={s._running} input={input} />;
+}
+
+class HoldButton extends PureView<{ held: boolean; running: boolean; input: FightInput }> {
+  override render() {
+    const { held, running, input } = this.props;
+    const look = running ? (held ? kReelHeldRun : kReelFreeRun) : held ? kReelHeldRest : kReelFreeRest;
+    return (
+      <button
+        type="button"
+        class="fight-control fight-reel"
+        style={look}
+        data-held={held ? '' : undefined}
+        onPointerDown={input.reelDown}
+        onPointerUp={input.pointerEnd}
+        onPointerCancel={input.pointerEnd}
+        onLostPointerCapture={input.pointerEnd}
+        onKeyDown={input.reelKeyDown}
+        onKeyUp={input.reelKeyUp}
+        onBlur={input.reelBlur}
+      >
+        <Icon name={held ? 'cyclone' : 'sync'} size={38} color="#fff" />
+        <span class="fight-reel-word">REEL</span>
+      </button>
+    );
+  }
 }
 
 const kDiscLit: JSX.CSSProperties = {
@@ -189,29 +231,37 @@ const kDiscUnlit: JSX.CSSProperties = {
 /** One arrow: lit on the side the fish runs to, with a gold ring that empties as the run runs out. */
 export function _arrowBtn(s: _FightScreenState, input: FightInput, dir: number): VNode {
   const lit = s._arrowLit(dir);
-  const left = dir < 0;
-  return (
-    <button
-      type="button"
-      class="fight-control fight-arrow"
-      aria-label={left ? 'Turn left' : 'Turn right'}
-      data-lit={lit ? '' : undefined}
-      onPointerDown={left ? input.leftDown : input.rightDown}
-      onClick={left ? input.leftClick : input.rightClick}
-    >
-      {lit ? (
-        <CircularProgress
-          class="fight-arrow-ring"
-          value={s._ringFill}
-          size={92}
-          stroke={6}
-          color={kGold}
-          trackColor={kRingTrack}
-        />
-      ) : null}
-      <div class="fight-arrow-disc" style={lit ? kDiscLit : kDiscUnlit}>
-        <Icon name={left ? 'chevron_left' : 'chevron_right'} size={52} color={lit ? '#fff' : kWhite38} />
-      </div>
-    </button>
-  );
+  // An unlit arrow's ring is not drawn, so its value must not make it redraw.
+  return <ArrowButton dir={dir} lit={lit} ring={lit ? s._ringFill : 0} input={input} />;
+}
+
+class ArrowButton extends PureView<{ dir: number; lit: boolean; ring: number; input: FightInput }> {
+  override render() {
+    const { dir, lit, ring, input } = this.props;
+    const left = dir < 0;
+    return (
+      <button
+        type="button"
+        class="fight-control fight-arrow"
+        aria-label={left ? 'Turn left' : 'Turn right'}
+        data-lit={lit ? '' : undefined}
+        onPointerDown={left ? input.leftDown : input.rightDown}
+        onClick={left ? input.leftClick : input.rightClick}
+      >
+        {lit ? (
+          <CircularProgress
+            class="fight-arrow-ring"
+            value={ring}
+            size={92}
+            stroke={6}
+            color={kGold}
+            trackColor={kRingTrack}
+          />
+        ) : null}
+        <div class="fight-arrow-disc" style={lit ? kDiscLit : kDiscUnlit}>
+          <Icon name={left ? 'chevron_left' : 'chevron_right'} size={52} color={lit ? '#fff' : kWhite38} />
+        </div>
+      </button>
+    );
+  }
 }

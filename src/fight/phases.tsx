@@ -8,17 +8,23 @@ import { CircularProgress } from '../ui/progress';
 import { easeOutBack } from './ease';
 import type { _FightScreenState } from './engine';
 import type { FightInput } from './input';
+import { short } from './short';
 
 const kWhite = '#fff';
 const kDialTrack = css(0xff000000, 0.4);
+
+// Made once: the same element handed to Preact again is not walked through. The free height is split 2 : 3.
+const kSpaceAbove = <div class="fight-space-2" />;
+const kSpaceBelow = <div class="fight-space-3" />;
+const kCastText = <span class="fight-cast-text">TAP TO CAST</span>;
 
 /** The cast view: the whole area is one button. */
 export function _tapView(onDown: (e: PointerEvent) => void, onClick: (e: MouseEvent) => void): VNode {
   return (
     <button type="button" class="fight-tap" onPointerDown={onDown} onClick={onClick}>
-      <div class="fight-space-2" />
-      <span class="fight-cast-text">TAP TO CAST</span>
-      <div class="fight-space-3" />
+      {kSpaceAbove}
+      {kCastText}
+      {kSpaceBelow}
     </button>
   );
 }
@@ -33,7 +39,7 @@ export function _waitView(s: _FightScreenState): VNode {
   const nibble = Math.abs(s._bob) > 0.25;
   return (
     <div class="fight-wait">
-      <div class="fight-space-2" />
+      {kSpaceAbove}
       <div class="fight-dial">
         <CircularProgress
           class="fight-dial-ring"
@@ -46,14 +52,18 @@ export function _waitView(s: _FightScreenState): VNode {
         />
         <div
           class="fight-needle"
-          style={{ background: c, boxShadow: `0 0 8px ${css(argb, 0.7)}`, transform: `rotate(${angle}rad)` }}
+          style={{
+            background: c,
+            boxShadow: `0 0 8px ${css(argb, 0.7)}`,
+            transform: `rotate(${short(angle)}rad)`,
+          }}
         />
         <div class="fight-hub" style={{ background: c }} />
         <div class="fight-dial-label" style={{ color: nibble ? c : kWhite }}>
           {nibble ? 'NIBBLE!' : p < 0.8 ? 'WAITING…' : 'GET READY'}
         </div>
       </div>
-      <div class="fight-space-3" />
+      {kSpaceBelow}
     </div>
   );
 }

@@ -11,6 +11,8 @@ import type { FightInput } from './input';
 
 const kSlate = 0xff3a4a52;
 const kWhite70 = css(0xffffffff, 0.7);
+/** Centred in its row and turned a quarter turn clockwise, so the fish hangs lengthwise. */
+const kHang = 'translate(-50%, -50%) rotate(90deg)';
 
 /** How long the hanging fish is drawn, as a share of the height it is given: 0.8 for the lightest, 0.98 for the heaviest. */
 export function landedLength(weight: number, minLb: number, maxLb: number): number {
@@ -30,7 +32,7 @@ export function _landedView(s: _FightScreenState, input: FightInput): VNode {
           src={fish.sprite}
           alt={fish.name}
           class="fight-landed-fish"
-          style={{ width: `${length * 100}cqh` }}
+          style={{ '--fight-fish-length': length, transform: kHang }}
           fallback={
             <Icon name="set_meal" size={120} color={kWhite70} title={fish.name} class="fight-landed-icon" />
           }

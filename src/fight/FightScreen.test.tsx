@@ -1,0 +1,453 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fishById, Game, kLakes } from '../game';
+import { noHaptics } from '../platform/haptics';
+import { MemoryPreferences } from '../platform/prefs';
+import { scriptedRandom, seededRandom } from '../platform/random';
+import { tiltMatrix } from '../ui/matrix';
+import { _FightScreenState, kSnapMsg, kSpitMsg, Phase } from './engine';
+import { build, useLetGoWhenAway } from './FightScreen';
+import { dragLabel } from './fightView';
+import { type FightInput, makeFightInput } from './input';
+
+afterEach(cleanup);
+
+const bass = fishById('largemouth-bass');
+const kBoatLake = kLakes.findIndex((l) => !l.shore);
+const kShoreLake = kLakes.findIndex((l) => l.shore);
+
+interface Options {
+  tut?: boolean;
+  lake?: number;
+  drag?: number;
+  fields?: Partial<_FightScreenState>;
+}
+
+/** The screen's view of a given state, with the screen's own input wiring. */
+function show({ tut = false, lake = 0, drag = 0.5, fields = {} }: Options = {}) {
+  const store = new MemoryPreferences({
+    seenTutorial: { t: 'bool', v: !tut },
+    lakeIndex: { t: 'int', v: lake },
+    drag: { t: 'double', v: drag },
+  });
+  Game._resetForTests(store, scriptedRandom([0]));
+  const pops: (boolean | undefined)[] = [];
+  let redraw = () => {};
+  const s = new _FightScreenState({
+    rand: seededRandom(3),
+    haptics: noHaptics,
+    requestRebuild: () => redraw(),
+    route: { pop: (r) => pops.push(r), isActive: () => true },
+  });
+  Object.assign(s, fields);
+  const input: FightInput = makeFightInput(s);
+  function Host() {
+    const [, setVersion] = useState(0);
+    redraw = () => setVersion((v) => v + 1);
+    useLetGoWhenAway(input);
+    return build(s, input);
+  }
+  render(<Host />);
+  return {
+    s,
+    input,
+    pops,
+    store,
+    /** Change the state and draw it, as a frame would. */
+    set(more: Partial<_FightScreenState>) {
+      act(() => {
+        Object.assign(s, more);
+        redraw();
+      });
+    },
+  };
+}
+
+const fight = (more: Partial<_FightScreenState> = {}): Partial<_FightScreenState> => ({
+  _phase: Phase.fight,
+  _fish: bass,
+  _tension: 0.22,
+  _line: 1,
+  _restLeft: 2,
+  ...more,
+});
+
+const coachText = () => document.querySelector('.fight-coach-text')?.textContent ?? null;
+const styleOf = (el: Element | null) => (el as HTMLElement | null)?.style;
+
+describe('the frame', () => {
+  it.each([
+    [Phase.cast, {}, 'Tap anywhere to CAST your line out.'],
+    [Phase.waiting, {}, 'Watch the water… wait for the bite.'],
+    [Phase.strike, {}, 'VUDU VIRU! Tap to SET THE HOOK — quick!'],
+    [
+      Phase.fight,
+      { _running: true },
+      "She's RUNNING — line's peeling OUT! PRESS the glowing arrow to turn her.",
+    ],
+    [
+      Phase.fight,
+      { _turned: false },
+      'GREEN — HOLD the middle to REEL HER IN. Empty the LINE bar to land her.',
+    ],
+    [
+      Phase.fight,
+      { _turned: true },
+      'Reel on green, turn her on runs, keep TENSION out of the red. DRAG: loose = safe, tight = fast.',
+    ],
+    [Phase.landed, {}, null],
+    [Phase.lost, {}, null],
+  ])('the tutorial coach in %s (%j) says %j', (phase, more, text) => {
+    show({ tut: true, fields: { _fish: bass, _phase: phase, _biteTotal: 2, _biteLeft: 2, ...more } });
+    expect(coachText()).toBe(text);
+  });
+
+  it.each(Object.values(Phase))('outside the tutorial there is no coach in %s', (phase) => {
+    show({ fields: { _fish: bass, _phase: phase } });
+    expect(coachText()).toBeNull();
+  });
+
+  it('the banner lets a tap through to the cast view beneath', () => {
+    const { s } = show({ tut: true });
+    const banner = document.querySelector<HTMLElement>('.fight-coach')!;
+    expect(banner.style.pointerEvents).toBe('none');
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'TAP TO CAST' }), { pointerType: 'touch' });
+    expect(s._phase).toBe(Phase.waiting);
+  });
+
+  it.each([
+    [Phase.cast, true, 0.12],
+    [Phase.waiting, true, 0.12],
+    [Phase.strike, true, 0.12],
+    [Phase.fight, true, 0.12],
+    [Phase.landed, false, 0.58],
+    [Phase.lost, false, 0.58],
+  ])('in %s the bow is shown: %s, and the veil is at %f', (phase, bow, veil) => {
+    show({ lake: kBoatLake, fields: { _fish: bass, _phase: phase } });
+    expect(document.querySelector('.fight-bow') !== null).toBe(bow);
+    expect(styleOf(document.querySelector('.fight-veil'))?.opacity).toBe(String(veil));
+  });
+
+  it('a shore water shows no bow', () => {
+    show({ lake: kShoreLake });
+    expect(document.querySelector('.fight-bow')).toBeNull();
+  });
+
+  it('the water picture gives way to the plain teal fill when it cannot be loaded', () => {
+    show();
+    const scene = document.querySelector('.fight-scene')!;
+    expect(scene.getAttribute('src')).toContain(Game.lakeScene);
+    fireEvent.error(scene);
+    expect(document.querySelector('.fight-scene')).toBeNull();
+    const fills = [...document.querySelectorAll<HTMLElement>('.fight-fill')];
+    expect(fills.some((el) => el.style.background === 'rgba(18, 52, 59, 1)')).toBe(true);
+  });
+});
+
+describe('cast, wait and strike', () => {
+  it('the cast view is one button over the whole area', () => {
+    const { s } = show();
+    const cast = screen.getByRole('button', { name: 'TAP TO CAST' });
+    // Pointer presses act on the way down; the click that follows them does not act again.
+    fireEvent.click(cast, { detail: 1 });
+    expect(s._phase).toBe(Phase.cast);
+    fireEvent.click(cast, { detail: 0 }); // the keyboard
+    expect(s._phase).toBe(Phase.waiting);
+  });
+
+  it.each([
+    ['at the cast', { _biteLeft: 2, _bob: 0 }, 'WAITING…', '#fff'],
+    ['at 80 %', { _biteLeft: 0.4, _bob: 0 }, 'GET READY', '#fff'],
+    ['in a nibble', { _biteLeft: 1, _bob: -0.3 }, 'NIBBLE!', 'rgba(164, 131, 91, 1)'],
+  ])('the dial %s reads %s', (_name, more, label, colour) => {
+    show({ fields: { _phase: Phase.waiting, _biteTotal: 2, ...more } });
+    const el = document.querySelector<HTMLElement>('.fight-dial-label')!;
+    expect(el.textContent).toBe(label);
+    expect(el.style.color.replace(/\s/g, '')).toBe(colour.replace(/\s/g, ''));
+  });
+
+  it('the ring fills with the wait and turns from green to red', () => {
+    const { set } = show({ fields: { _phase: Phase.waiting, _biteTotal: 2, _biteLeft: 2 } });
+    const ring = () => document.querySelector('.fight-dial-ring')!;
+    const hub = () => styleOf(document.querySelector('.fight-hub'))!.background.replace(/\s/g, '');
+    expect(ring().getAttribute('aria-valuenow')).toBe('0');
+    expect(hub()).toBe('rgba(73,193,126,1)');
+    set({ _biteLeft: 0 });
+    expect(ring().getAttribute('aria-valuenow')).toBe('100');
+    expect(hub()).toBe('rgba(255,68,56,1)');
+  });
+
+  it.each([
+    [5, 1.3],
+    [-5, -1.3],
+  ])('the needle never turns past 1.3 rad (bob %f)', (bob, angle) => {
+    show({ fields: { _phase: Phase.waiting, _biteTotal: 2, _biteLeft: 1, _bob: bob } });
+    expect(styleOf(document.querySelector('.fight-needle'))!.transform).toBe(`rotate(${angle}rad)`);
+  });
+
+  it.each([
+    [true, 'TAP TO SET THE HOOK!'],
+    [false, 'TAP!'],
+  ])('tutorial %s: the strike view is a button named %s', (tut, prompt) => {
+    const { s } = show({
+      tut,
+      fields: { _phase: Phase.strike, _fish: bass, _strikeTotal: 2, _strikeLeft: 2 },
+    });
+    fireEvent.pointerDown(screen.getByRole('button', { name: prompt }), { pointerType: 'pen' });
+    expect(s._phase).toBe(Phase.fight);
+  });
+
+  it('the strike pops in over 0.28 s: flash out, prompt in, title at rest at 1.3', () => {
+    const { set } = show({
+      fields: { _phase: Phase.strike, _fish: bass, _strikeTotal: 1.2, _strikeLeft: 1.2 },
+    });
+    const flash = () => styleOf(document.querySelector('.fight-flash'))!.opacity;
+    const prompt = () => styleOf(screen.getByText('TAP!'))!.opacity;
+    const title = () => styleOf(document.querySelector('.fight-title'))!.transform;
+    expect([flash(), prompt()]).toEqual(['0.6', '0']);
+    expect(title()).toBe(tiltMatrix(0.0016, 0.55, 0.3));
+    set({ _strikeLeft: 1.2 - 0.28 });
+    expect([flash(), prompt()]).toEqual(['0', '1']);
+    expect(title()).toBe(tiltMatrix(0.0016, 0, 1.3));
+    expect(screen.getByText('VUDU').textContent).toBe('VUDU');
+    expect(screen.getByText('VIRU!').textContent).toBe('VIRU!');
+  });
+});
+
+describe('the fight', () => {
+  const meter = (name: string) => screen.getByRole('meter', { name });
+  const fill = (name: string) => styleOf(meter(name).querySelector('.fight-gauge-fill'))!;
+  const headline = () => document.querySelector('.fight-headline')!.textContent;
+  /** Where the fish's top edge is, in % of the view's height, and how it is scaled from its 62 % width. */
+  const fishTop = () =>
+    Number(
+      /translateY\(([^%]+)%\)/.exec(styleOf(document.querySelector('.fight-fish-layer'))!.transform)![1],
+    );
+  const fishScale = () =>
+    Number(/scale\(([^)]+)\)/.exec(screen.getByAltText('Largemouth Bass').style.transform)![1]);
+  const lit = () =>
+    [...document.querySelectorAll('.fight-arrow[data-lit]')].map((b) => b.getAttribute('aria-label'));
+
+  it('at the start: small and high, amber tension at 22 %, full line, reel green and glowing', () => {
+    show({ fields: fight() });
+    expect(meter('TENSION').getAttribute('aria-valuenow')).toBe('22');
+    // Filled to 22 %: the full-height fill slid 78 % down out of its well.
+    expect(Number(/translateY\(([^%]+)%\)/.exec(fill('TENSION').transform)![1])).toBeCloseTo(78, 9);
+    expect(fill('TENSION').background.replace(/\s/g, '')).toBe('rgba(255,176,55,1)');
+    expect(meter('LINE OUT').getAttribute('aria-valuenow')).toBe('100');
+    expect(fill('LINE OUT').background.replace(/\s/g, '')).toBe('rgba(73,193,126,1)');
+    expect(headline()).toBe('REEL HER IN');
+    expect(lit()).toEqual([]);
+    const reel = styleOf(screen.getByRole('button', { name: 'REEL' }))!;
+    expect(reel.background.replace(/\s/g, '')).toBe('rgba(73,193,126,0.85)');
+    expect(reel.boxShadow).toContain('18px');
+    // The fish at full line out: 40 % of the width, its top at 16 % of the height.
+    expect(fishTop()).toBeCloseTo(16, 4);
+    expect(fishScale() * 0.62).toBeCloseTo(0.4, 4);
+  });
+
+  it('fully reeled in the fish is 62 % wide at 58 % of the height', () => {
+    show({ fields: fight({ _line: 0 }) });
+    expect(fishTop()).toBeCloseTo(58, 4);
+    expect(fishScale() * 0.62).toBeCloseTo(0.62, 4);
+  });
+
+  it.each([
+    ['0.75 without red time', { _tension: 0.75 }, 'REEL HER IN', 'rgba(255,68,56,1)'],
+    ['0.89', { _tension: 0.89 }, '⚠ EASE OFF! ⚠', null],
+    ['0.5 still counting red time', { _tension: 0.5, _redTime: 0.05 }, '⚠ EASE OFF! ⚠', null],
+    ['0.88 with red time gone', { _tension: 0.88, _redTime: 0.04 }, 'REEL HER IN', 'rgba(255,68,56,1)'],
+  ])('a tension of %s', (_name, more, text, colour) => {
+    show({ fields: fight(more) });
+    expect(headline()).toBe(text);
+    if (colour) expect(fill('TENSION').background.replace(/\s/g, '')).toBe(colour);
+    else expect(document.querySelector<HTMLElement>('.fight-headline-danger')!.style.opacity).not.toBe('');
+  });
+
+  it('the danger pulse runs between red and white with the clock', () => {
+    const { set } = show({ fields: fight({ _tension: 0.95, _clock: Math.PI / 32 }) });
+    expect(fill('TENSION').background.replace(/\s/g, '')).toBe('rgba(255,255,255,1)');
+    set({ _clock: -Math.PI / 32 });
+    expect(fill('TENSION').background.replace(/\s/g, '')).toBe('rgba(255,68,56,1)');
+  });
+
+  it.each([
+    [1, ['Turn right']],
+    [-1, ['Turn left']],
+  ])('on a run to %i only that arrow is lit', (dir, names) => {
+    show({ fields: fight({ _running: true, _runDir: dir, _runLeft: 1 }) });
+    expect(lit()).toEqual(names);
+    expect(headline()).toBe("SHE'S RUNNING!");
+  });
+
+  it.each([
+    [true, 2.8, '100'],
+    [false, 1.1, '55'],
+  ])('tutorial %s: a fresh run of %f s starts its ring at %s %', (tut, runLeft, percent) => {
+    show({ tut, fields: fight({ _running: true, _runDir: 1, _runLeft: runLeft }) });
+    const ring = screen.getByRole('button', { name: 'Turn right' }).querySelector('[role="progressbar"]')!;
+    expect(ring.getAttribute('aria-valuenow')).toBe(percent);
+  });
+
+  it('a tap on either arrow calls the turn; only the lit one turns her', () => {
+    const { s } = show({ fields: fight({ _running: true, _runDir: 1, _runLeft: 1 }) });
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Turn left' }), { pointerType: 'touch' });
+    expect(s._running).toBe(true);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Turn right' }), { pointerType: 'touch' });
+    expect(s._running).toBe(false);
+    expect(screen.getByText('TURNED HER!')).toBeTruthy();
+    expect(lit()).toEqual([]);
+  });
+
+  it.each([
+    [false, false, 'rgba(73,193,126,0.85)', '4px', 'glow'],
+    [true, false, 'rgba(73,193,126,1)', '4px', 'glow'],
+    [true, true, 'rgba(73,193,126,1)', '2px', 'none'],
+    [false, true, 'rgba(0,0,0,0.54)', '2px', 'none'],
+  ])('REEL held %s on a run %s: fill %s, border %s, %s', (held, running, bg, border, glow) => {
+    show({ fields: fight({ _holding: held, _running: running, _runDir: 1, _runLeft: 1 }) });
+    const reel = screen.getByRole('button', { name: 'REEL' });
+    expect(reel.style.background.replace(/\s/g, '')).toBe(bg);
+    expect(reel.style.borderWidth).toBe(border);
+    expect(reel.style.boxShadow === 'none' ? 'none' : 'glow').toBe(glow);
+  });
+
+  it('REEL is held by its pointer and let go by up, cancel, lost capture, blur and a hidden page', () => {
+    const { s } = show({ fields: fight() });
+    const reel = () => screen.getByRole('button', { name: 'REEL' });
+    const down = (id: number) => fireEvent.pointerDown(reel(), { pointerId: id, pointerType: 'touch' });
+    const ends: [string, () => void][] = [
+      ['up', () => fireEvent.pointerUp(reel(), { pointerId: 1 })],
+      ['cancel', () => fireEvent.pointerCancel(reel(), { pointerId: 1 })],
+      ['lost capture', () => fireEvent(reel(), new PointerEvent('lostpointercapture', { pointerId: 1 }))],
+      ['up elsewhere', () => fireEvent.pointerUp(document.body, { pointerId: 1 })],
+      ['blur', () => fireEvent(window, new Event('blur'))],
+      [
+        'hidden',
+        () => {
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          fireEvent(document, new Event('visibilitychange'));
+          Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+        },
+      ],
+    ];
+    for (const [name, end] of ends) {
+      down(1);
+      expect([name, s._holding]).toEqual([name, true]);
+      expect(reel().hasAttribute('data-held')).toBe(true);
+      // Another finger lifting elsewhere (tapping an arrow) changes nothing.
+      fireEvent.pointerUp(document.body, { pointerId: 2 });
+      expect(s._holding).toBe(true);
+      end();
+      expect([name, s._holding]).toEqual([name, false]);
+    }
+  });
+
+  it('the right mouse button does not hold REEL', () => {
+    const { s } = show({ fields: fight() });
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'REEL' }), { pointerType: 'mouse', button: 2 });
+    expect(s._holding).toBe(false);
+  });
+
+  it.each([
+    [0.5, 'DRAG  50%'],
+    [0.005, 'DRAG  1%'],
+    [0.004, 'DRAG  0%'],
+    [1, 'DRAG  100%'],
+  ])('a drag of %f reads %j', (drag, text) => {
+    show({ drag, fields: fight() });
+    expect(document.querySelector('.fight-drag-label')!.textContent).toBe(text);
+    expect(dragLabel(drag)).toBe(text);
+  });
+
+  it('the slider moves the drag live and saves it once, when the finger lifts', async () => {
+    const { store } = show({ drag: 0.5, fields: fight() });
+    const slider = screen.getByRole('slider', { name: 'Drag' });
+    // 120 px wide with a 20 px thumb: x = 10 + 100·value.
+    slider.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, width: 120, height: 40, right: 120, bottom: 40 }) as DOMRect;
+    fireEvent.pointerDown(slider, { pointerId: 7, clientX: 35, button: 0, pointerType: 'touch' });
+    expect(Game.drag).toBeCloseTo(0.25, 9);
+    fireEvent.pointerMove(slider, { pointerId: 7, clientX: 85 });
+    expect(Game.drag).toBeCloseTo(0.75, 9);
+    expect(document.querySelector('.fight-drag-label')!.textContent).toBe('DRAG  75%');
+    expect(store.writes).toEqual([]);
+    fireEvent.pointerUp(slider, { pointerId: 7, clientX: 85 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.writes.filter((w) => w.key === 'drag').map((w) => w.value)).toEqual([0.75]);
+  });
+});
+
+describe('landed and lost', () => {
+  const landed = (weight: number, more: Partial<_FightScreenState> = {}, tut = false) =>
+    show({ tut, fields: { _phase: Phase.landed, _fish: bass, _weight: weight, ...more } });
+
+  it.each([
+    [true, 'PERSONAL BEST!'],
+    [false, 'LANDED!'],
+  ])('a best %s is titled %s, with the name and the weight', (isBest, title) => {
+    landed(4.256, { _isBest: isBest });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Largemouth Bass')).toBeTruthy();
+    expect(screen.getByText('4.26 lb')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RELEASE' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'KEEP' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the lightest', bass.minLb, 0.8],
+    ['the heaviest', bass.maxLb, 0.98],
+    ['past the heaviest', bass.maxLb * 2, 0.98],
+    ['below the lightest', 0, 0.8],
+    ['half way', (bass.minLb + bass.maxLb) / 2, 0.89],
+  ])('%s weight hangs %f of the height long, turned a quarter turn clockwise', (_name, weight, length) => {
+    landed(weight);
+    const pic = screen.getByAltText('Largemouth Bass');
+    expect(Number(pic.style.getPropertyValue('--fight-fish-length'))).toBeCloseTo(length, 9);
+    expect(pic.style.transform).toBe('translate(-50%, -50%) rotate(90deg)');
+  });
+
+  it('a picture that cannot be loaded leaves the fish icon, named, and the buttons', () => {
+    landed(3);
+    fireEvent.error(screen.getByAltText('Largemouth Bass'));
+    expect(screen.getByRole('img', { name: 'Largemouth Bass' }).tagName.toLowerCase()).toBe('svg');
+    expect(screen.getByRole('button', { name: 'KEEP' })).toBeTruthy();
+  });
+
+  it('KEEP records the fish once, however often it is pressed, and then closes with true', async () => {
+    const { pops } = landed(3, {}, true);
+    const keep = screen.getByRole('button', { name: 'KEEP' });
+    fireEvent.click(keep);
+    fireEvent.click(keep);
+    fireEvent.click(screen.getByRole('button', { name: 'RELEASE' }));
+    // The view stays up, unchanged, while the catch is saved.
+    expect(screen.getByRole('button', { name: 'KEEP' })).toBe(keep);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([Game.totalCatches, Game.totalReleased, Game.seenTutorial]).toEqual([1, 0, true]);
+    expect(pops).toEqual([true]);
+  });
+
+  it.each([
+    [kSpitMsg, true],
+    [kSnapMsg, false],
+  ])('lost (%s): CAST AGAIN shows the cast view at once, in the same mode', (msg, tut) => {
+    const { s } = show({ tut, fields: { _phase: Phase.lost, _fish: bass, _lostMsg: msg, _tension: 0.9 } });
+    expect(screen.getByText(msg)).toBeTruthy();
+    expect(coachText()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'CAST AGAIN' }));
+    expect(screen.getByRole('button', { name: 'TAP TO CAST' })).toBeTruthy();
+    expect(coachText()).toBe(tut ? 'Tap anywhere to CAST your line out.' : null);
+    expect([s._tension, s._stamina]).toEqual([0, 1]);
+  });
+
+  it('DOCK closes with false and records nothing', () => {
+    const { pops, store } = show({
+      tut: true,
+      fields: { _phase: Phase.lost, _fish: bass, _lostMsg: kSpitMsg },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'DOCK' }));
+    expect(pops).toEqual([false]);
+    expect(store.writes).toEqual([]);
+  });
+});

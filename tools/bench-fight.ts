@@ -1,0 +1,151 @@
+// Measures what one frame of a fight costs the page's main thread, on a phone-like slow CPU.
+//
+//   npx tsx tools/bench-fight.ts [--throttle 4] [--seconds 1.5] [--windows 3]
+//
+// Builds the game, serves the build, opens it in Chromium at 390 × 844 with the CPU slowed down (4× by default),
+// plays into a tutorial fight and holds REEL through a rest and a run (so the fish moves, the gauges fill, the
+// arrow ring drains and the danger warning pulses). Over the measured window it reads the browser's own counters
+// (script, style, layout and all main-thread task time) and counts the frames, then prints the cost per frame.
+// The tutorial never snaps the line, so the window is never cut short by a loss.
+
+import { resolve } from 'node:path';
+import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../tests/e2e/chromium';
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : Number.NaN;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+const throttle = arg('throttle', 4);
+const seconds = arg('seconds', 1.5);
+const windows = Math.round(arg('windows', 3));
+
+// Times every frame callback of the page together with the rebuild it queues (Preact redraws in a microtask queued
+// during the callback, so a microtask queued after the callback runs once the redraw is done), and counts the
+// frames. Given as text, since the TypeScript runner would wrap a function's body in helpers the page does not have.
+const kTiming = `
+  window.__frames = 0;
+  window.__scriptMs = [];
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => raf((now) => {
+    const t0 = performance.now();
+    cb(now);
+    queueMicrotask(() => { if (window.__timing) window.__scriptMs.push(performance.now() - t0); });
+  });
+  (function count() { window.__frames++; raf(count); })();
+`;
+
+// The least a frame can cost on this machine: a page that moves one box with one style write per frame.
+const kReference = `<!doctype html><div id="box" style="width:90px;height:90px;background:teal"></div>
+<script>${kTiming}
+  (function move(now) {
+    document.getElementById('box').style.transform = 'translateX(' + Math.sin(now / 300) * 40 + 'px)';
+    requestAnimationFrame(move);
+  })(0);
+</script>`;
+
+interface Window {
+  frames: number;
+  /** Frame callback + rebuild, ms: median and mean. */
+  median: number;
+  mean: number;
+  /** Browser counters per frame, ms. */
+  script: number;
+  style: number;
+  layout: number;
+  task: number;
+  layouts: number;
+}
+
+async function measure(page: Page, cdp: CDPSession, span: number): Promise<Window> {
+  const metrics = async () => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(list.map((m) => [m.name, m.value])) as Record<string, number>;
+  };
+  await page.evaluate('window.__scriptMs = []; window.__timing = true');
+  const f0 = (await page.evaluate('window.__frames')) as number;
+  const m0 = await metrics();
+  await page.waitForTimeout(span * 1000);
+  const m1 = await metrics();
+  const f1 = (await page.evaluate('window.__frames')) as number;
+  const ms = ((await page.evaluate('window.__timing = false, window.__scriptMs')) as number[]).sort(
+    (a, b) => a - b,
+  );
+  const n = f1 - f0;
+  const per = (key: string) => (((m1[key] ?? 0) - (m0[key] ?? 0)) * 1000) / n;
+  return {
+    frames: n,
+    median: ms[Math.floor(ms.length / 2)] ?? 0,
+    mean: ms.reduce((a, b) => a + b, 0) / Math.max(1, ms.length),
+    script: per('ScriptDuration'),
+    style: per('RecalcStyleDuration'),
+    layout: per('LayoutDuration'),
+    task: per('TaskDuration'),
+    layouts: ((m1.LayoutCount ?? 0) - (m0.LayoutCount ?? 0)) / n,
+  };
+}
+
+function line(name: string, w: Window): string {
+  const f = (v: number) => v.toFixed(2).padStart(6);
+  return (
+    `${name.padEnd(14)} ${String(w.frames).padStart(4)} frames | callback+rebuild median ${f(w.median)} mean ` +
+    `${f(w.mean)} | script ${f(w.script)} style ${f(w.style)} layout ${f(w.layout)} ` +
+    `all main thread ${f(w.task)} | layouts/frame ${w.layouts.toFixed(2)}`
+  );
+}
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // Let the slowed page settle before counting.
+  await page.waitForTimeout(300);
+  return cdp;
+}
+
+const outDir = resolve('.cache/bench-dist');
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const server = await preview({
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+});
+const url = server.resolvedUrls?.local[0];
+if (!url) throw new Error('The preview server did not report its address.');
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  const viewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+  console.log(`CPU throttled ${throttle}×; ms per frame, ${seconds} s windows:`);
+
+  const refPage = await (await browser.newContext(viewport)).newPage();
+  await refPage.setContent(kReference);
+  console.log(line('one box', await measure(refPage, await throttled(refPage), seconds)));
+  await refPage.context().close();
+
+  const context = await browser.newContext(viewport);
+  await context.addInitScript(kTiming);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'GO FISHING' }).click();
+  await page.getByRole('button', { name: 'TAP TO CAST' }).click();
+  await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 10_000 });
+  const reel = await page.getByRole('button', { name: 'REEL', exact: true }).boundingBox();
+  if (!reel) throw new Error('No REEL button: the fight did not start.');
+  await page.mouse.move(reel.x + reel.width / 2, reel.y + reel.height / 2);
+  await page.mouse.down();
+  const cdp = await throttled(page);
+  for (let i = 0; i < windows; i++) {
+    const w = await measure(page, cdp, seconds);
+    const phase = await page.evaluate("document.querySelector('.fight')?.dataset.phase");
+    if (phase !== 'fight') break;
+    console.log(line(`fight ${i + 1}`, w));
+  }
+  await page.mouse.up();
+} finally {
+  await browser.close();
+  await server.close();
+}
