@@ -873,13 +873,13 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   // A dugout: one hollowed log, thick rounded rim, bark outside, adze marks inside.
   'bow-dugout.png': {
     tipY: 840,
-    over: -70,
+    over: -120,
     bluff: 1.6,
-    rail: [80, 34],
+    rail: [100, 40],
     depth: 200,
     floor: 170,
-    flank: [170, 40],
-    colors: { rail: '#6a4a2a', inside: '#8a5a32', floor: '#7a4e2a', hull: '#5a4028' },
+    flank: [230, 50],
+    colors: { rail: '#a27a4c', inside: '#7e5230', floor: '#6e4628', hull: '#4a3622' },
     finish: 'log',
     extras: ['bark', 'logend'],
   },

@@ -18,7 +18,7 @@ import { contactSheet, type SheetItem } from './sheet.ts';
 import { kSpecies } from './species.ts';
 
 /** Byte budgets: what the game may load for one picture of each kind. */
-export const kBudget = { sprite: 80_000, bow: 80_000, scene: 180_000, total: 3_000_000 } as const;
+const kBudget = { sprite: 80_000, bow: 80_000, scene: 180_000, total: 3_000_000 } as const;
 
 type Kind = 'sprite' | 'bow' | 'scene' | 'icon';
 
@@ -55,7 +55,7 @@ function parseArgs(argv: readonly string[]): Options {
 }
 
 /** Every picture the game loads, plus the app icons, each with how to make it. */
-export function jobs(): Job[] {
+function jobs(): Job[] {
   const list: Job[] = [];
   for (const f of kFish) {
     const spec = kSpecies[f.id];
