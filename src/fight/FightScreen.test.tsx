@@ -129,6 +129,19 @@ describe('the frame', () => {
     expect(styleOf(document.querySelector('.fight-veil'))?.opacity).toBe(String(veil));
   });
 
+  it.each([
+    [0, 8, 0],
+    [Math.PI / 2, 3, 0.012 * Math.sin(0.7 * (Math.PI / 2))],
+    [-Math.PI / 2, 13, 0.012 * Math.sin(-0.7 * (Math.PI / 2))],
+  ])('at clock %f the bow sits %f px low and rocks by %f rad', (clock, below, angle) => {
+    show({ lake: kBoatLake, fields: { _clock: clock } });
+    const m = /^translateY\(([-\d.e]+)px\) rotate\(([-\d.e]+)rad\)$/.exec(
+      styleOf(document.querySelector('.fight-bow'))!.transform,
+    )!;
+    expect(Number(m[1])).toBeCloseTo(below, 4);
+    expect(Number(m[2])).toBeCloseTo(angle, 4);
+  });
+
   it('a shore water shows no bow', () => {
     show({ lake: kShoreLake });
     expect(document.querySelector('.fight-bow')).toBeNull();
