@@ -1,36 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, readPrefs, reload } from './harness';
-
-interface Look {
-  phase: string | undefined;
-  /** The accessible name of the lit arrow, if one is lit. */
-  lit: string | null;
-  held: boolean;
-}
-
-/** What a player sees at a glance: the phase, which arrow glows, whether REEL is down. */
-function look(page: Page): Promise<Look> {
-  return page.evaluate(() => {
-    const screen = document.querySelector<HTMLElement>('.fight');
-    return {
-      phase: screen?.dataset.phase,
-      lit: document.querySelector('.fight-arrow[data-lit]')?.getAttribute('aria-label') ?? null,
-      held: document.querySelector('.fight-reel[data-held]') !== null,
-    };
-  });
-}
-
-async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
-  if (!box) throw new Error(`no ${name} button`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function goFishing(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'GO FISHING' }).click();
-  await page.getByRole('button', { name: 'TAP TO CAST' }).click();
-}
+import { centre, fightToTheEnd, goFishing, look } from './play';
 
 describe('the fishing screen in Chromium', () => {
   it('a new player lands the tutorial fish by hand, keeps it, and the catch outlives a reload', async () => {
@@ -43,23 +13,7 @@ describe('the fishing screen in Chromium', () => {
       await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
       await page.getByRole('button', { name: 'REEL', exact: true }).waitFor();
 
-      const reel = await centre(page, 'REEL');
-      let turned = 0;
-      const deadline = Date.now() + 40_000;
-      for (let l = await look(page); l.phase === 'fight' && Date.now() < deadline; l = await look(page)) {
-        if (l.lit) {
-          // A run: let go of REEL and press the glowing arrow to turn her.
-          if (l.held) await page.mouse.up();
-          await page.getByRole('button', { name: l.lit }).click();
-          turned++;
-        } else if (!l.held) {
-          // A rest: hold REEL down to bring line in.
-          await page.mouse.move(reel.x, reel.y);
-          await page.mouse.down();
-        }
-        await page.waitForTimeout(50);
-      }
-      await page.mouse.up();
+      const turned = await fightToTheEnd(page);
       expect(turned).toBeGreaterThan(0);
 
       await page.getByText('PERSONAL BEST!').waitFor();
@@ -127,7 +81,7 @@ describe('the fishing screen in Chromium', () => {
       const finger = { x: arrow.x, y: arrow.y, id: 2 };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [thumb, finger] });
       // The finger lifts; the thumb stays down.
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [finger] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [thumb] });
       await page.getByText('TURNED HER!').waitFor({ timeout: 1000 });
       expect(await look(page)).toMatchObject({ phase: 'fight', lit: null, held: true });
 

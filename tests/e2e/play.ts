@@ -1,0 +1,57 @@
+// Playing the fishing screen like a player, for the browser tests that need a fish on the line.
+
+import type { Page } from 'playwright-core';
+
+export interface Look {
+  phase: string | undefined;
+  /** The accessible name of the lit arrow, if one is lit. */
+  lit: string | null;
+  held: boolean;
+}
+
+/** What a player sees at a glance: the phase, which arrow glows, whether REEL is down. */
+export function look(page: Page): Promise<Look> {
+  return page.evaluate(() => {
+    const screen = document.querySelector<HTMLElement>('.fight');
+    return {
+      phase: screen?.dataset.phase,
+      lit: document.querySelector('.fight-arrow[data-lit]')?.getAttribute('aria-label') ?? null,
+      held: document.querySelector('.fight-reel[data-held]') !== null,
+    };
+  });
+}
+
+export async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no ${name} button`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** From the home screen to a line in the water. */
+export async function goFishing(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'GO FISHING' }).click();
+  await page.getByRole('button', { name: 'TAP TO CAST' }).click();
+}
+
+/**
+ * Fights a hooked fish to the end with the mouse: REEL held down in every rest, let go and the lit arrow pressed
+ * in every run. Answers how many runs were turned.
+ */
+export async function fightToTheEnd(page: Page, limitMs = 40_000): Promise<number> {
+  const reel = await centre(page, 'REEL');
+  let turned = 0;
+  const deadline = Date.now() + limitMs;
+  for (let l = await look(page); l.phase === 'fight' && Date.now() < deadline; l = await look(page)) {
+    if (l.lit) {
+      if (l.held) await page.mouse.up();
+      await page.getByRole('button', { name: l.lit }).click();
+      turned++;
+    } else if (!l.held) {
+      await page.mouse.move(reel.x, reel.y);
+      await page.mouse.down();
+    }
+    await page.waitForTimeout(50);
+  }
+  await page.mouse.up();
+  return turned;
+}
