@@ -85,6 +85,8 @@ describe('AboutScreen', () => {
     openAbout();
     expect(screen.getByText('ABOUT')).toBeTruthy();
     expect(chooser().textContent).toBe('Choose a state…');
+    // The chooser is named by the label above it and says what it holds.
+    expect(screen.getByRole('button', { name: 'Pick your state Choose a state…' })).toBe(chooser());
     expect(licenceButton().disabled).toBe(true);
     fireEvent.click(licenceButton());
     expect(openExternal).not.toHaveBeenCalled();

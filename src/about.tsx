@@ -56,12 +56,15 @@ export class _AboutScreenState {
         <p class="about-line">
           Support your local state wildlife and fish &amp; game — and go fishing, with a license.
         </p>
-        <p class="about-label">Pick your state</p>
+        <p class="about-label" id="about-state-label">
+          Pick your state
+        </p>
         <div class="about-chooser">
           <Dropdown
             items={kStateNames}
             value={this._chosen}
             hint="Choose a state…"
+            labelledBy="about-state-label"
             onChange={(name: string) => this._choose(name)}
             menuBackground={kTeal}
           />

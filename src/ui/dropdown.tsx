@@ -11,6 +11,8 @@ export interface DropdownProps {
   onChange: (item: string) => void;
   /** A small label above the value, also the menu's accessible name. */
   label?: string;
+  /** The id of a label drawn outside the chooser (e.g. a heading above it): the chooser is then named by it. */
+  labelledBy?: string;
   /** The open menu's background; the scheme's surface container by default. */
   menuBackground?: Paint;
   class?: string;
@@ -44,6 +46,7 @@ export function Dropdown({
   hint,
   onChange,
   label,
+  labelledBy,
   menuBackground,
   class: cls,
   style,
@@ -191,6 +194,7 @@ export function Dropdown({
         type="button"
         class="ui-dropdown-button"
         aria-haspopup="listbox"
+        aria-labelledby={labelledBy ? `${labelledBy} ${id}-value` : undefined}
         aria-expanded={open ? 'true' : 'false'}
         aria-controls={open ? `${id}-menu` : undefined}
         onClick={() => (open ? hide(false) : show())}
@@ -199,6 +203,7 @@ export function Dropdown({
         <span class="ui-dropdown-text">
           {label && <span class="ui-dropdown-label md-body-small">{label}</span>}
           <span
+            id={`${id}-value`}
             class={
               value === null
                 ? 'ui-dropdown-value ui-dropdown-hint md-body-large'
@@ -228,6 +233,7 @@ export function Dropdown({
             class="ui-dropdown-menu"
             role="listbox"
             aria-label={label ?? hint}
+            aria-labelledby={labelledBy}
             aria-activedescendant={`${id}-${active}`}
             tabIndex={-1}
             style={{

@@ -39,7 +39,7 @@ async function pickWater(page: Page, tab: 'FRESHWATER' | 'OCEAN', name: string) 
 
 async function chooseState(page: Page, name: string) {
   await page.getByRole('button', { name: 'About' }).click();
-  await page.getByRole('button', { name: 'Choose a state…' }).click();
+  await page.getByRole('button', { name: 'Pick your state Choose a state…' }).click();
   await page.getByRole('option', { name, exact: true }).click();
 }
 
