@@ -18,7 +18,15 @@ export default async function setup(project: TestProject) {
   // Fail early with the install hint rather than in every file.
   project.provide('chromiumPath', findChromium());
   const outDir = resolve('.cache/e2e-dist');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV=test, which would make this a development build (no service worker, dev-only
+  // checks); the browser tests are about the build a player gets.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   server = await preview({
     logLevel: 'warn',
     build: { outDir },

@@ -1,0 +1,35 @@
+// Once opened, the game plays with no network at all: the service worker serves every file of the build.
+
+import { expect, it } from 'vitest';
+import { openGame, waitForGame } from './harness';
+
+it('opens again offline, pictures included, after one visit', async () => {
+  const game = await openGame({ serviceWorkers: true });
+  const { page, context } = game;
+  try {
+    // Wait until the worker has taken every file into its cache and controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+        );
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await waitForGame(page);
+    await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+    // A picture that was never shown before the network went away still loads from the cache.
+    const loaded = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = new URL('assets/cut/sailfish.png', document.baseURI).href;
+      await img.decode();
+      return img.naturalWidth;
+    });
+    expect(loaded).toBeGreaterThan(0);
+  } finally {
+    await context.setOffline(false);
+    await game.close();
+  }
+});
