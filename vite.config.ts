@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { offlinePlugin } from './tools/offline-plugin';
+import { offlinePlugin } from './tools/offline-plugin.ts';
 
 // Relative base: the game is a static site and must also work from a sub-path.
 export default defineConfig({
