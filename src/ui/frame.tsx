@@ -48,6 +48,12 @@ const kColumn = {
  * bars are placed inside the column too, never over the black bands. Safe-area insets reach the screens unchanged
  * through CSS env(safe-area-inset-*).
  */
+function noMenu(e: Event): void {
+  const t = e.target as HTMLElement | null;
+  if (t?.closest?.('input, textarea, [contenteditable]')) return;
+  e.preventDefault();
+}
+
 export function Frame({ children }: { children?: ComponentChildren }) {
   const column = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<MediaSize>(windowColumn);
@@ -75,7 +81,9 @@ export function Frame({ children }: { children?: ComponentChildren }) {
   }, []);
 
   return (
-    <div class="ui-frame" style={kOuter}>
+    // A long press on a phone (or a right click) would open the browser's menu for a picture or a button, which
+    // only gets in the way of a game; text fields keep theirs.
+    <div class="ui-frame" style={kOuter} onContextMenu={noMenu}>
       <div ref={column} class="ui-frame-column" style={kColumn}>
         <MediaSizeContext.Provider value={size}>{children}</MediaSizeContext.Provider>
       </div>

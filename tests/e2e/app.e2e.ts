@@ -18,6 +18,13 @@ describe('the app shell in Chromium', () => {
       });
       expect(look).toEqual(['hidden', 'rgb(0, 0, 0)']);
       expect(await game.page.title()).toBe('VUDU VIRU!');
+      // A long press or right click brings up no browser menu over the game.
+      const menuBlocked = await game.page.evaluate(() => {
+        const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+        document.querySelector('.ui-frame-column button')!.dispatchEvent(e);
+        return e.defaultPrevented;
+      });
+      expect(menuBlocked).toBe(true);
     } finally {
       await game.close();
     }
