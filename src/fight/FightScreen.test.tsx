@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import { tiltMatrix } from '../ui/matrix';
 import { _FightScreenState, kSnapMsg, kSpitMsg, Phase } from './engine';
-import { build, useLetGoWhenAway } from './FightScreen';
+import { build, useFocusFollowsPhase, useLetGoWhenAway } from './FightScreen';
 import { dragLabel } from './fightView';
 import { type FightInput, makeFightInput } from './input';
 
@@ -46,6 +46,7 @@ function show({ tut = false, lake = 0, drag = 0.5, fields = {} }: Options = {}) 
     const [, setVersion] = useState(0);
     redraw = () => setVersion((v) => v + 1);
     useLetGoWhenAway(input);
+    useFocusFollowsPhase(s._phase);
     return build(s, input);
   }
   render(<Host />);
@@ -389,6 +390,29 @@ describe('the fight', () => {
     fireEvent.pointerUp(slider, { pointerId: 7, clientX: 85 });
     await new Promise((r) => setTimeout(r, 0));
     expect(store.writes.filter((w) => w.key === 'drag').map((w) => w.value)).toEqual([0.75]);
+  });
+});
+
+describe('keyboard play', () => {
+  it.each<[Phase, string]>([
+    [Phase.cast, 'TAP TO CAST'],
+    [Phase.strike, 'TAP!'],
+    [Phase.fight, 'REEL'],
+    [Phase.landed, 'KEEP'],
+    [Phase.lost, 'CAST AGAIN'],
+  ])('in %s the focus is on %s', (phase, name) => {
+    show({ fields: { ...fight(), _phase: phase, _strikeLeft: 1, _strikeTotal: 1.2, _lostMsg: kSpitMsg } });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name }));
+  });
+
+  it('does not take the focus from something outside the screen', () => {
+    const outside = document.createElement('input');
+    document.body.append(outside);
+    outside.focus();
+    const { set } = show();
+    set({ ...fight() });
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
   });
 });
 

@@ -45,8 +45,37 @@ export function FightScreen() {
   useTicker(onFrame);
 
   useLetGoWhenAway(input);
+  useFocusFollowsPhase(s._phase);
 
   return build(s, input);
+}
+
+/** The control each phase is played with, for a keyboard: the strike window is far too short to Tab to it. */
+const kPhaseControl: Record<Phase, { selector: string; index: number } | undefined> = {
+  cast: { selector: '.fight-tap', index: 0 },
+  waiting: undefined,
+  strike: { selector: '.fight-tap', index: 0 },
+  fight: { selector: '.fight-reel', index: 0 },
+  landed: { selector: '.fight-btn', index: 1 }, // KEEP
+  lost: { selector: '.fight-btn', index: 0 }, // CAST AGAIN
+};
+
+/**
+ * Each new phase takes the focus to its own control, as long as the focus is not somewhere else on purpose
+ * (it is on nothing, or still in the fishing screen). A pointer player never sees this: browsers draw no focus
+ * ring for it after a tap.
+ */
+export function useFocusFollowsPhase(phase: Phase): void {
+  useEffect(() => {
+    const control = kPhaseControl[phase];
+    const screen = document.querySelector('.fight');
+    if (!control || !screen) return;
+    const current = document.activeElement;
+    if (current && current !== document.body && !screen.contains(current) && !current.contains(screen))
+      return;
+    const target = screen.querySelectorAll<HTMLElement>(control.selector)[control.index];
+    if (target && target !== current) target.focus({ preventScroll: true });
+  }, [phase]);
 }
 
 /**
