@@ -1,7 +1,6 @@
 // The about screen: a nudge to buy a real fishing licence. Pick a state and the button opens its fish and wildlife
 // agency's site in the browser. Nothing here touches the game's progress.
 
-import { useEffect, useState } from 'preact/hooks';
 import { kLicenceStates, licenceStateNamed } from './about-states';
 import { openExternal } from './platform/links';
 import { FilledButton } from './ui/button';
@@ -10,6 +9,7 @@ import { Dropdown } from './ui/dropdown';
 import { Icon } from './ui/icon';
 import { type Navigator, type Route, useNavigator, useRoute } from './ui/navigator';
 import { Page } from './ui/page';
+import { useScreenState } from './ui/screen-state';
 import './about.css';
 
 const kStateNames: readonly string[] = kLicenceStates.map((s) => s.name);
@@ -88,16 +88,7 @@ export class _AboutScreenState {
 export function AboutScreen() {
   const nav = useNavigator();
   const route = useRoute();
-  const [, setVersion] = useState(0);
-  // setVersion never changes, so the state object made once can keep this for the screen's whole life.
-  const rebuild = () => setVersion((v) => v + 1);
-  const [state] = useState(() => new _AboutScreenState(nav, route, rebuild));
+  const state = useScreenState((rebuild) => new _AboutScreenState(nav, route, rebuild));
   state._nav = nav;
-  useEffect(
-    () => () => {
-      state._mounted = false;
-    },
-    [state],
-  );
   return state._build();
 }

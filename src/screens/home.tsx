@@ -2,7 +2,6 @@
 // screen. It sits at the bottom of the stack for the whole life of the app and reads Game afresh at every draw.
 
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import { AboutScreen } from '../about';
 import { FightScreen } from '../fight/FightScreen';
 import { bowAssetOf, Game, kLakes, kReels } from '../game';
@@ -13,6 +12,7 @@ import { Icon, type IconName } from '../ui/icon';
 import { AssetImage } from '../ui/image';
 import { tiltMatrix } from '../ui/matrix';
 import { type Navigator, useNavigator } from '../ui/navigator';
+import { useScreenState } from '../ui/screen-state';
 import { LakeScreen } from './lake';
 import { RecordScreen } from './record';
 import { showLakeFish } from './species';
@@ -202,21 +202,12 @@ export class _HomeScreenState {
 
 export function HomeScreen() {
   const nav = useNavigator();
-  const [, setVersion] = useState(0);
-  // setVersion never changes, so the state object made once can keep this for the screen's whole life.
-  const rebuild = () => setVersion((v) => v + 1);
-  const [state] = useState(() => {
+  const state = useScreenState((rebuild) => {
     const s = new _HomeScreenState(nav, rebuild);
     // Rolled before the first draw, so the greeting never flips after the screen appears.
     s._rollEvents();
     return s;
   });
   state._nav = nav;
-  useEffect(
-    () => () => {
-      state._mounted = false;
-    },
-    [state],
-  );
   return state._build();
 }

@@ -1,13 +1,13 @@
 // The water picker: the waters of one kind as picture cards, two tabs to switch kinds. A tap makes that water the
 // current one and closes the picker once it has been saved; the home screen then redraws with it.
 
-import { useEffect, useState } from 'preact/hooks';
 import { fishById, Game, kLakes, type WaterKind } from '../game';
 import { kAccent } from '../ui/color';
 import { Icon, type IconName } from '../ui/icon';
 import { AssetImage } from '../ui/image';
 import { type Route, useRoute } from '../ui/navigator';
 import { Page } from '../ui/page';
+import { useScreenState } from '../ui/screen-state';
 import './lake.css';
 
 const kTitleStyle = { fontWeight: 900, letterSpacing: '1px' } as const;
@@ -116,15 +116,6 @@ export class _LakeScreenState {
 
 export function LakeScreen() {
   const route = useRoute();
-  const [, setVersion] = useState(0);
-  // setVersion never changes, so the state object made once can keep this for the screen's whole life.
-  const rebuild = () => setVersion((v) => v + 1);
-  const [state] = useState(() => new _LakeScreenState(rebuild));
-  useEffect(
-    () => () => {
-      state._mounted = false;
-    },
-    [state],
-  );
+  const state = useScreenState((rebuild) => new _LakeScreenState(rebuild));
   return state._build(route);
 }
