@@ -375,6 +375,15 @@ describe('the fight', () => {
     expect(dragLabel(drag)).toBe(text);
   });
 
+  it.each([
+    [0.015, 'DRAG  2%'],
+    [0.025, 'DRAG  3%'],
+    [-0.005, 'DRAG  -1%'],
+    [-0.004, 'DRAG  0%'],
+  ])('the drag label rounds halves away from zero: %f reads %j', (drag, text) => {
+    expect(dragLabel(drag)).toBe(text);
+  });
+
   it('the slider moves the drag live and saves it once, when the finger lifts', async () => {
     const { store } = show({ drag: 0.5, fields: fight() });
     const slider = screen.getByRole('slider', { name: 'Drag' });

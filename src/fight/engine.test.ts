@@ -816,6 +816,27 @@ describe('keeping or releasing', () => {
     expect(pops).toEqual([]);
   });
 
+  it.each([true, false])(
+    'tutorial %s: saves that fail still record the catch and close with true',
+    async (tut) => {
+      const { s, pops } = rig({ tut, fields: { _phase: Phase.landed, _fish: bass, _weight: 2.5 } });
+      const fail = () => Promise.reject(new Error('disk full'));
+      Game._resetForTests({
+        getInt: () => undefined,
+        getDouble: () => undefined,
+        getBool: () => undefined,
+        getString: () => undefined,
+        setInt: fail,
+        setDouble: fail,
+        setBool: fail,
+        setString: fail,
+      });
+      await s._land(false);
+      expect([Game.seenTutorial, Game.totalCatches, Game.bestByFish.get(bass.id)]).toEqual([tut, 1, 2.5]);
+      expect(pops).toEqual([true]);
+    },
+  );
+
   it.each([Phase.fight, Phase.lost])('does nothing in %s', async (phase) => {
     const { s, pops, gate } = landed(false);
     s._phase = phase;

@@ -395,15 +395,17 @@ export class _FightScreenState {
 
   /**
    * KEEP (false) or RELEASE (true): marks the tutorial done first when this screen runs it, records the catch,
-   * then closes the screen with true, unless the back action has closed it meanwhile. The landed view stays up,
-   * unchanged, while the saves run.
+   * then closes the screen with true, unless the back action has closed it meanwhile, even when a save fails.
+   * The landed view stays up, unchanged, while the saves run.
    */
   async _land(released: boolean): Promise<void> {
     const fish = this._fish;
     if (this._phase !== Phase.landed || this._landing || !fish) return;
     this._landing = true;
-    if (this._tut) await Game.finishTutorial();
-    await Game.logCatch(fish, released, this._weight);
+    // A save that fails is not the player's problem: the catch is in memory and the screen still closes. Each
+    // step is waited for on its own, so a failed tutorial mark does not keep the fish out of the record.
+    if (this._tut) await Game.finishTutorial().catch(() => {});
+    await Game.logCatch(fish, released, this._weight).catch(() => {});
     if (this._route.isActive()) this._route.pop(true);
   }
 

@@ -137,9 +137,11 @@ class DragControl extends PureView<{ drag: number; input: FightInput }> {
   }
 }
 
-/** "DRAG  50%": the drag as a whole percentage, halves rounded up. */
+/** "DRAG  50%": the drag as a whole percentage, halves rounded away from zero. */
 export function dragLabel(drag: number): string {
-  return `DRAG  ${Math.round(drag * 100)}%`;
+  const percent = drag * 100;
+  // Math.round alone takes −0.5 up to 0; the label rounds both halves outwards.
+  return `DRAG  ${Math.sign(percent) * Math.round(Math.abs(percent)) || 0}%`;
 }
 
 /** One vertical gauge: its label over a bar that fills from the bottom; `danger` marks the red end. */

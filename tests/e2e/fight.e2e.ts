@@ -62,6 +62,58 @@ describe('the fishing screen in Chromium', () => {
     }
   });
 
+  it('the fight is laid out to the pixel at 390 × 844', async () => {
+    const game = await openGame();
+    const { page } = game;
+    try {
+      await goFishing(page);
+      await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
+      await page.getByRole('button', { name: 'REEL', exact: true }).waitFor();
+      // Read in one go, in the first rest: the line is still all out, so the fish is small and high.
+      const box = await page.evaluate(() => {
+        const rect = (sel: string) => {
+          const r = document.querySelector(sel)!.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width };
+        };
+        return {
+          tension: rect('.fight-gauge-left'),
+          line: rect('.fight-gauge-right'),
+          bar: rect('.fight-gauge-left .fight-gauge-bar'),
+          red: rect('.fight-gauge-left .fight-gauge-red'),
+          well: rect('.fight-gauge-left .fight-gauge-well'),
+          headline: rect('.fight-headline'),
+          drag: rect('.fight-drag'),
+          fish: rect('.fight-fish'),
+          left: rect('.fight-arrow[aria-label="Turn left"]'),
+          reel: rect('.fight-reel'),
+          right: rect('.fight-arrow[aria-label="Turn right"]'),
+        };
+      });
+      expect([box.tension.left, box.tension.top, box.tension.bottom]).toEqual([10, 16, 844 - 130]);
+      expect([box.line.right, box.line.top, box.line.bottom]).toEqual([380, 16, 844 - 130]);
+      // The red end: 4 px high, 4 px in from the bar's top and sides (inside its 1 px border); the fill's
+      // well starts right under it.
+      expect(box.bar.width).toBe(30);
+      expect([box.red.top - box.bar.top, box.red.left - box.bar.left, box.red.width]).toEqual([5, 5, 20]);
+      expect(box.well.top).toBe(box.red.bottom);
+      expect([box.headline.left, box.headline.right, box.headline.top]).toEqual([50, 340, 14]);
+      expect([box.drag.left, box.drag.right, box.drag.top]).toEqual([56, 334, 52]);
+      // 40 % of the width, centred across but for the sway of at most 4 px, its top at 16 % of the height.
+      expect(box.fish.width).toBeCloseTo(156, 1);
+      expect(Math.abs((box.fish.left + box.fish.right) / 2 - 195)).toBeLessThanOrEqual(4.01);
+      expect(box.fish.top).toBeCloseTo(0.16 * 844, 1);
+      // The three controls 26 px above the bottom, with equal space around each: half of it at the edges.
+      const space = (390 - 92 - 108 - 92) / 3;
+      expect(box.reel.bottom).toBe(844 - 26);
+      expect(box.left.left).toBeCloseTo(space / 2, 1);
+      expect(box.reel.left - box.left.right).toBeCloseTo(space, 1);
+      expect(box.right.left - box.reel.right).toBeCloseTo(space, 1);
+      expect(390 - box.right.right).toBeCloseTo(space / 2, 1);
+    } finally {
+      await game.close();
+    }
+  });
+
   it('one thumb holds REEL while the other turns the fish; lifting the thumb lets go', async () => {
     const game = await openGame({ hasTouch: true });
     const { page } = game;
