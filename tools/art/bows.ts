@@ -88,7 +88,7 @@ function geometry(s: BowSpec): Geo {
     lerp(yNear, s.tipY, gy(t)),
   ];
   const railW = (t: number) => lerp(s.rail[0], s.rail[1], t);
-  const inner = (t: number, side: -1 | 1): Pt => {
+  const innerAt = (t: number, side: -1 | 1): Pt => {
     const o = outer(t, side);
     const dt = 0.004;
     const a = outer(Math.max(0, t - dt), side);
@@ -105,6 +105,22 @@ function geometry(s: BowSpec): Geo {
     }
     const w = railW(t);
     return [o[0] + nx * w, o[1] + Math.abs(ny) * w * 0.35 + w * 0.55];
+  };
+  // On a pointed bow the two inner edges would run past the centre line before the tip and cross
+  // there (a notch in the rail); they end where they meet instead, stretched over the whole length.
+  let meet = 1;
+  if (innerAt(1, -1)[0] > CX) {
+    let lo = 0;
+    for (let k = 0; k < 30; k++) {
+      const mid = (lo + meet) / 2;
+      if (innerAt(mid, -1)[0] > CX) meet = mid;
+      else lo = mid;
+    }
+    meet = lo;
+  }
+  const inner = (t: number, side: -1 | 1): Pt => {
+    const p = innerAt(t * meet, side);
+    return t >= 1 && meet < 1 ? [CX, p[1]] : p;
   };
   const stemFoot: Pt = [CX, s.tipY + s.depth];
   const chine = (t: number, side: -1 | 1): Pt => [
@@ -243,7 +259,16 @@ export function drawBow(id: string, s: BowSpec): string {
       { at: 0, color: lighten(c.rail, 0.15) },
       { at: 1, color: darken(c.rail, 0.15) },
     ]);
-    out += path(d, { fill, stroke: INK, 'stroke-width': 4, 'stroke-linejoin': 'round' });
+    // Both rails are one band round the tip: the edges are inked, the seam where the halves meet is not.
+    out += path(d, { fill, stroke: fill, 'stroke-width': 1.5 });
+    const edges = {
+      fill: 'none',
+      stroke: INK,
+      'stroke-width': 4,
+      'stroke-linejoin': 'round',
+      'stroke-linecap': 'round',
+    };
+    out += path(smooth(o), edges) + path(smooth(i), edges);
     // A highlight running along the top of the rail.
     const hl = o.map((p, k): Pt => [lerp(p[0], i[k]![0], 0.3), lerp(p[1], i[k]![1], 0.3)]);
     out += path(smooth(hl), { fill: 'none', stroke: '#ffffff', 'stroke-width': 3, opacity: 0.35 });

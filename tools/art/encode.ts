@@ -8,16 +8,35 @@ export function rasterise(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png({ compressionLevel: 1 }).toBuffer();
 }
 
+/** One way of quantising to a palette: libimagequant's quality and how much error diffusion. */
+export interface PaletteStep {
+  readonly quality: number;
+  readonly dither: number;
+}
+
+/**
+ * Light error diffusion breaks the bands that a palette cuts into the soft body and sky gradients;
+ * at a lower quality it still looks smoother, and costs fewer bytes, than a flat palette at a high one.
+ * The flat steps at the end are for pictures that will not fit otherwise.
+ */
+const kPaletteSteps: readonly PaletteStep[] = [
+  { quality: 40, dither: 0.4 },
+  { quality: 32, dither: 0.3 },
+  { quality: 26, dither: 0.2 },
+  { quality: 50, dither: 0 },
+  { quality: 30, dither: 0 },
+];
+
 /** A palette PNG with alpha: the smallest honest format for flat, outlined artwork. */
 export async function palettePng(
   raster: Buffer,
   maxBytes: number,
-  qualities: readonly number[] = [70, 60, 50, 40, 30],
+  steps: readonly PaletteStep[] = kPaletteSteps,
 ): Promise<Buffer> {
   let last: Buffer | undefined;
-  for (const quality of qualities) {
+  for (const { quality, dither } of steps) {
     last = await sharp(raster)
-      .png({ palette: true, quality, effort: 10, dither: 0, compressionLevel: 9 })
+      .png({ palette: true, quality, effort: 10, dither, compressionLevel: 9 })
       .toBuffer();
     if (last.length <= maxBytes) return last;
   }

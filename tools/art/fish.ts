@@ -11,6 +11,18 @@ import { Bounds, blob, clamp, Defs, lerp, n, type Pt, path, poly, smooth, smooth
 const L = 1000;
 const INK = '#15191d';
 
+/**
+ * How opaque the soft fins are at their root and, as a share of that, at their edge: a thin membrane
+ * with the rays showing. The record book paints every pixel black with its own alpha for a
+ * silhouette, so no fin goes below `floor`.
+ */
+const kMembrane = { base: 0.97, edge: 0.82, floor: 0.78 } as const;
+
+/** Alpha at the outer edge of a membrane that is `base` opaque at its root. */
+function membraneEdge(base: number): number {
+  return Math.max(kMembrane.floor, base * kMembrane.edge);
+}
+
 export interface BodySpec {
   /** Greatest depth, as a fraction of the body length. */
   readonly depth: number;
@@ -474,11 +486,13 @@ function drawFin(c: Ctx, f: FinSpec, dir: -1 | 1): string {
   const spine = f.shape === 'spiny';
   const cy = dir < 0 ? c.body.top((f.from + f.to) / 2) : c.body.bot((f.from + f.to) / 2);
   const h = f.h * L;
+  // The membrane thins towards its edge; the outline stays solid so the silhouette keeps its fins.
+  const base = f.opacity ?? kMembrane.base;
   const fill = c.defs.linear(0, cy, 0, cy + dir * h, [
-    { at: 0, color: darken(color, 0.15) },
-    { at: 1, color: lighten(color, 0.12) },
+    { at: 0, color: darken(color, 0.15), opacity: base },
+    { at: 1, color: lighten(color, 0.12), opacity: membraneEdge(base) },
   ]);
-  let out = path(d, { fill, 'fill-opacity': f.opacity ?? 0.95 });
+  let out = path(d, { fill });
   const clip = c.defs.clip(d);
   let inner = '';
   if (f.rim) {
@@ -506,10 +520,10 @@ function drawFin(c: Ctx, f: FinSpec, dir: -1 | 1): string {
   }
   inner += path(rays, {
     fill: 'none',
-    stroke: darken(color, spine ? 0.55 : 0.35),
-    'stroke-width': c.stroke * (spine ? 0.55 : 0.35),
+    stroke: darken(color, spine ? 0.55 : 0.4),
+    'stroke-width': c.stroke * (spine ? 0.6 : 0.4),
     'stroke-linecap': 'round',
-    opacity: 0.7,
+    opacity: 0.85,
   });
   out += `<g clip-path="${clip}">${inner}</g>`;
   out += path(d, { fill: 'none', stroke: c.ink, 'stroke-width': c.stroke * 0.7, 'stroke-linejoin': 'round' });
@@ -640,8 +654,8 @@ function drawTail(c: Ctx): string {
   c.bounds.add(tips, c.stroke * 2);
   c.bounds.add([rootT, rootB]);
   const fill = c.defs.linear(x, 0, x + len, 0, [
-    { at: 0, color: darken(color, 0.2) },
-    { at: 1, color: lighten(color, 0.1) },
+    { at: 0, color: darken(color, 0.2), opacity: kMembrane.base },
+    { at: 1, color: lighten(color, 0.1), opacity: membraneEdge(kMembrane.base) },
   ]);
   let out = path(d, { fill });
   const clip = c.defs.clip(d);
@@ -668,9 +682,9 @@ function drawTail(c: Ctx): string {
     .join('');
   inner += path(rays, {
     fill: 'none',
-    stroke: darken(color, 0.35),
-    'stroke-width': c.stroke * 0.35,
-    opacity: 0.6,
+    stroke: darken(color, 0.4),
+    'stroke-width': c.stroke * 0.4,
+    opacity: 0.8,
   });
   out += `<g clip-path="${clip}">${inner}</g>`;
   out += path(d, { fill: 'none', stroke: c.ink, 'stroke-width': c.stroke * 0.8, 'stroke-linejoin': 'round' });
@@ -681,7 +695,8 @@ function lerpP(a: Pt, b: Pt, t: number): Pt {
   return [lerp(a[0], b[0], t), lerp(a[1], b[1], t)];
 }
 
-function drawPaired(c: Ctx, p: PairedFin): string {
+/** A paired fin; the far one (behind the body) is drawn darker rather than fainter, for the silhouette. */
+function drawPaired(c: Ctx, p: PairedFin, far = false): string {
   const x = p.x * L;
   const y = c.body.at(p.x, p.v);
   const len = p.len * L;
@@ -704,10 +719,11 @@ function drawPaired(c: Ctx, p: PairedFin): string {
   }
   const d = smooth(pts, true, 0.9);
   c.bounds.add(pts, c.stroke * 2);
-  const color = p.color ?? c.spec.colors.fin;
+  const color = far ? darken(p.color ?? c.spec.colors.fin, 0.22) : (p.color ?? c.spec.colors.fin);
+  const edgeAlpha = far ? 0.9 : membraneEdge(kMembrane.base);
   const fill = c.defs.linear(x, y, x + ax[0] * len, y + ax[1] * len, [
-    { at: 0, color: darken(color, 0.2) },
-    { at: 1, color: lighten(color, 0.15) },
+    { at: 0, color: darken(color, 0.2), opacity: kMembrane.base },
+    { at: 1, color: lighten(color, 0.15), opacity: edgeAlpha },
   ]);
   let rays = '';
   for (let i = 1; i < 8; i++) {
@@ -718,16 +734,16 @@ function drawPaired(c: Ctx, p: PairedFin): string {
   const clip = c.defs.clip(d);
   let inner = path(rays, {
     fill: 'none',
-    stroke: darken(color, 0.4),
-    'stroke-width': c.stroke * 0.35,
-    opacity: 0.7,
+    stroke: darken(color, 0.45),
+    'stroke-width': c.stroke * 0.4,
+    opacity: 0.85,
   });
   if (p.rim) {
     const lead = smooth(pts.slice(Math.floor(pts.length / 2)), false);
     inner += path(lead, { fill: 'none', stroke: p.rim, 'stroke-width': w * 0.4, 'stroke-linecap': 'round' });
   }
   return (
-    path(d, { fill, 'fill-opacity': 0.95 }) +
+    path(d, { fill }) +
     `<g clip-path="${clip}">${inner}</g>` +
     path(d, { fill: 'none', stroke: c.ink, 'stroke-width': c.stroke * 0.7, 'stroke-linejoin': 'round' })
   );
@@ -969,16 +985,49 @@ function drawMark(c: Ctx, m: Mark, rng: Rng): string {
       );
     }
     case 'flap': {
-      // The opercular flap sits at the rear corner of the gill cover.
-      const gx = c.spec.gill.x;
+      // The ear flap: a dark lobe of the gill cover reaching back from its upper rear corner. It is lit
+      // from above like the body, has a lighter worn rim and casts a soft shadow onto the flank, so it
+      // reads as lying on the fish rather than as a hole through it.
+      const g = c.spec.gill;
       const r = m.r * L;
-      const cx = gx * L + r * 0.35;
-      const cy = b.at(gx, -0.12);
-      const d = blob(new Rng('flap'), cx, cy, r * 1.3, r * 0.78, 0.06, 12, -0.08);
+      const x0 = g.x * L + (g.flare ?? 0.035) * L - r * 0.6;
+      const cy = b.at(g.x, -0.12);
+      const pts: Pt[] = [
+        [x0 - r * 0.05, cy - r * 0.7],
+        [x0 + r * 0.95, cy - r * 0.9],
+        [x0 + r * 1.9, cy - r * 0.78],
+        [x0 + r * 2.45, cy - r * 0.22],
+        [x0 + r * 2.3, cy + r * 0.36],
+        [x0 + r * 1.7, cy + r * 0.72],
+        [x0 + r * 0.8, cy + r * 0.74],
+        [x0 - r * 0.05, cy + r * 0.6],
+        [x0 - r * 0.3, cy - r * 0.05],
+      ];
+      c.bounds.add(pts, r * 0.3);
+      const d = smooth(pts, true, 0.9);
+      const rear = smooth(pts.slice(1, 7), false, 0.9);
+      // The root lies on the gill cover and is only lightly inked; the free edge carries the line.
+      const free = smooth(pts.slice(0, 8), false, 0.9);
+      const fill = c.defs.linear(0, cy - r * 0.9, 0, cy + r * 0.8, [
+        { at: 0, color: mix(m.color, '#4a5c6c', 0.55) },
+        { at: 0.4, color: mix(m.color, '#26323c', 0.5) },
+        { at: 1, color: darken(m.color, 0.4) },
+      ]);
+      const rim = m.rim ?? mix(c.spec.colors.side, '#ffffff', 0.25);
       return (
-        path(d, { fill: m.color, stroke: m.rim ?? 'none', 'stroke-width': r * 0.18 }) +
-        path(d, { fill: 'none', stroke: c.ink, 'stroke-width': c.stroke * 0.5, opacity: 0.8 }) +
-        `<ellipse cx="${n(cx - r * 0.2)}" cy="${n(cy - r * 0.35)}" rx="${n(r * 0.6)}" ry="${n(r * 0.16)}" fill="#ffffff" opacity="0.18"/>`
+        path(d, {
+          fill: '#000000',
+          opacity: 0.35,
+          transform: `translate(${n(r * 0.14)} ${n(r * 0.22)})`,
+          filter: c.defs.blur(r * 0.14),
+        }) +
+        path(d, { fill }) +
+        `<g clip-path="${c.defs.clip(d)}">` +
+        path(rear, { fill: 'none', stroke: rim, 'stroke-width': r * 0.2, opacity: 0.45 }) +
+        `<ellipse cx="${n(x0 + r * 0.95)}" cy="${n(cy - r * 0.42)}" rx="${n(r * 0.95)}" ry="${n(r * 0.22)}" fill="#ffffff" opacity="0.14" filter="${c.defs.blur(r * 0.12)}"/>` +
+        `</g>` +
+        path(d, { fill: 'none', stroke: c.ink, 'stroke-width': c.stroke * 0.45, opacity: 0.4 }) +
+        path(free, { fill: 'none', stroke: c.ink, 'stroke-width': c.stroke * 0.6, opacity: 0.85 })
       );
     }
     case 'lateral': {
@@ -1317,7 +1366,7 @@ export function drawFish(id: string, spec: FishSpec, long: number): FishPicture 
   back += drawTail(c);
   if (spec.pelvic) {
     // The far pelvic fin peeks out behind the body.
-    back += `<g opacity="0.8" transform="translate(${n(L * 0.028)} ${n(-L * 0.012)})">${drawPaired(c, spec.pelvic)}</g>`;
+    back += `<g transform="translate(${n(L * 0.028)} ${n(-L * 0.012)})">${drawPaired(c, spec.pelvic, true)}</g>`;
   }
 
   const sideAt = col.sideAt ?? 0.5;

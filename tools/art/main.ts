@@ -66,7 +66,7 @@ function jobs(): Job[] {
       label: f.name,
       make: async () => {
         const raster = await rasterise(drawFish(f.id, spec, 1024).svg);
-        return { file: await palettePng(raster, kBudget.sprite * 0.75), preview: raster };
+        return { file: await palettePng(raster, kBudget.sprite * 0.9), preview: raster };
       },
     });
   }
@@ -81,7 +81,7 @@ function jobs(): Job[] {
       label: file.replace(/\.png$/, ''),
       make: async () => {
         const raster = await rasterise(drawBow(file, spec));
-        return { file: await palettePng(raster, kBudget.bow * 0.6), preview: raster };
+        return { file: await palettePng(raster, kBudget.bow * 0.75), preview: raster };
       },
     });
   }
