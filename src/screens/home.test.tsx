@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fishById, Game, kReels } from '../game';
 import { MemoryPreferences } from '../platform/prefs';
+import { Icon, type IconName } from '../ui/icon';
 import { NavigatorHost } from '../ui/navigator';
 import { HomeScreen, setHomeClock } from './home';
 
@@ -136,6 +137,25 @@ describe('HomeScreen hot bite', () => {
     act(() => history.back());
     await homeOnTop();
     expect(hotBite()).toBe(true);
+  });
+});
+
+describe('HomeScreen top bar', () => {
+  // The drawing of a glyph, to tell which icon a circle holds.
+  const glyph = (name: IconName) => render(<Icon name={name} />).container.querySelector('svg')!.innerHTML;
+
+  it.each<[string, IconName, string, string]>([
+    ['Pick your water', 'place', 'left', '12px'],
+    ["What's biting here", 'set_meal', 'left', '60px'],
+    ['About', 'info_outline', 'right', '60px'],
+    ['Record book', 'menu_book', 'right', '12px'],
+  ])('puts "%s" (%s) %s %s', (label, icon, side, offset) => {
+    const want = glyph(icon);
+    openHome();
+    const circle = screen.getByRole('button', { name: label });
+    expect(circle.style.getPropertyValue(side)).toBe(offset);
+    expect(circle.querySelector('svg')!.innerHTML).toBe(want);
+    expect(circle.querySelector('svg')!.getAttribute('width')).toBe('22');
   });
 });
 

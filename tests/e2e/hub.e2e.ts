@@ -44,6 +44,67 @@ async function chooseState(page: Page, name: string) {
 }
 
 describe('the hub in Chromium', () => {
+  it('lays out the home screen and the picker to the pixel at 390 × 844', async () => {
+    const { page, close } = await openGame();
+    try {
+      // A local second divisible by 3: the hot-bite chip is up.
+      await page.clock.setFixedTime(new Date(2024, 5, 1, 12, 30, 3));
+      await reload(page);
+      const box = (name: string) => page.getByRole('button', { name, exact: true }).boundingBox();
+      const at = (b: { x: number; y: number; width: number; height: number } | null) =>
+        b && [b.x, b.y, b.width, b.height].map((v) => Math.round(v * 10) / 10);
+
+      // The four circles: 42 px, 6 px down the bar, 12 and 60 px in from each side.
+      expect(
+        await Promise.all(['Pick your water', "What's biting here", 'About', 'Record book'].map(box)).then(
+          (bs) => bs.map(at),
+        ),
+      ).toEqual([
+        [12, 6, 42, 42],
+        [60, 6, 42, 42],
+        [390 - 60 - 42, 6, 42, 42],
+        [390 - 12 - 42, 6, 42, 42],
+      ]);
+      const chip = at(await home(page).locator('.home-event-chip').boundingBox())!;
+      expect([chip[1], Math.round(chip[0]! + chip[2]! / 2)]).toEqual([8, 195]);
+
+      // The reel block 16 px in, the blurb box 64 px high, GO FISHING 40 px in from each side 18 px under it,
+      // 18 px of space round its label; the stats line 10 px under that and 22 px above the bottom.
+      const blurb = at(await home(page).locator('.home-blurb').boundingBox())!;
+      const go = at(await box('GO FISHING'))!;
+      const stats = at(await home(page).locator('.home-stats').boundingBox())!;
+      expect([blurb[0], blurb[2], blurb[3]]).toEqual([16, 358, 64]);
+      expect([go[0], go[2], go[1]! - (blurb[1]! + blurb[3]!)]).toEqual([40, 310, 18]);
+      expect(go[3]).toBe(18 + 24 + 18);
+      expect([stats[1]! - (go[1]! + go[3]!), 844 - (stats[1]! + stats[3]!)]).toEqual([10, 22]);
+      // Neighbouring reel chips stand 10 px apart.
+      const reels = await home(page)
+        .locator('.home-reel-chip')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+      expect([reels[1]![0]! - reels[0]![1]!, reels[2]![0]! - reels[1]![1]!]).toEqual([10, 10]);
+
+      // The picker: the black strip 4 px above and 12 px below two equal tabs, 14 px in, 10 px apart; the
+      // current water's card with its 3 px gold ring and a 2 : 1 picture.
+      await page.getByRole('button', { name: 'Pick your water' }).click();
+      // Measured once the page has finished sliding in.
+      await page.locator('.lake-tabs').waitFor();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const strip = at(await page.locator('.lake-tabs').boundingBox())!;
+      const tabs = await Promise.all(['FRESHWATER', 'OCEAN'].map(box)).then((bs) => bs.map(at));
+      expect(tabs.map((t) => [t![0], t![2], t![1]! - strip[1]!])).toEqual([
+        [14, 176, 4],
+        [200, 176, 4],
+      ]);
+      expect(strip[3]! - tabs[0]![3]!).toBe(16);
+      const card = page.getByRole('button', { name: 'Maple Pond' });
+      const picture = at(await card.locator('.lake-card-picture').boundingBox())!;
+      expect(picture[2]! / picture[3]!).toBe(2);
+      expect(await card.evaluate((e) => getComputedStyle(e).border)).toBe('3px solid rgb(255, 210, 74)');
+    } finally {
+      await close();
+    }
+  });
+
   it('takes an ocean water from the picker to the home screen, and keeps it across a reload', async () => {
     const { page, context, close } = await openGame();
     try {
