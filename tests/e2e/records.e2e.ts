@@ -96,6 +96,95 @@ describe('the record book', () => {
     expect(await stats.isVisible()).toBe(true);
   });
 
+  it('draws the lifelist, the sheet and the big view at their sizes and colours', async () => {
+    game = await openGame({ prefs: kOneBluegill });
+    const { page } = game;
+    const look = (selector: string, props: string[]) =>
+      page
+        .locator(`${selector}:not([data-leaving] *)`)
+        .first()
+        .evaluate((e, props) => {
+          const s = getComputedStyle(e);
+          const r = e.getBoundingClientRect();
+          return [Math.round(r.width), Math.round(r.height), ...props.map((p) => s.getPropertyValue(p))];
+        }, props);
+    const settled = () =>
+      page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+    await page.getByRole('button', { name: 'Record book' }).click();
+    await page.locator('.record-counts').waitFor();
+    await settled();
+    expect(await look('.record-lifelist', ['font-size', 'font-weight', 'letter-spacing', 'color'])).toEqual([
+      expect.any(Number),
+      expect.any(Number),
+      '20px',
+      '900',
+      '1px',
+      'rgb(255, 210, 74)',
+    ]);
+    expect(await look('.record-bar', ['border-radius', 'background-color'])).toEqual([
+      358,
+      8,
+      '6px',
+      'rgba(255, 255, 255, 0.12)',
+    ]);
+    // A locked tile, then the caught Bluegill's row: 64 px tiles, the weight 15 px at the heaviest weight.
+    expect(await look('.record-tile', ['border-radius', 'background-color'])).toEqual([
+      64,
+      64,
+      '10px 0px 0px 10px',
+      'rgba(255, 255, 255, 0.1)',
+    ]);
+    expect(await look('.record-lock', ['fill'])).toEqual([18, 18, 'rgba(255, 255, 255, 0.38)']);
+    expect(
+      await look('.record-row[data-caught] .record-best', ['font-size', 'font-weight', 'color']),
+    ).toEqual([expect.any(Number), expect.any(Number), '15px', '900', 'rgb(46, 158, 107)']);
+    expect(await look('.record-log-row svg', [])).toEqual([16, 16]);
+    await page.goBack();
+    await expect.poll(() => page.locator('.ui-route-page').count()).toBe(0);
+
+    await page.getByRole('button', { name: "What's biting here" }).click();
+    await page.locator('.species-row').first().waitFor();
+    await settled();
+    expect(await look('.species-lake', ['font-size', 'font-weight', 'color'])).toEqual([
+      expect.any(Number),
+      expect.any(Number),
+      '20px',
+      '900',
+      'rgb(255, 210, 74)',
+    ]);
+    expect(await look('.species-row', ['border-radius', 'background-color'])).toEqual([
+      expect.any(Number),
+      expect.any(Number),
+      '12px',
+      'rgba(255, 255, 255, 0.06)',
+    ]);
+    expect(await look('.species-row-pic', [])).toEqual([66, 56]);
+    expect(await look('.species-row-mark svg', [])).toEqual([20, 20]);
+
+    await page.getByRole('button', { name: 'Bluegill' }).click();
+    await page.locator('.species-big').waitFor();
+    await settled();
+    expect(await look('.species-big-img', ['object-fit'])).toEqual([expect.any(Number), 200, 'contain']);
+    expect(await look('.ui-dialog', ['background-color'])).toEqual([
+      expect.any(Number),
+      expect.any(Number),
+      'rgb(14, 26, 30)',
+    ]);
+    expect(
+      await Promise.all(
+        ['.species-big-name', '.species-big-range', '.species-big-trait', '.species-big-book'].map((s) =>
+          look(s, ['font-size', 'font-weight', 'color']).then((v) => v.slice(2)),
+        ),
+      ),
+    ).toEqual([
+      ['22px', '900', 'rgb(255, 210, 74)'],
+      ['16px', '800', 'rgb(46, 158, 107)'],
+      ['13px', '400', 'rgba(255, 255, 255, 0.6)'],
+      ['13px', '700', 'rgb(255, 255, 255)'],
+    ]);
+  });
+
   it('opens the record book again after back, with the lifelist, and closes it by the app bar arrow', async () => {
     game = await openGame({ prefs: kOneBluegill });
     const { page } = game;
