@@ -1,6 +1,7 @@
 // A tilt with a perspective entry, as the title logos use. Built by hand rather than with CSS perspective():
-// the perspective entry here is positive, which tilts the top edge away from the viewer for a positive angle,
-// while CSS perspective(d) puts −1/d in the same place and would tilt the other way.
+// the perspective entry here is positive, so for a positive angle the top edge is drawn larger than the bottom
+// (it leans out towards the player), while CSS perspective(d) puts −1/d in the same place and would tilt the
+// other way.
 
 /**
  * `matrix3d(...)` of M = P·Rx·S: P the identity with `perspective` at row 3, column 2 (0-based), Rx the rotation
