@@ -26,6 +26,7 @@ import {
   W,
   water,
 } from './landscape.ts';
+import { darken, lighten, mix } from './lib/color.ts';
 import { Rng } from './lib/rng.ts';
 import { blob, Defs, lerp, n, type Pt, path, poly, smooth } from './lib/svg.ts';
 
@@ -1322,25 +1323,59 @@ const taiga: Scene = (rng, defs) => {
     '#e8ecea',
   );
   // Gravel bars on both banks, and white water where the current breaks over the rocks.
-  const bar = (d: string, seed: string) => {
+  const bar = (d: string, waterline: string, x0: number, x1: number, seed: string) => {
     const r = rng.fork(seed);
     const fill = defs.linear(0, 800, 0, 1040, [
-      { at: 0, color: '#8a8476' },
-      { at: 1, color: '#5e5a50' },
+      { at: 0, color: '#948c7c' },
+      { at: 1, color: '#6e685c' },
     ]);
     let o = path(d, { fill });
     const clip = defs.clip(d);
-    let pebbles = '';
-    for (let i = 0; i < 160; i++) {
-      const y = r.range(800, 1040);
-      const rr = lerp(2, 9, (y - 800) / 240) * r.range(0.6, 1.3);
-      pebbles += `<ellipse cx="${n(r.range(-20, 1100))}" cy="${n(y)}" rx="${n(rr * 1.4)}" ry="${n(rr * 0.8)}" fill="${r.pick(['#a8a294', '#6e6a60', '#c0b8a8', '#585650'])}"/>`;
+    // Rounded river stones, each with its shadow below and the evening light on its top.
+    let shade = '';
+    let stones = '';
+    let tops = '';
+    for (let i = 0; i < 520; i++) {
+      const y = r.range(796, 1050);
+      const t = (y - 800) / 240;
+      const rr = lerp(1.5, 9, t) * r.range(0.4, 1.4);
+      const x = r.range(x0, x1);
+      shade += `<ellipse cx="${n(x + rr * 0.2)}" cy="${n(y + rr * 0.35)}" rx="${n(rr * 1.45)}" ry="${n(rr * 0.8)}"/>`;
+      stones += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(rr * 1.4)}" ry="${n(rr * 0.78)}" fill="${r.pick(['#aaa496', '#7a766a', '#c4bcaa', '#66645c', '#9a8c78', '#b4ac9a'])}"/>`;
+      tops += `<ellipse cx="${n(x - rr * 0.3)}" cy="${n(y - rr * 0.3)}" rx="${n(rr * 0.7)}" ry="${n(rr * 0.28)}"/>`;
     }
-    o += `<g clip-path="${clip}">${pebbles}</g>`;
+    o += `<g clip-path="${clip}"><g fill="#2e2c28" opacity="0.45">${shade}</g>${stones}<g fill="#f0e8d6" opacity="0.35">${tops}</g>`;
+    // Stones the river has just left are dark and glossy; a bright seam marks the water's edge.
+    o += path(waterline, {
+      fill: 'none',
+      stroke: '#3a3c38',
+      'stroke-width': 90,
+      opacity: 0.7,
+      filter: defs.blur(14),
+    });
+    let glints = '';
+    for (let i = 0; i < 40; i++) {
+      const y = r.range(810, 1040);
+      glints += `<circle cx="${n(r.range(x0, x1))}" cy="${n(y)}" r="${n(lerp(1, 2.6, (y - 800) / 240))}"/>`;
+    }
+    o += `<g fill="#f4f0e4" opacity="0.5">${glints}</g></g>`;
+    o += path(waterline, { fill: 'none', stroke: '#e8e6dc', 'stroke-width': 3, opacity: 0.6 });
     return o;
   };
-  out += bar('M-20 798Q120 800 210 808Q120 900 40 1010L-20 1050Z', 'g1');
-  out += bar('M1100 798Q980 800 890 810Q990 900 1060 990L1100 1010Z', 'g2');
+  out += bar(
+    'M-20 798Q120 800 210 808Q120 900 40 1010L-20 1050Z',
+    'M210 808Q120 900 40 1010L-20 1050',
+    -20,
+    215,
+    'g1',
+  );
+  out += bar(
+    'M1100 798Q980 800 890 810Q990 900 1060 990L1100 1010Z',
+    'M890 810Q990 900 1060 990L1100 1010',
+    885,
+    1100,
+    'g2',
+  );
   let riffle = '';
   const rr = rng.fork('riffle');
   for (let i = 0; i < 70; i++) {
@@ -1359,6 +1394,80 @@ const taiga: Scene = (rng, defs) => {
   });
   return out;
 };
+
+/**
+ * The near lava shelf of the volcanic coast: porous black rock pitted with gas holes, sunlit on its
+ * top, glossy where the swell keeps it wet, and lace of surf foam washing round its foot.
+ */
+function lavaShelf(defs: Defs, rng: Rng): string {
+  const top: Pt[] = [];
+  for (let x = -40; x <= 330; x += 18) {
+    const t = (x + 40) / 370;
+    top.push([
+      x + rng.jitter(5),
+      812 + 84 * t ** 1.6 + rng.jitter(7) - 26 * Math.exp(-(((x - 150) / 40) ** 2)),
+    ]);
+  }
+  const foot = 900;
+  const d = `${smooth(top)}L330 ${foot}L-40 ${foot}Z`;
+  let out = path(d, {
+    fill: defs.linear(0, 800, 0, foot, [
+      { at: 0, color: '#2a2a2e' },
+      { at: 0.5, color: '#161618' },
+      { at: 1, color: '#0c0c0e' },
+    ]),
+  });
+  let pits = '';
+  let rims = '';
+  for (let i = 0; i < 260; i++) {
+    const x = rng.range(-40, 320);
+    const y = rng.range(812, foot);
+    const r = rng.range(1.2, 4.5);
+    pits += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(r * 1.3)}" ry="${n(r * 0.7)}"/>`;
+    rims += `<ellipse cx="${n(x + r * 0.2)}" cy="${n(y + r * 0.55)}" rx="${n(r * 1.1)}" ry="${n(r * 0.3)}"/>`;
+  }
+  let cracks = '';
+  for (let i = 0; i < 14; i++) {
+    const x = rng.range(-30, 300);
+    const y = rng.range(830, 880);
+    cracks += `M${n(x)} ${n(y)}l${n(rng.jitter(14))} ${n(rng.range(8, 20))}l${n(rng.jitter(12))} ${n(rng.range(6, 16))}`;
+  }
+  out += `<g clip-path="${defs.clip(d)}">`;
+  out += `<g fill="#4a4a52" opacity="0.5">${rims}</g><g fill="#050506">${pits}</g>`;
+  out += path(cracks, { fill: 'none', stroke: '#050506', 'stroke-width': 2.5, 'stroke-linecap': 'round' });
+  // The wet band above the waterline: darker, with the sky caught in it.
+  out += `<rect x="-40" y="${foot - 34}" width="380" height="34" fill="#000000" opacity="0.35" filter="${defs.blur(6)}"/>`;
+  out += path(`M-40 ${foot - 22}Q140 ${foot - 30} 330 ${foot - 18}`, {
+    fill: 'none',
+    stroke: '#a8e0f0',
+    'stroke-width': 3,
+    opacity: 0.3,
+    filter: defs.blur(1.5),
+  });
+  out += '</g>';
+  out += path(smooth(top), { fill: 'none', stroke: '#6a6a72', 'stroke-width': 3, opacity: 0.7 });
+  // Surf foam round the foot: a white band breaking up into lace and drifting streaks.
+  let foam = '';
+  for (let x = -40; x < 350; x += rng.range(14, 30)) {
+    foam += path(blob(rng, x, foot + rng.range(-4, 4), rng.range(18, 36), rng.range(5, 10), 0.4, 8), {});
+  }
+  let lace = '';
+  for (let i = 0; i < 40; i++) {
+    const x = rng.range(-40, 420);
+    const y = rng.range(foot + 6, foot + 46);
+    const len = rng.range(20, 60);
+    lace += `M${n(x)} ${n(y)}q${n(len * 0.4)} ${n(rng.jitter(6))} ${n(len)} ${n(rng.jitter(4))}`;
+  }
+  out += `<g fill="#f6fcfc" opacity="0.9" filter="${defs.blur(1.2)}">${foam}</g>`;
+  out += path(lace, {
+    fill: 'none',
+    stroke: '#eef8fa',
+    'stroke-width': 2.5,
+    opacity: 0.6,
+    'stroke-linecap': 'round',
+  });
+  return out;
+}
 
 const hawaii: Scene = (rng, defs) => {
   // Noon off a volcanic coast: green fluted mountains, black lava rock, palms and turquoise water.
@@ -1448,18 +1557,59 @@ const hawaii: Scene = (rng, defs) => {
     calm: 1250,
   });
   // A shelf of black lava along the left shore, surf at its foot.
-  out += rocks(
-    rng.fork('near'),
-    [
-      [-30, 880, 320, 70],
-      [150, 860, 120, 30],
-    ],
-    '#141416',
-    '#4a4a50',
-    '#f4fbfc',
-  );
+  out += lavaShelf(defs, rng.fork('near'));
   return out;
 };
+
+/**
+ * Turtle-grass beds on a sunlit sand flat: soft-edged meadows of a light green-brown, textured with
+ * blades leaning in the current, the sand bright between them.
+ */
+function seagrass(defs: Defs, rng: Rng, o: { y0: number; y1: number; count: number }): string {
+  let beds = '';
+  let blades = '';
+  let lit = '';
+  for (let i = 0; i < o.count; i++) {
+    const y = rng.range(o.y0, o.y1);
+    const t = (y - o.y0) / (o.y1 - o.y0);
+    const x = rng.range(-60, 1140);
+    const rx = lerp(45, 150, t) * rng.range(0.7, 1.3);
+    const ry = rx * lerp(0.22, 0.32, t);
+    beds += path(blob(rng, x, y, rx, ry, 0.35, 12), { fill: rng.pick(['#8a9a5c', '#7e9058', '#96a066']) });
+    // Blades: short strokes scattered over the bed, thinning out towards its edge.
+    const count = Math.round(rx * 0.9);
+    const len = lerp(5, 16, t);
+    for (let k = 0; k < count; k++) {
+      const a = rng.range(0, Math.PI * 2);
+      const r = Math.sqrt(rng.next()) * 0.92;
+      const bx = x + Math.cos(a) * rx * r;
+      const by = y + Math.sin(a) * ry * r;
+      const lean = rng.range(0.15, 0.5) * len;
+      const d = `M${n(bx)} ${n(by)}q${n(lean * 0.3)} ${n(-len * 0.5)} ${n(lean)} ${n(-len)}`;
+      if (rng.next() < 0.35) lit += d;
+      else blades += d;
+    }
+  }
+  return (
+    `<g opacity="0.5" filter="${defs.blur(5)}">${beds}</g>` +
+    `<g filter="${defs.blur(0.8)}">` +
+    path(blades, {
+      fill: 'none',
+      stroke: '#5e6e3a',
+      'stroke-width': 2.2,
+      opacity: 0.4,
+      'stroke-linecap': 'round',
+    }) +
+    path(lit, {
+      fill: 'none',
+      stroke: '#c4c88a',
+      'stroke-width': 1.8,
+      opacity: 0.4,
+      'stroke-linecap': 'round',
+    }) +
+    '</g>'
+  );
+}
 
 const flats: Scene = (rng, defs) => {
   // Bright noon over knee-deep water: sand showing through pale turquoise, a low mangrove line.
@@ -1505,17 +1655,7 @@ const flats: Scene = (rng, defs) => {
     mirrorOpacity: 0.35,
     glitter: { x: 620, color: '#ffffff', width: 120, opacity: 0.75 },
   });
-  out += underwater(defs, rng.fork('grass'), {
-    x0: -50,
-    x1: 1130,
-    y0: 860,
-    y1: 1300,
-    count: 34,
-    colors: ['#5a8a6a', '#6a9070'],
-    size: 80,
-    opacity: 0.35,
-    blur: 6,
-  });
+  out += seagrass(defs, rng.fork('grass'), { y0: 860, y1: 1300, count: 30 });
   // Sand ripples shimmering under the surface.
   let sand = '';
   const sr = rng.fork('sand');
@@ -1640,37 +1780,131 @@ const kelp: Scene = (rng, defs) => {
   return out;
 };
 
-/** Coral heads through clear water: clusters of knobbly domes, each lit on top, in reef colours. */
-function coralHeads(defs: Defs, rng: Rng, o: { y0: number; y1: number; count: number }): string {
-  const families = [
-    ['#c8704a', '#e8946a'],
-    ['#9a5a8a', '#c488b0'],
-    ['#c89a4a', '#e8c070'],
-    ['#6a6aa0', '#9a9ad0'],
-    ['#d8606a', '#f0909a'],
-    ['#7a8a4a', '#a8b86a'],
+/**
+ * Coral through clear water, seen from the boat: brain domes with meandering grooves, flat table
+ * plates on short stalks, and stands of branching coral, each in the muted tans, ochres and olives of
+ * living reef, tinted by the water over them (more so the farther they are) and sitting in its own
+ * shadow on the sand.
+ */
+function coralHeads(
+  defs: Defs,
+  rng: Rng,
+  o: { y0: number; y1: number; count: number; water: string; shadow: string },
+): string {
+  const colors = [
+    '#b08656',
+    '#94704a',
+    '#a09a62',
+    '#c09a76',
+    '#8e6a70',
+    '#c8a46c',
+    '#86885a',
+    '#a87c64',
   ] as const;
-  let out = '';
+  const kinds = ['brain', 'branch', 'branch', 'brain', 'table', 'branch', 'brain'] as const;
   const heads: [number, number][] = [];
-  for (let i = 0; i < o.count; i++) heads.push([rng.range(-40, 1120), rng.range(o.y0, o.y1)]);
+  for (let i = 0; i < o.count; i++) heads.push([rng.range(-60, 1140), rng.range(o.y0, o.y1)]);
   heads.sort((a, b) => a[1] - b[1]);
+  let shadows = '';
+  let out = '';
   for (const [x, y] of heads) {
     const t = (y - o.y0) / (o.y1 - o.y0);
-    const s = lerp(28, 105, t);
-    const [base, lit] = rng.pick(families);
-    const k = rng.int(4, 8);
-    let body = '';
-    let tops = '';
-    for (let j = 0; j < k; j++) {
-      const bx = x + rng.jitter(s * 1.6);
-      const by = y + rng.jitter(s * 0.25);
-      const r = s * rng.range(0.35, 0.7);
-      body += path(blob(rng, bx, by, r, r * 0.45, 0.2, 8), {});
-      tops += `<ellipse cx="${n(bx - r * 0.1)}" cy="${n(by - r * 0.18)}" rx="${n(r * 0.55)}" ry="${n(r * 0.16)}"/>`;
+    const s = lerp(26, 100, t) * rng.range(0.75, 1.25);
+    const base = mix(rng.pick(colors), o.water, lerp(0.38, 0.12, t));
+    const dark = darken(base, 0.32);
+    const lit = lighten(base, 0.28);
+    const kind = rng.pick(kinds);
+    shadows += `<ellipse cx="${n(x + s * 0.25)}" cy="${n(y + s * 0.08)}" rx="${n(s * 1.35)}" ry="${n(s * 0.3)}"/>`;
+    if (kind === 'brain') {
+      const rx = s * rng.range(0.75, 1.1);
+      const ry = rx * 0.66;
+      const cy = y - ry * 0.6;
+      out += `<ellipse cx="${n(x)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" fill="${dark}"/>`;
+      out += `<ellipse cx="${n(x - rx * 0.05)}" cy="${n(cy - ry * 0.12)}" rx="${n(rx * 0.93)}" ry="${n(ry * 0.84)}" fill="${base}"/>`;
+      out += `<ellipse cx="${n(x - rx * 0.12)}" cy="${n(cy - ry * 0.34)}" rx="${n(rx * 0.66)}" ry="${n(ry * 0.5)}" fill="${lighten(base, 0.12)}"/>`;
+      out += `<ellipse cx="${n(x - rx * 0.2)}" cy="${n(cy - ry * 0.5)}" rx="${n(rx * 0.4)}" ry="${n(ry * 0.26)}" fill="${lit}" opacity="0.55"/>`;
+      // Meandering grooves following the curve of the dome.
+      let grooves = '';
+      const rows = Math.max(3, Math.round(rx / 12));
+      for (let k = 1; k < rows; k++) {
+        // Lines of latitude on a dome seen from above and in front sag in the middle.
+        const v = -0.85 + (1.6 * k) / rows;
+        const half = rx * 0.88 * Math.sqrt(1 - v * v);
+        const gy = cy + v * ry * 0.8;
+        const sag = (u: number) => gy + ry * 0.22 * (1 - u * u) * (1 - Math.abs(v));
+        const steps = Math.max(3, Math.round(half / 7));
+        let d = `M${n(x - half)} ${n(sag(-1))}`;
+        for (let q = 1; q <= steps; q++) {
+          const u = -1 + (2 * q) / steps;
+          const um = u - 1 / steps;
+          d += `Q${n(x + um * half)} ${n(sag(um) + rng.jitter(ry * 0.09))} ${n(x + u * half)} ${n(sag(u))}`;
+        }
+        grooves += d;
+      }
+      out += path(grooves, {
+        fill: 'none',
+        stroke: dark,
+        'stroke-width': Math.max(1.2, s * 0.035),
+        opacity: 0.7,
+      });
+    } else if (kind === 'table') {
+      const rx = s * rng.range(1.1, 1.5);
+      const ry = rx * 0.26;
+      const top = y - s * 0.38;
+      out += path(
+        `M${n(x - s * 0.1)} ${n(y)}L${n(x - s * 0.06)} ${n(top)}L${n(x + s * 0.06)} ${n(top)}L${n(x + s * 0.12)} ${n(y)}Z`,
+        {
+          fill: dark,
+        },
+      );
+      out += path(blob(rng, x + s * 0.05, top + ry * 0.35, rx, ry, 0.08, 14), { fill: darken(base, 0.45) });
+      out += path(blob(rng, x, top, rx, ry, 0.1, 16), { fill: base });
+      out += path(blob(rng, x - rx * 0.08, top - ry * 0.15, rx * 0.7, ry * 0.55, 0.12, 12), {
+        fill: lit,
+        opacity: 0.5,
+      });
+      // Growth rings of the plate, and its pale growing rim.
+      out += `<ellipse cx="${n(x)}" cy="${n(top)}" rx="${n(rx * 0.5)}" ry="${n(ry * 0.45)}" fill="none" stroke="${dark}" stroke-width="${n(Math.max(1, s * 0.025))}" opacity="0.5"/>`;
+      out += `<ellipse cx="${n(x)}" cy="${n(top)}" rx="${n(rx * 0.96)}" ry="${n(ry * 0.9)}" fill="none" stroke="${lit}" stroke-width="${n(Math.max(1, s * 0.03))}" opacity="0.45"/>`;
+    } else {
+      // Branching coral: antlers forking upwards from one base, lit on their tips.
+      let under = '';
+      let over = '';
+      let tips = '';
+      const count = rng.int(7, 11);
+      const w = Math.max(2, s * 0.085);
+      for (let k = 0; k < count; k++) {
+        const a = -Math.PI / 2 + rng.jitter(0.9);
+        const len = s * rng.range(0.6, 1.05);
+        const bx = x + rng.jitter(s * 0.45);
+        const mx = bx + Math.cos(a) * len * 0.55;
+        const my = y + Math.sin(a) * len * 0.55;
+        for (const da of [-0.45, 0.4]) {
+          const aa = a + da + rng.jitter(0.15);
+          const l2 = len * rng.range(0.4, 0.6);
+          const ex = mx + Math.cos(aa) * l2;
+          const ey = my + Math.sin(aa) * l2;
+          const seg = `M${n(bx)} ${n(y)}Q${n((bx + mx) / 2 + rng.jitter(w))} ${n((y + my) / 2)} ${n(mx)} ${n(my)}L${n(ex)} ${n(ey)}`;
+          under += seg;
+          over += seg;
+          tips += `<circle cx="${n(ex)}" cy="${n(ey)}" r="${n(w * 0.55)}"/>`;
+        }
+      }
+      out += `<g transform="translate(${n(w * 0.4)} ${n(w * 0.3)})">${path(under, { fill: 'none', stroke: dark, 'stroke-width': w, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' })}</g>`;
+      out += path(over, {
+        fill: 'none',
+        stroke: base,
+        'stroke-width': w * 0.8,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      });
+      out += `<g fill="${lit}" opacity="0.8">${tips}</g>`;
     }
-    out += `<g fill="${base}">${body}</g><g fill="${lit}" opacity="0.8">${tops}</g>`;
   }
-  return `<g opacity="0.66" filter="${defs.blur(1.8)}">${out}</g>`;
+  return (
+    `<g fill="${o.shadow}" opacity="0.3" filter="${defs.blur(6)}">${shadows}</g>` +
+    `<g opacity="0.82" filter="${defs.blur(1.3)}">${out}</g>`
+  );
 }
 
 const reef: Scene = (rng, defs) => {
@@ -1727,7 +1961,25 @@ const reef: Scene = (rng, defs) => {
     opacity: 0.45,
     blur: 14,
   });
-  out += coralHeads(defs, rng.fork('coral'), { y0: 845, y1: 1260, count: 48 });
+  // Pale sand showing between the coral, lit by the noon sun through the shallows.
+  out += underwater(defs, rng.fork('sand'), {
+    x0: -50,
+    x1: 1130,
+    y0: 900,
+    y1: 1280,
+    count: 14,
+    colors: ['#8adad0', '#9ae0d4'],
+    size: 160,
+    opacity: 0.35,
+    blur: 16,
+  });
+  out += coralHeads(defs, rng.fork('coral'), {
+    y0: 845,
+    y1: 1260,
+    count: 52,
+    water: '#2aa6b8',
+    shadow: '#0a5a70',
+  });
   // Light nets dancing on the sand of the shallows near the boat.
   let caustic = '';
   const cr = rng.fork('caustic');
@@ -1806,16 +2058,46 @@ const surf: Scene = (rng, defs) => {
     const face = `${smooth(crest)}L${W + 40} ${n(y + 30 * scale)}L-40 ${n(y + 30 * scale)}Z`;
     let o = path(face, {
       fill: defs.linear(0, y - amp, 0, y + 30 * scale, [
-        { at: 0, color: '#5a8aa0' },
-        { at: 1, color: '#2a4a5e' },
+        { at: 0, color: '#6a9aa8' },
+        { at: 0.6, color: '#2e4e62' },
+        { at: 1, color: '#2e4e62', opacity: 0 },
       ]),
     });
-    let foam = '';
-    for (let x = -40; x < W + 40; x += r.range(20, 50) * scale) {
-      const cy = crest[Math.max(0, Math.min(crest.length - 1, Math.round((x + 40) / 24)))]![1];
-      foam += `<ellipse cx="${n(x)}" cy="${n(cy + 8 * scale)}" rx="${n(r.range(26, 60) * scale)}" ry="${n(r.range(8, 16) * scale)}"/>`;
+    // The lip spills: a ragged band of white water tumbling down the face, thicker where the wave
+    // has broken further, streaked where it pours over, and a sheet of soup rolling on in front.
+    const spill = crest.map(
+      ([x, cy], k): Pt => [
+        x,
+        cy + (6 + 22 * Math.max(0, Math.sin(k * 0.45 + r.range(0, 0.9))) ** 1.5 + r.range(0, 10)) * scale,
+      ],
+    );
+    const white = `${smooth(crest.map(([x, cy]): Pt => [x, cy - 3 * scale]))}L${n(spill[spill.length - 1]![0])} ${n(spill[spill.length - 1]![1])}${smooth(spill.slice().reverse()).replace(/^M/, 'L')}Z`;
+    o += path(white, { fill: '#f6f4f0', filter: defs.blur(1.2 * scale) });
+    let streaks = '';
+    for (let k = 0; k < spill.length; k++) {
+      if (r.next() < 0.55) continue;
+      const [x, sy] = spill[k]!;
+      const len = r.range(10, 26) * scale;
+      streaks += `M${n(x + r.jitter(8))} ${n(sy - 2)}q${n(len * 0.2)} ${n(len * 0.5)} ${n(r.jitter(6))} ${n(len)}`;
     }
-    o += `<g fill="#f6f2ec">${foam}</g>`;
+    o += path(streaks, {
+      fill: 'none',
+      stroke: '#f2f4f2',
+      'stroke-width': 2.5 * scale,
+      opacity: 0.4,
+      'stroke-linecap': 'round',
+      filter: defs.blur(1.5),
+    });
+    const soupTop = y + 30 * scale;
+    o += `<rect x="-40" y="${n(soupTop)}" width="${W + 80}" height="${n(26 * scale)}" fill="#e8eeee" opacity="0.45" filter="${defs.blur(4)}"/>`;
+    let foam = '';
+    for (let k = 0; k < 60; k++) {
+      const fx = r.range(-40, W + 40);
+      const fy = soupTop + r.range(0, 34) * scale;
+      const len = r.range(20, 70) * scale;
+      foam += `M${n(fx)} ${n(fy)}q${n(len * 0.3)} ${n(-4 * scale)} ${n(len * 0.6)} 0t${n(len * 0.4)} ${n(r.jitter(3))}`;
+    }
+    o += path(foam, { fill: 'none', stroke: '#ffffff', 'stroke-width': 2.4 * scale, opacity: 0.6 });
     // Spray flung off the lip and lacy foam streaming down the face.
     let spray = '';
     let lace = '';
