@@ -62,11 +62,34 @@ describe('the fishing screen in Chromium', () => {
     }
   });
 
-  it('the fight is laid out to the pixel at 390 × 844', async () => {
+  it('the bite dial and the fight are laid out to the pixel at 390 × 844', async () => {
     const game = await openGame();
     const { page } = game;
     try {
       await goFishing(page);
+      await page.locator('.fight-dial').waitFor();
+      const dial = await page.evaluate(() => {
+        const rect = (sel: string) => {
+          const r = document.querySelector(sel)!.getBoundingClientRect();
+          return { left: r.left, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+        };
+        return {
+          dial: rect('.fight-dial'),
+          ring: rect('.fight-dial-ring'),
+          hub: rect('.fight-hub'),
+          label: rect('.fight-dial-label'),
+        };
+      });
+      // 220 px, centred across, the free height split 2 : 3 above and below it.
+      expect([dial.dial.left, dial.dial.width, dial.dial.height]).toEqual([85, 220, 220]);
+      expect(dial.dial.top).toBeCloseTo(((844 - 220) * 2) / 5, 1);
+      expect([dial.ring.left - dial.dial.left, dial.ring.top - dial.dial.top, dial.ring.width]).toEqual([
+        8, 8, 204,
+      ]);
+      expect([dial.hub.left - dial.dial.left, dial.hub.top - dial.dial.top, dial.hub.width]).toEqual([
+        97, 97, 26,
+      ]);
+      expect(dial.dial.bottom - dial.label.bottom).toBe(28);
       await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
       await page.getByRole('button', { name: 'REEL', exact: true }).waitFor();
       // Read in one go, in the first rest: the line is still all out, so the fish is small and high.
@@ -83,6 +106,7 @@ describe('the fishing screen in Chromium', () => {
           well: rect('.fight-gauge-left .fight-gauge-well'),
           headline: rect('.fight-headline'),
           drag: rect('.fight-drag'),
+          slider: rect('.fight-drag-row [role="slider"]'),
           fish: rect('.fight-fish'),
           left: rect('.fight-arrow[aria-label="Turn left"]'),
           reel: rect('.fight-reel'),
@@ -98,6 +122,8 @@ describe('the fishing screen in Chromium', () => {
       expect(box.well.top).toBe(box.red.bottom);
       expect([box.headline.left, box.headline.right, box.headline.top]).toEqual([50, 340, 14]);
       expect([box.drag.left, box.drag.right, box.drag.top]).toEqual([56, 334, 52]);
+      // Between the two 15 px padlocks the slider takes all the row.
+      expect([box.slider.left, box.slider.right]).toEqual([56 + 15, 334 - 15]);
       // 40 % of the width, centred across but for the sway of at most 4 px, its top at 16 % of the height.
       expect(box.fish.width).toBeCloseTo(156, 1);
       expect(Math.abs((box.fish.left + box.fish.right) / 2 - 195)).toBeLessThanOrEqual(4.01);
