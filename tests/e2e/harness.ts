@@ -72,6 +72,8 @@ export async function openGame(opts: GameOptions = {}): Promise<OpenGame> {
 /** The game draws nothing until its saved data is loaded; its first screen means it is ready. */
 export async function waitForGame(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
+  // Text is measured by some tests: let the game's own font arrive first, whatever fonts the machine has.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 export async function reload(page: Page): Promise<void> {
