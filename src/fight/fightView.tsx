@@ -44,7 +44,7 @@ function gaugeLabel(label: string): VNode {
   return node;
 }
 
-/** The fish at full line out is this wide (of the view's width), fully reeled in 0.62: drawn at 0.62, scaled. */
+/** The fish's width fully reeled in, of the view's: it is drawn that wide and scaled down from there. */
 const kFishMaxWidth = 0.62;
 
 export function _fightView(s: _FightScreenState, input: FightInput): VNode {
@@ -54,9 +54,13 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
   const scale = (0.4 + 0.22 * reeled) / kFishMaxWidth;
   // A fast, wide thrash on a run (wider for a stronger fish); a slow sway at rest.
   const wobble = s._running ? 16 * (0.6 + fish.power) * Math.sin(26 * t) : 4 * Math.sin(3 * t);
+  // The picture and its fallback icon sway alike; the text is made once for both.
+  const sway = `translateX(${short(wobble)}px)`;
   const danger = s._danger;
+  // The gauge's colour and the warning's opacity beat together.
+  const pulse = danger ? Math.sin(16 * t) : 0;
   const tensionColor = danger
-    ? css(lerpArgb(kRed, kWhite, 0.5 + 0.5 * Math.sin(16 * t)))
+    ? css(lerpArgb(kRed, kWhite, 0.5 + 0.5 * pulse))
     : s._tension > 0.7
       ? kTensionRed
       : kTensionAmber;
@@ -72,7 +76,7 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
           src={fish.sprite}
           alt={fish.name}
           class="fight-fish"
-          style={{ transform: `translateX(${short(wobble)}px) scale(${short(scale)})` }}
+          style={{ transform: `${sway} scale(${short(scale)})` }}
           fallback={
             <Icon
               name="set_meal"
@@ -80,7 +84,7 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
               color={kWhite60}
               title={fish.name}
               class="fight-fish-icon"
-              style={{ transform: `translateX(${short(wobble)}px)` }}
+              style={{ transform: sway }}
             />
           }
         />
@@ -91,7 +95,7 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
       <div class="fight-gauge fight-gauge-right">{_vBar(kLineGreen, 'LINE OUT', s._line)}</div>
 
       {danger ? (
-        <div class="fight-headline fight-headline-danger" style={{ opacity: 0.65 + 0.35 * Math.sin(16 * t) }}>
+        <div class="fight-headline fight-headline-danger" style={{ opacity: 0.65 + 0.35 * pulse }}>
           ⚠ EASE OFF! ⚠
         </div>
       ) : s._running ? (
