@@ -11,7 +11,14 @@ function pressed(e: PointerEvent): boolean {
 
 // A button activated from the keyboard reports a click with no pointer behind it (detail 0); clicks that
 // follow a pointer press are ignored, since the press itself already acted.
-const fromKeyboard = (e: MouseEvent) => e.detail === 0;
+function fromKeyboard(e: MouseEvent): boolean {
+  return e.detail === 0;
+}
+
+/** Space and Enter press a button from the keyboard; on REEL they hold it for as long as they are down. */
+function isHoldKey(e: KeyboardEvent): boolean {
+  return e.key === ' ' || e.key === 'Enter';
+}
 
 const kNoPointer = -1;
 const kKeyboard = -2;
@@ -26,7 +33,6 @@ export function makeFightInput(s: _FightScreenState) {
     holder = kNoPointer;
     s.setHolding(false);
   };
-  const isHoldKey = (e: KeyboardEvent) => e.key === ' ' || e.key === 'Enter';
 
   return {
     // Taps act as the finger goes down: the strike window is short and every millisecond counts.
