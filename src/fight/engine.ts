@@ -42,9 +42,9 @@ export const kSpitMsg = 'It spit the hook. Cast again.';
 export const kSnapMsg = 'SNAP! You rode the red too long.';
 
 /** The longest frame step: below 20 frames a second the game slows down instead of jumping. */
-export const kMaxStep = 0.05;
+const kMaxStep = 0.05;
 /** Tension at or above this is the red zone. */
-export const kRedTension = 0.9;
+const kRedTension = 0.9;
 
 /** Everything the first-catch tutorial changes, side by side with the normal game. */
 export interface FightMode {
@@ -71,7 +71,7 @@ export interface FightMode {
   finishesTutorial: boolean;
 }
 
-export const kModes: { readonly tutorial: FightMode; readonly normal: FightMode } = {
+const kModes: { readonly tutorial: FightMode; readonly normal: FightMode } = {
   tutorial: {
     biteWait: () => 1.6,
     strikeWindow: 2.6,

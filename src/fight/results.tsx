@@ -15,7 +15,7 @@ const kWhite70 = css(0xffffffff, 0.7);
 const kHang = 'translate(-50%, -50%) rotate(90deg)';
 
 /** How long the hanging fish is drawn, as a share of the height it is given: 0.8 for the lightest, 0.98 for the heaviest. */
-export function landedLength(weight: number, minLb: number, maxLb: number): number {
+function landedLength(weight: number, minLb: number, maxLb: number): number {
   const f = (weight - minLb) / (maxLb - minLb);
   return 0.8 + 0.18 * (f > 0 ? Math.min(f, 1) : 0);
 }
