@@ -76,6 +76,8 @@ const fight = (more: Partial<_FightScreenState> = {}): Partial<_FightScreenState
 
 const coachText = () => document.querySelector('.fight-coach-text')?.textContent ?? null;
 const styleOf = (el: Element | null) => (el as HTMLElement | null)?.style;
+/** A colour as the DOM gives it back, without the spaces its formatting may or may not put in. */
+const tight = (colour: string) => colour.replace(/\s/g, '');
 
 describe('the frame', () => {
   it.each([
@@ -178,13 +180,13 @@ describe('cast, wait and strike', () => {
     show({ fields: { _phase: Phase.waiting, _biteTotal: 2, ...more } });
     const el = document.querySelector<HTMLElement>('.fight-dial-label')!;
     expect(el.textContent).toBe(label);
-    expect(el.style.color.replace(/\s/g, '')).toBe(colour.replace(/\s/g, ''));
+    expect(tight(el.style.color)).toBe(tight(colour));
   });
 
   it('the ring fills with the wait and turns from green to red', () => {
     const { set } = show({ fields: { _phase: Phase.waiting, _biteTotal: 2, _biteLeft: 2 } });
     const ring = () => document.querySelector('.fight-dial-ring')!;
-    const hub = () => styleOf(document.querySelector('.fight-hub'))!.background.replace(/\s/g, '');
+    const hub = () => tight(styleOf(document.querySelector('.fight-hub'))!.background);
     expect(ring().getAttribute('aria-valuenow')).toBe('0');
     expect(hub()).toBe('rgba(73,193,126,1)');
     set({ _biteLeft: 0 });
@@ -233,11 +235,10 @@ describe('the fight', () => {
   const meter = (name: string) => screen.getByRole('meter', { name });
   const fill = (name: string) => styleOf(meter(name).querySelector('.fight-gauge-fill'))!;
   const headline = () => document.querySelector('.fight-headline')!.textContent;
+  /** How far a transform moves its element down, in % of the element's own height. */
+  const percentDown = (transform: string) => Number(/translateY\(([^%]+)%\)/.exec(transform)![1]);
   /** Where the fish's top edge is, in % of the view's height, and how it is scaled from its 62 % width. */
-  const fishTop = () =>
-    Number(
-      /translateY\(([^%]+)%\)/.exec(styleOf(document.querySelector('.fight-fish-layer'))!.transform)![1],
-    );
+  const fishTop = () => percentDown(styleOf(document.querySelector('.fight-fish-layer'))!.transform);
   const fishScale = () =>
     Number(/scale\(([^)]+)\)/.exec(screen.getByAltText('Largemouth Bass').style.transform)![1]);
   const lit = () =>
@@ -247,14 +248,14 @@ describe('the fight', () => {
     show({ fields: fight() });
     expect(meter('TENSION').getAttribute('aria-valuenow')).toBe('22');
     // Filled to 22 %: the full-height fill slid 78 % down out of its well.
-    expect(Number(/translateY\(([^%]+)%\)/.exec(fill('TENSION').transform)![1])).toBeCloseTo(78, 9);
-    expect(fill('TENSION').background.replace(/\s/g, '')).toBe('rgba(255,176,55,1)');
+    expect(percentDown(fill('TENSION').transform)).toBeCloseTo(78, 9);
+    expect(tight(fill('TENSION').background)).toBe('rgba(255,176,55,1)');
     expect(meter('LINE OUT').getAttribute('aria-valuenow')).toBe('100');
-    expect(fill('LINE OUT').background.replace(/\s/g, '')).toBe('rgba(73,193,126,1)');
+    expect(tight(fill('LINE OUT').background)).toBe('rgba(73,193,126,1)');
     expect(headline()).toBe('REEL HER IN');
     expect(lit()).toEqual([]);
     const reel = styleOf(screen.getByRole('button', { name: 'REEL' }))!;
-    expect(reel.background.replace(/\s/g, '')).toBe('rgba(73,193,126,0.85)');
+    expect(tight(reel.background)).toBe('rgba(73,193,126,0.85)');
     expect(reel.boxShadow).toContain('18px');
     // The fish at full line out: 40 % of the width, its top at 16 % of the height.
     expect(fishTop()).toBeCloseTo(16, 4);
@@ -275,15 +276,15 @@ describe('the fight', () => {
   ])('a tension of %s', (_name, more, text, colour) => {
     show({ fields: fight(more) });
     expect(headline()).toBe(text);
-    if (colour) expect(fill('TENSION').background.replace(/\s/g, '')).toBe(colour);
+    if (colour) expect(tight(fill('TENSION').background)).toBe(colour);
     else expect(document.querySelector<HTMLElement>('.fight-headline-danger')!.style.opacity).not.toBe('');
   });
 
   it('the danger pulse runs between red and white with the clock', () => {
     const { set } = show({ fields: fight({ _tension: 0.95, _clock: Math.PI / 32 }) });
-    expect(fill('TENSION').background.replace(/\s/g, '')).toBe('rgba(255,255,255,1)');
+    expect(tight(fill('TENSION').background)).toBe('rgba(255,255,255,1)');
     set({ _clock: -Math.PI / 32 });
-    expect(fill('TENSION').background.replace(/\s/g, '')).toBe('rgba(255,68,56,1)');
+    expect(tight(fill('TENSION').background)).toBe('rgba(255,68,56,1)');
   });
 
   it.each([
@@ -322,7 +323,7 @@ describe('the fight', () => {
   ])('REEL held %s on a run %s: fill %s, border %s, %s', (held, running, bg, border, glow) => {
     show({ fields: fight({ _holding: held, _running: running, _runDir: 1, _runLeft: 1 }) });
     const reel = screen.getByRole('button', { name: 'REEL' });
-    expect(reel.style.background.replace(/\s/g, '')).toBe(bg);
+    expect(tight(reel.style.background)).toBe(bg);
     expect(reel.style.borderWidth).toBe(border);
     expect(reel.style.boxShadow === 'none' ? 'none' : 'glow').toBe(glow);
   });
