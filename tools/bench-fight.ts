@@ -47,7 +47,8 @@ const kReference = `<!doctype html><div id="box" style="width:90px;height:90px;b
   })(0);
 </script>`;
 
-interface Window {
+/** What one measured window of frames cost. */
+interface Sample {
   frames: number;
   /** Frame callback + rebuild, ms: median and mean. */
   median: number;
@@ -60,7 +61,7 @@ interface Window {
   layouts: number;
 }
 
-async function measure(page: Page, cdp: CDPSession, span: number): Promise<Window> {
+async function measure(page: Page, cdp: CDPSession, span: number): Promise<Sample> {
   const metrics = async () => {
     const { metrics: list } = await cdp.send('Performance.getMetrics');
     return Object.fromEntries(list.map((m) => [m.name, m.value])) as Record<string, number>;
@@ -88,7 +89,7 @@ async function measure(page: Page, cdp: CDPSession, span: number): Promise<Windo
   };
 }
 
-function line(name: string, w: Window): string {
+function line(name: string, w: Sample): string {
   const f = (v: number) => v.toFixed(2).padStart(6);
   return (
     `${name.padEnd(14)} ${String(w.frames).padStart(4)} frames | callback+rebuild median ${f(w.median)} mean ` +
