@@ -103,10 +103,8 @@ export class MemoryPreferences extends TypedStore {
   /** Every write that reached the "disk", in order: tests read it to check what a save wrote. */
   readonly writes: { key: string; type: Kind; value: Stored['v'] }[] = [];
 
-  constructor(initial: Record<string, { t: Kind; v: number | boolean | string }> = {}, failWrites = false) {
-    const values = new Map<string, Stored>();
-    for (const [k, s] of Object.entries(initial)) values.set(k, s);
-    super(values, (key, s) => {
+  constructor(initial: Record<string, Stored> = {}, failWrites = false) {
+    super(new Map(Object.entries(initial)), (key, s) => {
       if (failWrites) throw new Error('quota');
       this.writes.push({ key, type: s.t, value: s.v });
     });
@@ -119,18 +117,17 @@ export class MemoryPreferences extends TypedStore {
  */
 export async function openPreferences(
   storage: Storage | undefined = globalThis.localStorage,
-  prefix = kPrefsPrefix,
 ): Promise<PreferenceStore> {
   try {
     if (!storage) return new MemoryPreferences();
     const values = new Map<string, Stored>();
     for (let i = 0; i < storage.length; i++) {
       const full = storage.key(i);
-      if (full === null || !full.startsWith(prefix)) continue;
+      if (full === null || !full.startsWith(kPrefsPrefix)) continue;
       const s = decode(storage.getItem(full));
-      if (s) values.set(full.slice(prefix.length), s);
+      if (s) values.set(full.slice(kPrefsPrefix.length), s);
     }
-    return new TypedStore(values, (key, s) => storage.setItem(prefix + key, JSON.stringify(s)));
+    return new TypedStore(values, (key, s) => storage.setItem(kPrefsPrefix + key, JSON.stringify(s)));
   } catch {
     return new MemoryPreferences();
   }

@@ -27,7 +27,7 @@ export function seededRandom(seed: number): Random {
 }
 
 /** A seed no two runs share: from the platform's crypto source where there is one. */
-export function unpredictableSeed(): number {
+function unpredictableSeed(): number {
   const c = globalThis.crypto;
   if (c?.getRandomValues) return c.getRandomValues(new Uint32Array(1))[0]!;
   return (Math.random() * 4294967296) >>> 0;
