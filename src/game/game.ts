@@ -15,7 +15,7 @@ export interface LogEntry {
 }
 
 /** The log keeps this many of the newest catches. */
-export const kLogMax = 50;
+const kLogMax = 50;
 
 /** Every saved value with the default it has when nothing was saved. */
 function defaults() {
@@ -48,6 +48,13 @@ function defaults() {
 // Saved data comes from outside and is never trusted: each reader keeps what is usable and drops the rest.
 
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+const isPositiveCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
+const isBest = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+
+/** A saved row number of a table, or the default when it is missing or points outside the table. */
+function readIndex(v: number | undefined, length: number, fallback: number): number {
+  return v !== undefined && v >= 0 && v < length ? v : fallback;
+}
 
 function parseJson(text: string | undefined): unknown {
   if (text === undefined) return undefined;
@@ -69,9 +76,6 @@ function readMap(text: string | undefined, valid: (v: unknown) => v is number): 
   for (const [k, v] of Object.entries(parsed)) if (valid(v)) map.set(k, v);
   return map;
 }
-
-const isBest = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
-const isPositiveCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 
 function readLog(text: string | undefined): LogEntry[] {
   const parsed = parseJson(text);
@@ -128,10 +132,8 @@ export class Game {
   static _load(): void {
     const p = Game._p;
     const d = defaults();
-    const reel = p.getInt('reelIndex');
-    Game.reelIndex = reel !== undefined && reel >= 0 && reel < kReels.length ? reel : d.reelIndex;
-    const lake = p.getInt('lakeIndex');
-    Game.lakeIndex = lake !== undefined && lake >= 0 && lake < kLakes.length ? lake : d.lakeIndex;
+    Game.reelIndex = readIndex(p.getInt('reelIndex'), kReels.length, d.reelIndex);
+    Game.lakeIndex = readIndex(p.getInt('lakeIndex'), kLakes.length, d.lakeIndex);
     const drag = p.getDouble('drag');
     Game.drag = drag !== undefined && Number.isFinite(drag) ? Math.min(1, Math.max(0, drag)) : d.drag;
     Game.seenTutorial = p.getBool('seenTutorial') ?? d.seenTutorial;
@@ -140,8 +142,7 @@ export class Game {
     const released = p.getInt('totalReleased');
     Game.totalReleased = isCount(released) ? released : d.totalReleased;
     const heaviest = p.getDouble('heaviestLb');
-    Game.heaviestLb =
-      heaviest !== undefined && Number.isFinite(heaviest) && heaviest > 0 ? heaviest : d.heaviestLb;
+    Game.heaviestLb = isBest(heaviest) ? heaviest : d.heaviestLb;
     Game.heaviestFish = p.getString('heaviestFish') ?? d.heaviestFish;
     Game.bestByFish = readMap(p.getString('bestByFish'), isBest);
     Game.countByFish = readMap(p.getString('countByFish'), isPositiveCount);
