@@ -1,6 +1,30 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, readPrefs, reload } from './harness';
 import { centre, fightToTheEnd, goFishing, look } from './play';
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+/** The box of the first element matching each selector, all read in one go so they come from the same frame. */
+function boxes<K extends string>(page: Page, selectors: Record<K, string>): Promise<Record<K, Box>> {
+  return page.evaluate(
+    (all: Record<string, string>) =>
+      Object.fromEntries(
+        Object.entries(all).map(([name, sel]) => [
+          name,
+          document.querySelector(sel)!.getBoundingClientRect().toJSON(),
+        ]),
+      ),
+    selectors as Record<string, string>,
+  ) as Promise<Record<K, Box>>;
+}
 
 describe('the fishing screen in Chromium', () => {
   it('a new player lands the tutorial fish by hand, keeps it, and the catch outlives a reload', async () => {
@@ -68,17 +92,11 @@ describe('the fishing screen in Chromium', () => {
     try {
       await goFishing(page);
       await page.locator('.fight-dial').waitFor();
-      const dial = await page.evaluate(() => {
-        const rect = (sel: string) => {
-          const r = document.querySelector(sel)!.getBoundingClientRect();
-          return { left: r.left, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
-        };
-        return {
-          dial: rect('.fight-dial'),
-          ring: rect('.fight-dial-ring'),
-          hub: rect('.fight-hub'),
-          label: rect('.fight-dial-label'),
-        };
+      const dial = await boxes(page, {
+        dial: '.fight-dial',
+        ring: '.fight-dial-ring',
+        hub: '.fight-hub',
+        label: '.fight-dial-label',
       });
       // 220 px, centred across, the free height split 2 : 3 above and below it.
       expect([dial.dial.left, dial.dial.width, dial.dial.height]).toEqual([85, 220, 220]);
@@ -93,25 +111,19 @@ describe('the fishing screen in Chromium', () => {
       await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
       await page.getByRole('button', { name: 'REEL', exact: true }).waitFor();
       // Read in one go, in the first rest: the line is still all out, so the fish is small and high.
-      const box = await page.evaluate(() => {
-        const rect = (sel: string) => {
-          const r = document.querySelector(sel)!.getBoundingClientRect();
-          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width };
-        };
-        return {
-          tension: rect('.fight-gauge-left'),
-          line: rect('.fight-gauge-right'),
-          bar: rect('.fight-gauge-left .fight-gauge-bar'),
-          red: rect('.fight-gauge-left .fight-gauge-red'),
-          well: rect('.fight-gauge-left .fight-gauge-well'),
-          headline: rect('.fight-headline'),
-          drag: rect('.fight-drag'),
-          slider: rect('.fight-drag-row [role="slider"]'),
-          fish: rect('.fight-fish'),
-          left: rect('.fight-arrow[aria-label="Turn left"]'),
-          reel: rect('.fight-reel'),
-          right: rect('.fight-arrow[aria-label="Turn right"]'),
-        };
+      const box = await boxes(page, {
+        tension: '.fight-gauge-left',
+        line: '.fight-gauge-right',
+        bar: '.fight-gauge-left .fight-gauge-bar',
+        red: '.fight-gauge-left .fight-gauge-red',
+        well: '.fight-gauge-left .fight-gauge-well',
+        headline: '.fight-headline',
+        drag: '.fight-drag',
+        slider: '.fight-drag-row [role="slider"]',
+        fish: '.fight-fish',
+        left: '.fight-arrow[aria-label="Turn left"]',
+        reel: '.fight-reel',
+        right: '.fight-arrow[aria-label="Turn right"]',
       });
       expect([box.tension.left, box.tension.top, box.tension.bottom]).toEqual([10, 16, 844 - 130]);
       expect([box.line.right, box.line.top, box.line.bottom]).toEqual([380, 16, 844 - 130]);
