@@ -138,9 +138,10 @@ export class _HomeScreenState {
   }
 
   _build() {
-    // Game cleans what it loads; still, a bad index must not take the hub down with it.
+    // Game cleans what it loads; still, a bad index must not take the hub down with it: the first-start water
+    // and reel stand in, as they do when Game itself finds one.
     const lake = kLakes[Game.lakeIndex] ?? kLakes[0]!;
-    const reel = kReels[Game.reelIndex] ?? kReels[0]!;
+    const reel = kReels[Game.reelIndex] ?? kReels[1]!;
     const bow = bowAssetOf(lake);
     const best = Game.heaviestLb > 0 ? `PB ${Game.lbStr(Game.heaviestLb)}` : 'no fish yet';
     return (
