@@ -42,18 +42,20 @@ const kColumn = {
   flex: 'none',
 } as const;
 
-/**
- * The phone-sized column every screen lives in: black over the whole window, and centred in it a column
- * min(window width, 460) wide and the full window height that clips what is drawn in it. Sheets, dialogs and snack
- * bars are placed inside the column too, never over the black bands. Safe-area insets reach the screens unchanged
- * through CSS env(safe-area-inset-*).
- */
+// A long press on a phone (or a right click) would open the browser's menu for a picture or a button, which only
+// gets in the way of a game; text fields keep theirs.
 function noMenu(e: Event): void {
   const t = e.target as HTMLElement | null;
   if (t?.closest?.('input, textarea, [contenteditable]')) return;
   e.preventDefault();
 }
 
+/**
+ * The phone-sized column every screen lives in: black over the whole window, and centred in it a column
+ * min(window width, 460) wide and the full window height that clips what is drawn in it. Sheets, dialogs and snack
+ * bars are placed inside the column too, never over the black bands. Safe-area insets reach the screens unchanged
+ * through CSS env(safe-area-inset-*).
+ */
 export function Frame({ children }: { children?: ComponentChildren }) {
   const column = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<MediaSize>(windowColumn);
@@ -81,8 +83,6 @@ export function Frame({ children }: { children?: ComponentChildren }) {
   }, []);
 
   return (
-    // A long press on a phone (or a right click) would open the browser's menu for a picture or a button, which
-    // only gets in the way of a game; text fields keep theirs.
     <div class="ui-frame" style={kOuter} onContextMenu={noMenu}>
       <div ref={column} class="ui-frame-column" style={kColumn}>
         <MediaSizeContext.Provider value={size}>{children}</MediaSizeContext.Provider>

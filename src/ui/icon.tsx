@@ -14,8 +14,6 @@ import place from '@material-design-icons/svg/filled/place.svg?raw';
 import sailing from '@material-design-icons/svg/filled/sailing.svg?raw';
 import school from '@material-design-icons/svg/filled/school.svg?raw';
 import sentimentVeryDissatisfied from '@material-design-icons/svg/filled/sentiment_very_dissatisfied.svg?raw';
-// Only the glyphs listed here end up in the bundle: each is imported as SVG text, so adding a name means adding
-// one import and one entry.
 import setMeal from '@material-design-icons/svg/filled/set_meal.svg?raw';
 import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import water from '@material-design-icons/svg/filled/water.svg?raw';
@@ -24,6 +22,8 @@ import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
 import type { JSX } from 'preact';
 import { type Paint, paint } from './color';
 
+// Only the glyphs listed here end up in the bundle: each is imported as SVG text, so adding a name means adding
+// one import and one entry.
 const kGlyphs = {
   set_meal: setMeal,
   place: place,
@@ -51,7 +51,7 @@ const kGlyphs = {
 export type IconName = keyof typeof kGlyphs;
 
 // The drawing inside each file's <svg> root; the root itself is made by the component.
-const kInner = new Map<string, string>();
+const kInner = new Map<IconName, string>();
 function inner(name: IconName): string {
   let body = kInner.get(name);
   if (body === undefined) {

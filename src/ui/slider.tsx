@@ -119,7 +119,8 @@ export function Slider({
         return;
     }
     e.preventDefault();
-    // Snap keyboard values to the step grid so repeated presses land on round numbers.
+    // Snap keyboard values to the step grid so repeated presses land on round numbers, then drop the
+    // floating-point dust of the multiplication (0.30000000000000004 reads back as 0.3).
     v = clamp(min + Math.round((v - min) / small) * small);
     v = clamp(Math.round(v * 1e9) / 1e9);
     onChange?.(v);

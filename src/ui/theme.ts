@@ -10,7 +10,7 @@ export type { SchemeRole };
 /** Every colour role of the game's dark scheme, as ARGB. */
 export const scheme: Readonly<Record<SchemeRole, number>> = kDarkScheme;
 
-export const kFontFamily = "'Roboto Variable', Roboto, system-ui, -apple-system, 'Segoe UI', sans-serif";
+const kFontFamily = "'Roboto Variable', Roboto, system-ui, -apple-system, 'Segoe UI', sans-serif";
 
 const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
