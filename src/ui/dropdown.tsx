@@ -57,6 +57,7 @@ export function Dropdown({
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
   const open = place !== null;
+  const chosenIndex = value === null ? -1 : items.indexOf(value);
 
   const measure = (): Placement | null => {
     const b = button.current;
@@ -86,11 +87,11 @@ export function Dropdown({
     };
   };
 
-  const show = (at?: number) => {
+  // The menu opens with the chosen item active, or the first while nothing is chosen.
+  const show = () => {
     const p = measure();
     if (!p) return;
-    const chosen = value === null ? -1 : items.indexOf(value);
-    setActive(at ?? Math.max(chosen, 0));
+    setActive(Math.max(chosenIndex, 0));
     setPlace(p);
   };
 
@@ -184,7 +185,6 @@ export function Dropdown({
     e.preventDefault();
   };
 
-  const chosenIndex = value === null ? -1 : items.indexOf(value);
   const bg = menuBackground !== undefined ? paint(menuBackground) : 'var(--md-surface-container)';
 
   return (

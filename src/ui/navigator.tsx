@@ -133,8 +133,7 @@ class RouteStack {
   close(entry: Entry, result: unknown): void {
     if (!entry.open) return;
     const open = this.openEntries();
-    const at = open.indexOf(entry);
-    for (let i = open.length - 1; i >= at; i--) this.finish(open[i], i === at ? result : undefined);
+    this.finishFrom(open, open.indexOf(entry), result);
     this.syncHistory();
     this.emit();
   }
@@ -145,6 +144,11 @@ class RouteStack {
     if (open.length === 0) return false;
     this.close(open[open.length - 1], undefined);
     return true;
+  }
+
+  /** Finishes the open routes from position `at` up, top first; only the one at `at` gets `result`. */
+  private finishFrom(open: Entry[], at: number, result: unknown): void {
+    for (let i = open.length - 1; i >= at; i--) this.finish(open[i], i === at ? result : undefined);
   }
 
   private finish(entry: Entry, result: unknown): void {
@@ -247,7 +251,7 @@ class RouteStack {
       const depth = depthOf(event.state);
       const open = this.openEntries();
       if (depth < open.length) {
-        for (let i = open.length - 1; i >= depth; i--) this.finish(open[i], undefined);
+        this.finishFrom(open, depth, undefined);
         this.emit();
       }
     }
@@ -409,6 +413,8 @@ interface Drag {
 const kCloseShare = 0.3;
 const kCloseSpeed = 0.6; // px per ms
 const kDragSlop = 8;
+// A sheet let go short of closing springs back for this long (base.css's 200 ms transition, and a little more).
+const kSettleMs = 220;
 
 function SheetPanel({ entry, children }: { entry: Entry; children: ComponentChildren }) {
   const panel = useRef<HTMLDivElement>(null);
@@ -485,16 +491,16 @@ function SheetPanel({ entry, children }: { entry: Entry; children: ComponentChil
       swallowClick.current = false;
     }, 0);
     p.removeAttribute('data-dragging');
+    // A cancelled pointer (the browser took the gesture) never closes the sheet, however far it went.
     const dy = Math.max(0, e.clientY - d.startY);
-    const fling = e.type === 'pointerup' && d.speed > kCloseSpeed;
-    if (e.type === 'pointerup' && (dy > p.offsetHeight * kCloseShare || fling)) {
+    if (e.type === 'pointerup' && (dy > p.offsetHeight * kCloseShare || d.speed > kCloseSpeed)) {
       // The leaving animation takes the sheet on down from where the finger left it.
       entry.route.pop();
       return;
     }
     p.setAttribute('data-settling', '');
     p.style.transform = '';
-    setTimeout(() => p.removeAttribute('data-settling'), 220);
+    setTimeout(() => p.removeAttribute('data-settling'), kSettleMs);
   };
 
   const onClickCapture = (e: MouseEvent) => {
