@@ -7,16 +7,17 @@ import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 
 function walk(dir: string): string[] {
-  let out: string[] = [];
+  const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
-    out = statSync(full).isDirectory() ? out.concat(walk(full)) : out.concat(full);
+    if (statSync(full).isDirectory()) out.push(...walk(full));
+    else out.push(full);
   }
   return out;
 }
 
 /** The worker itself: cache-first for our own files, the cached page for every navigation. */
-export function workerSource(version: string, files: string[]): string {
+function workerSource(version: string, files: string[]): string {
   return `// Generated at build time.
 const CACHE = 'vuduviru-${version}';
 const FILES = ${JSON.stringify(['./', ...files])};

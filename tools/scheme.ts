@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { kSeed } from '../src/ui/color';
 
-export const kRoles = [
+const kRoles = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -53,7 +53,7 @@ export function darkScheme(seed = kSeed): Record<(typeof kRoles)[number], number
   return out;
 }
 
-export function schemeSource(seed = kSeed): string {
+function schemeSource(seed = kSeed): string {
   const lines = Object.entries(darkScheme(seed)).map(
     ([role, argb]) => `  ${role}: 0x${argb.toString(16).toUpperCase().padStart(8, '0')},`,
   );
