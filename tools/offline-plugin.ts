@@ -52,6 +52,8 @@ export function offlinePlugin(): Plugin {
   return {
     name: 'vuduviru-offline',
     apply: 'build',
+    // After Vite's own plugins, so the page itself (index.html) is in the bundle by the time we list it.
+    enforce: 'post',
     configResolved(config) {
       publicDir = config.publicDir;
     },
@@ -60,8 +62,13 @@ export function offlinePlugin(): Plugin {
         ? walk(publicDir).map((f) => relative(publicDir, f).split('\\').join('/'))
         : [];
       const files = [...Object.keys(bundle), ...fromPublic].filter((f) => f !== 'sw.js').sort();
+      // The cache's name changes with the content of anything it holds, the page included, so a new build
+      // always replaces an offline player's copy.
       const hash = createHash('sha256');
-      for (const f of Object.keys(bundle).sort()) hash.update(f);
+      for (const f of Object.keys(bundle).sort()) {
+        const item = bundle[f]!;
+        hash.update(f).update(item.type === 'chunk' ? item.code : item.source);
+      }
       for (const f of fromPublic) hash.update(f).update(readFileSync(join(publicDir, f)));
       this.emitFile({
         type: 'asset',
