@@ -2,11 +2,13 @@
 // mounts, dropped when it closes), drives it from the frame ticker and redraws everything from its state.
 
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { Game } from '../game';
 import { deviceHaptics } from '../platform/haptics';
 import { createRandom } from '../platform/random';
+import { useAway } from '../ui/away';
 import { css, kGold, kTeal } from '../ui/color';
+import { useFocusOnChange } from '../ui/focus';
 import { Icon } from '../ui/icon';
 import { AssetImage } from '../ui/image';
 import { useRoute } from '../ui/navigator';
@@ -60,22 +62,16 @@ const kPhaseControl: Record<Phase, { selector: string; index: number } | undefin
   lost: { selector: '.fight-btn', index: 0 }, // CAST AGAIN
 };
 
-/**
- * Each new phase takes the focus to its own control, as long as the focus is not somewhere else on purpose
- * (it is on nothing, or still in the fishing screen). A pointer player never sees this: browsers draw no focus
- * ring for it after a tap.
- */
+/** Each new phase takes the focus to its own control (see useFocusOnChange for when it does not). */
 export function useFocusFollowsPhase(phase: Phase): void {
-  useEffect(() => {
-    const control = kPhaseControl[phase];
-    const screen = document.querySelector('.fight');
-    if (!control || !screen) return;
-    const current = document.activeElement;
-    if (current && current !== document.body && !screen.contains(current) && !current.contains(screen))
-      return;
-    const target = screen.querySelectorAll<HTMLElement>(control.selector)[control.index];
-    if (target && target !== current) target.focus({ preventScroll: true });
-  }, [phase]);
+  useFocusOnChange(
+    phase,
+    () => document.querySelector('.fight'),
+    (screen) => {
+      const control = kPhaseControl[phase];
+      return control && screen.querySelectorAll<HTMLElement>(control.selector)[control.index];
+    },
+  );
 }
 
 /**
@@ -83,21 +79,7 @@ export function useFocusFollowsPhase(phase: Phase): void {
  * button may be gone by then), the window losing focus and the page being hidden all let go.
  */
 export function useLetGoWhenAway(input: FightInput): void {
-  useEffect(() => {
-    const hidden = () => {
-      if (document.visibilityState === 'hidden') input.releaseReel();
-    };
-    window.addEventListener('pointerup', input.pointerEnd, true);
-    window.addEventListener('pointercancel', input.pointerEnd, true);
-    window.addEventListener('blur', input.releaseReel);
-    document.addEventListener('visibilitychange', hidden);
-    return () => {
-      window.removeEventListener('pointerup', input.pointerEnd, true);
-      window.removeEventListener('pointercancel', input.pointerEnd, true);
-      window.removeEventListener('blur', input.releaseReel);
-      document.removeEventListener('visibilitychange', hidden);
-    };
-  }, [input]);
+  useAway({ onPointerEnd: input.pointerEnd, onAway: input.releaseReel });
 }
 
 /** The frame that stays in every phase, with the phase's own view in it. */
