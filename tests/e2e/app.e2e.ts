@@ -52,4 +52,40 @@ describe('the app shell in Chromium', () => {
       await game.close();
     }
   });
+
+  it('starts calmly on saved data that is broken or from elsewhere, and saves it clean', async () => {
+    const game = await openGame({
+      prefs: {
+        reelIndex: { t: 'int', v: 7 },
+        lakeIndex: { t: 'string', v: 'maple' },
+        drag: { t: 'double', v: 9 },
+        totalCatches: { t: 'int', v: -3 },
+        bestByFish: { t: 'string', v: '{"koi":' },
+        countByFish: { t: 'string', v: '[1,2,3]' },
+        log: { t: 'string', v: '[{"fish":"<b>koi</b>","lb":2},{"fish":null},7]' },
+      },
+    });
+    const { page } = game;
+    try {
+      await page.getByText(/^0 caught\s+•\s+no fish yet$/).waitFor();
+      expect(await page.getByRole('button', { name: 'Spinning' }).getAttribute('aria-pressed')).toBe('true');
+      await page.getByRole('button', { name: 'Record book' }).click();
+      // The one usable log entry shows, as text: nothing saved is ever read as markup.
+      const row = page.locator('.record-log-row');
+      await row.first().waitFor();
+      expect(await row.count()).toBe(1);
+      expect(await page.locator('.record-log-row b').count()).toBe(0);
+      await page.goBack();
+      await page.getByRole('button', { name: 'Baitcaster' }).click();
+      await expect
+        .poll(async () => (await readPrefs(page)).log?.v)
+        .toBe('[{"fish":"<b>koi</b>","lb":2,"released":false}]');
+      const saved = await readPrefs(page);
+      expect([saved.reelIndex?.v, saved.lakeIndex?.v, saved.drag?.v, saved.totalCatches?.v]).toEqual([
+        2, 0, 1, 0,
+      ]);
+    } finally {
+      await game.close();
+    }
+  });
 });
