@@ -2,10 +2,11 @@
 // mounts, dropped when it closes), drives it from the frame ticker and redraws everything from its state.
 
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
-import { Game } from '../game';
+import { useEffect, useState } from 'preact/hooks';
+import { Game, kLakes } from '../game';
 import { deviceHaptics } from '../platform/haptics';
 import { createRandom } from '../platform/random';
+import { openFightSound } from '../platform/sound';
 import { useAway } from '../ui/away';
 import { css, kGold, kTeal } from '../ui/color';
 import { useFocusOnChange } from '../ui/focus';
@@ -38,6 +39,7 @@ export function FightScreen() {
     const state = new _FightScreenState({
       rand: createRandom(),
       haptics: deviceHaptics,
+      sound: openFightSound((kLakes[Game.lakeIndex] ?? kLakes[0]!).water),
       requestRebuild: () => setVersion(bump),
       route,
     });
@@ -45,6 +47,8 @@ export function FightScreen() {
   });
 
   useTicker(onFrame);
+  // Whatever the screen still had to say, it says nothing once it has gone.
+  useEffect(() => () => s._dispose(), [s]);
 
   useLetGoWhenAway(input);
   useFocusFollowsPhase(s._phase);

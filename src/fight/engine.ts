@@ -1,10 +1,11 @@
 // The fishing screen's engine: the cast, the bite, the strike window and the real-time fight, with no DOM.
-// It is handed its random source, its haptics and a way to ask for a rebuild, and is driven by frame times
-// and the players' calls, so a test plays a whole fight by feeding it numbers. The views only read it.
+// It is handed its random source, its haptics, its sounds and a way to ask for a rebuild, and is driven by frame
+// times and the players' calls, so a test plays a whole fight by feeding it numbers. The views only read it.
 
 import { type Fish, Game, kReels } from '../game';
 import type { Haptics } from '../platform/haptics';
 import type { Random } from '../platform/random';
+import { type FightFrame, type FightSound, noFightSound } from '../platform/sound';
 
 /** The phases of one visit to the water, in order. */
 export const Phase = {
@@ -114,6 +115,8 @@ export interface FightRoute {
 export interface FightDeps {
   rand: Random;
   haptics: Haptics;
+  /** The screen's sounds; silent when not given. */
+  sound?: FightSound;
   /** Asks the screen to draw the state again; called at most a few times a frame. */
   requestRebuild: () => void;
   route: FightRoute;
@@ -181,12 +184,16 @@ export class _FightScreenState {
   _landing = false;
 
   private readonly _haptics: Haptics;
+  private _sound: FightSound;
+  /** What the ear hears of this frame; one object, rewritten each frame, so a frame makes no garbage. */
+  private readonly _ear: FightFrame = { reeling: 0, running: false, drag: 0, tension: 0, danger: false };
   private readonly _rebuild: () => void;
   private readonly _route: FightRoute;
 
   constructor(deps: FightDeps) {
     this._rand = deps.rand;
     this._haptics = deps.haptics;
+    this._sound = deps.sound ?? noFightSound;
     this._rebuild = deps.requestRebuild;
     this._route = deps.route;
     // Read once: the tutorial screen stays a tutorial even after its fish is recorded.
@@ -209,6 +216,7 @@ export class _FightScreenState {
     if (Number.isFinite(elapsed)) this._lastElapsed = elapsed;
     this._clock += dt;
     if (this._turnFlash > 0) this._turnFlash -= dt;
+    this._quietEar();
     switch (this._phase) {
       case Phase.waiting:
         this._waitStep(dt);
@@ -224,9 +232,21 @@ export class _FightScreenState {
         break;
       default:
         // Landed and lost stand still: no rebuild from the clock.
+        this._sound.frame(this._ear);
         return;
     }
+    // A fight that ended in this step is already quiet: the snap or the splash is all there is to hear.
+    if (!isActivePhase(this._phase)) this._quietEar();
+    this._sound.frame(this._ear);
     this._rebuild();
+  }
+
+  private _quietEar(): void {
+    const ear = this._ear;
+    ear.reeling = 0;
+    ear.running = false;
+    ear.tension = 0;
+    ear.danger = false;
   }
 
   private _waitStep(dt: number): void {
@@ -239,12 +259,14 @@ export class _FightScreenState {
       this._nibbleDir = -this._nibbleDir;
       this._bob = this._nibbleDir * (0.45 + 0.7 * p);
       this._haptics.light();
+      this._sound.nibble(this._nibbleDir, p);
       this._nibbleLeft = 0.85 - 0.55 * p + 0.4 * this._rand.nextDouble();
     }
     if (this._biteLeft <= 0) {
       this._fish = Game.rollBite();
       this._strikeLeft = this._strikeTotal = this._mode.strikeWindow;
       this._haptics.heavy();
+      this._sound.bite();
       this._phase = Phase.strike;
     }
   }
@@ -254,6 +276,7 @@ export class _FightScreenState {
     if (this._strikeLeft <= 0) {
       this._phase = Phase.lost;
       this._lostMsg = kSpitMsg;
+      this._sound.spit();
     }
   }
 
@@ -266,6 +289,7 @@ export class _FightScreenState {
     const pull = 0.6 + 0.7 * fish.power;
 
     this._stamina = clamp01(this._stamina - (this._running ? 0.068 : 0.018) * dt);
+    const lineBefore = this._line;
     if (this._running) {
       this._runLeft -= dt;
       const take = (0.1 + 0.25 * this._stamina) * pull * dt;
@@ -290,6 +314,12 @@ export class _FightScreenState {
       if (this._restLeft <= 0) this._startRun();
     }
     this._tension = clamp01(this._tension);
+    const ear = this._ear;
+    // The reel clicks only while line really comes in: not against a run, not once it is all in.
+    ear.reeling = dt > 0 && this._line < lineBefore ? (lineBefore - this._line) / dt : 0;
+    ear.running = this._running;
+    ear.drag = drag;
+    ear.tension = this._tension;
 
     if (this._tension >= kRedTension) {
       this._redTime += dt;
@@ -299,14 +329,17 @@ export class _FightScreenState {
     }
 
     // The snap comes before the landing: a fish reeled in on a red line is still lost.
+    ear.danger = this._danger;
     if (this._redTime >= this._mode.snapAfter) {
       this._phase = Phase.lost;
       this._lostMsg = kSnapMsg;
+      this._sound.snap();
     } else if (this._line <= 0) {
       this._weight = Game.rollWeight(fish);
       // Compared before the catch is recorded; a species never landed has a best of 0.
       this._isBest = this._weight > (Game.bestByFish.get(fish.id) ?? 0);
       this._haptics.medium();
+      this._sound.land(this._isBest);
       this._phase = Phase.landed;
     }
   }
@@ -333,6 +366,7 @@ export class _FightScreenState {
     this._nibbleLeft = 0.5;
     this._nibbleDir = 1;
     this._phase = Phase.waiting;
+    this._sound.cast();
     this._rebuild();
   }
 
@@ -347,6 +381,7 @@ export class _FightScreenState {
     this._running = false;
     this._restLeft = this._mode.firstRest;
     this._phase = Phase.fight;
+    this._sound.hook();
     this._rebuild();
   }
 
@@ -360,6 +395,7 @@ export class _FightScreenState {
       this._turnFlash = 0.5;
       this._turned = true;
       this._haptics.light();
+      this._sound.turn(dir);
       this._endRun();
     }
     this._rebuild();
@@ -407,6 +443,13 @@ export class _FightScreenState {
     if (this._tut) await Game.finishTutorial().catch(() => {});
     await Game.logCatch(fish, released, this._weight).catch(() => {});
     if (this._route.isActive()) this._route.pop(true);
+  }
+
+  /** The screen has closed: its sounds stop now, and nothing the engine does later can be heard. */
+  _dispose(): void {
+    const sound = this._sound;
+    this._sound = noFightSound;
+    sound.dispose();
   }
 
   /** "DOCK" after a loss: close the screen, recording nothing. */

@@ -6,6 +6,7 @@ import { AboutScreen } from '../about';
 import { FightScreen } from '../fight/FightScreen';
 import { bowAssetOf, Game, kLakes, kReels } from '../game';
 import { deviceClock, type LocalClock } from '../platform/clock';
+import { armSound, tapSound } from '../platform/sound';
 import { FilledButton } from '../ui/button';
 import { css, kAccent, kGold } from '../ui/color';
 import { Icon, type IconName } from '../ui/icon';
@@ -52,6 +53,12 @@ export function snagRushLogo(): VNode {
     </div>
   );
 }
+
+/** A hub button's action with its quiet tap in front. */
+const tapped = (action: () => void) => () => {
+  tapSound();
+  action();
+};
 
 /** The home screen's own state: only the hot-bite event; everything else is read from Game. */
 export class _HomeScreenState {
@@ -108,7 +115,7 @@ export class _HomeScreenState {
 
   _circleIcon(icon: IconName, label: string, place: { left: number } | { right: number }, onTap: () => void) {
     return (
-      <button type="button" class="home-circle" style={place} aria-label={label} onClick={onTap}>
+      <button type="button" class="home-circle" style={place} aria-label={label} onClick={tapped(onTap)}>
         <Icon name={icon} size={22} color="#fff" />
       </button>
     );
@@ -130,7 +137,7 @@ export class _HomeScreenState {
         type="button"
         class="home-reel-chip"
         aria-pressed={index === Game.reelIndex ? 'true' : 'false'}
-        onClick={() => this._chooseReel(index)}
+        onClick={tapped(() => this._chooseReel(index))}
       >
         {reel.name}
       </button>
@@ -168,7 +175,7 @@ export class _HomeScreenState {
           <div class="home-gap" />
           <div class="home-middle">
             {snagRushLogo()}
-            <button type="button" class="home-water-chip" onClick={() => void this._pickWater()}>
+            <button type="button" class="home-water-chip" onClick={tapped(() => void this._pickWater())}>
               <Icon name="place" size={16} color={kGold} />
               <span class="home-water-name">{lake.name}</span>
               <Icon name="expand_more" size={18} color={css(0xffffffff, 0.54)} />
@@ -190,7 +197,7 @@ export class _HomeScreenState {
               textColor="#fff"
               padding="18px 24px"
               style={kGoStyle}
-              onClick={() => void this._goFish()}
+              onClick={tapped(() => void this._goFish())}
             />
           </div>
           <p class="home-stats">{`${Game.totalCatches} caught   •   ${best}`}</p>
@@ -204,6 +211,8 @@ export class _HomeScreenState {
 export function HomeScreen() {
   const nav = useNavigator();
   const state = useScreenState((rebuild) => {
+    // The hub is there for the app's whole life: from here on the first tap or key may start the sound.
+    armSound();
     const s = new _HomeScreenState(nav, rebuild);
     // Rolled before the first draw, so the greeting never flips after the screen appears.
     s._rollEvents();

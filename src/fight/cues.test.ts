@@ -1,0 +1,241 @@
+// What the player hears of a fight: the engine's sound port, recorded as a list of cues. The continuous sounds
+// (reel clicks, the drag's zing, the red-zone warning) are heard here as the moments they start and stop.
+
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fishById, Game } from '../game';
+import type { Haptics } from '../platform/haptics';
+import { MemoryPreferences } from '../platform/prefs';
+import { scriptedRandom, seededRandom } from '../platform/random';
+import type { FightFrame, FightSound } from '../platform/sound';
+import { _FightScreenState, Phase } from './engine';
+
+interface Ear {
+  sound: FightSound;
+  cues: string[];
+  /** Every frame the port was given, copied. */
+  frames: FightFrame[];
+  /** For each nibble: the side it was heard on and the needle's deflection at that moment. */
+  nibbles: { side: number; bob: number }[];
+}
+
+function listen(state: () => _FightScreenState): Ear {
+  const cues: string[] = [];
+  const frames: FightFrame[] = [];
+  const nibbles: { side: number; bob: number }[] = [];
+  let was = { reel: false, run: false, warn: false };
+  const sound: FightSound = {
+    cast: () => cues.push('cast'),
+    nibble: (side) => {
+      cues.push('nibble');
+      nibbles.push({ side, bob: state()._bob });
+    },
+    bite: () => cues.push('bite'),
+    hook: () => cues.push('hook'),
+    spit: () => cues.push('spit'),
+    turn: (side) => cues.push(`turn ${side}`),
+    snap: () => cues.push('snap'),
+    land: (best) => cues.push(best ? 'land, best' : 'land'),
+    frame(f) {
+      frames.push({ ...f });
+      const now = { reel: f.reeling > 0, run: f.running, warn: f.danger };
+      if (now.reel !== was.reel) cues.push(now.reel ? 'reel' : 'reel stops');
+      if (now.run !== was.run) cues.push(now.run ? 'run' : 'run ends');
+      if (now.warn !== was.warn) cues.push(now.warn ? 'warning' : 'warning ends');
+      was = now;
+    },
+    dispose: () => cues.push('dispose'),
+  };
+  return { sound, cues, frames, nibbles };
+}
+
+function rig(opts: { tut: boolean; reel?: number; drag?: number }) {
+  Game._resetForTests(
+    new MemoryPreferences({
+      seenTutorial: { t: 'bool', v: !opts.tut },
+      reelIndex: { t: 'int', v: opts.reel ?? 1 },
+      drag: { t: 'double', v: opts.drag ?? 0.5 },
+    }),
+    scriptedRandom([0]),
+  );
+  const buzz: string[] = [];
+  const haptics: Haptics = {
+    light: () => buzz.push('light'),
+    medium: () => buzz.push('medium'),
+    heavy: () => buzz.push('heavy'),
+  };
+  let s!: _FightScreenState;
+  const ear = listen(() => s);
+  s = new _FightScreenState({
+    rand: seededRandom(11),
+    haptics,
+    sound: ear.sound,
+    requestRebuild: () => {},
+    route: { pop: () => {}, isActive: () => true },
+  });
+  const step = (seconds = 1 / 60) => s._tick(s._lastElapsed + Math.round(seconds * 1e6));
+  return { s, ear, buzz, step };
+}
+
+/** Drops repeats in a row: "nibble, nibble, nibble" reads as one "nibble". */
+const runs = (cues: string[]) => cues.filter((c, i) => c !== cues[i - 1]);
+
+beforeEach(() => {
+  Game._resetForTests(new MemoryPreferences());
+});
+
+describe('the cues of a whole tutorial fight', () => {
+  it('are heard in step with its moments, from the cast to the personal best', () => {
+    const { s, ear, buzz, step } = rig({ tut: true });
+    step(0);
+    s._cast();
+    while (s._phase === Phase.waiting) step();
+    expect(s._phase).toBe(Phase.strike);
+    const nibbleBuzz = buzz.filter((b) => b === 'light').length;
+    s._hook();
+    const turns: number[] = [];
+    for (let frames = 0; s._phase === Phase.fight && frames < 60 * 60; frames++) {
+      // Like a player: reel in every rest, let go and turn every run.
+      if (s._running) {
+        s.setHolding(false);
+        turns.push(s._runDir);
+        s._pressArrow(s._runDir);
+      } else {
+        s.setHolding(true);
+      }
+      step();
+    }
+    expect(s._phase).toBe(Phase.landed);
+    expect(s._isBest).toBe(true);
+    expect(turns.length).toBeGreaterThan(0);
+
+    // Every nibble the hand feels is heard, on the side the needle is thrown to, alternating from the left.
+    expect(ear.nibbles.length).toBe(nibbleBuzz);
+    expect(ear.nibbles.length).toBeGreaterThan(1);
+    ear.nibbles.forEach((n, i) => {
+      expect(n.side).toBe(i % 2 === 0 ? -1 : 1);
+      expect(Math.sign(n.bob)).toBe(n.side);
+    });
+
+    // Reeling through each rest until a run starts, the player letting go to turn it (which ends it), reeling
+    // again, and the landing, with which the clicks stop.
+    const fight: string[] = [];
+    for (const dir of turns) fight.push('reel', 'run', `turn ${dir}`, 'reel stops', 'run ends');
+    const end = ['reel', 'land, best', 'reel stops'];
+    expect(runs(ear.cues)).toEqual(['cast', 'nibble', 'bite', 'hook', ...fight, ...end]);
+  });
+
+  it('a later fish no heavier than the best is landed to the soft fanfare', () => {
+    const { s, ear, step } = rig({ tut: false });
+    Game.bestByFish.set(fishById(Game.rollBite().id).id, 1e6);
+    Game._rng = scriptedRandom([0]);
+    Object.assign(s, {
+      _phase: Phase.fight,
+      _fish: Game.rollBite(),
+      _line: 0.01,
+      _restLeft: 5,
+      _tension: 0.2,
+    });
+    s.setHolding(true);
+    step(0.05);
+    expect(s._phase).toBe(Phase.landed);
+    expect(ear.cues).toContain('land');
+    expect(ear.cues).not.toContain('land, best');
+  });
+});
+
+describe('what the ear reads from each frame', () => {
+  const fish = fishById('largemouth-bass');
+  const fighting = (more: Partial<_FightScreenState>) => ({
+    _phase: Phase.fight,
+    _fish: fish,
+    _line: 0.8,
+    _tension: 0.3,
+    _restLeft: 5,
+    _runLeft: 5,
+    ...more,
+  });
+
+  it.each([
+    // [what, reel index, drag, state, reeling line per second, running, danger]
+    ['reeling in a rest, standard reel', 1, 0.5, { _holding: true }, 0.2, false, false],
+    ['reeling in a rest, fast reel', 2, 0.5, { _holding: true }, 0.26, false, false],
+    ['holding against a run brings nothing in', 1, 0.5, { _holding: true, _running: true }, 0, true, false],
+    ['resting without reeling', 1, 0.5, {}, 0, false, false],
+    ['a run against a tight drag', 1, 0.9, { _running: true }, 0, true, false],
+    ['tension just over the warning line', 1, 0.5, { _tension: 0.95 }, 0, false, true],
+    ['red time left over after the tension fell', 1, 0.5, { _tension: 0.3, _redTime: 0.5 }, 0, false, true],
+  ] as const)('%s', (_what, reel, drag, more, reeling, running, danger) => {
+    const { s, ear, step } = rig({ tut: true, reel, drag });
+    Object.assign(s, fighting(more));
+    step(0.02);
+    const f = ear.frames.at(-1)!;
+    expect(f.reeling).toBeCloseTo(reeling, 6);
+    expect(f.running).toBe(running);
+    expect(f.danger).toBe(danger);
+    expect(f.drag).toBe(drag);
+    expect(f.tension).toBeCloseTo(s._tension, 9);
+  });
+
+  it('the last stretch of line clicks only for what really came in, then the reel is still', () => {
+    const { s, ear, step } = rig({ tut: true });
+    Object.assign(s, fighting({ _holding: true, _line: 0.001 }));
+    step(0.05);
+    expect(s._phase).toBe(Phase.landed);
+    // The landing frame itself is quiet: the splash and the fanfare are all there is.
+    expect(ear.frames.at(-1)).toEqual({ reeling: 0, running: false, drag: 0.5, tension: 0, danger: false });
+  });
+
+  it('outside the fight every frame is quiet', () => {
+    const { s, ear, step } = rig({ tut: false });
+    step(0);
+    s._cast();
+    while (s._phase === Phase.waiting) step();
+    step();
+    for (const f of ear.frames)
+      expect(f).toMatchObject({ reeling: 0, running: false, tension: 0, danger: false });
+  });
+});
+
+describe('losing the fish', () => {
+  it('an unanswered strike is heard as the fish letting go; a red line as the snap', () => {
+    const spat = rig({ tut: false });
+    spat.step(0);
+    spat.s._cast();
+    while (spat.s._phase !== Phase.lost) spat.step();
+    expect(runs(spat.ear.cues)).toEqual(['cast', 'nibble', 'bite', 'spit']);
+
+    const red = rig({ tut: false });
+    Object.assign(red.s, { _phase: Phase.fight, _fish: fishById('koi'), _tension: 1, _restLeft: 9 });
+    red.s.setHolding(true);
+    while (red.s._phase === Phase.fight) red.step();
+    expect(red.s._phase).toBe(Phase.lost);
+    expect(runs(red.ear.cues)).toEqual(['reel', 'warning', 'snap', 'reel stops', 'warning ends']);
+  });
+});
+
+describe('after the screen has closed', () => {
+  it('the port is closed once and hears nothing more, whatever the engine is still asked to do', () => {
+    const { s, ear, step } = rig({ tut: true });
+    step(0);
+    s._cast();
+    for (let i = 0; i < 36; i++) step(); // the first nibble comes 0.5 s in
+    expect(ear.cues).toEqual(['cast', 'nibble']);
+    s._dispose();
+    s._dispose();
+    expect(ear.cues).toEqual(['cast', 'nibble', 'dispose']);
+    const heard = ear.frames.length;
+    // A frame already queued, the bite, the hook and a whole fight after it: silence.
+    for (let i = 0; i < 200 && s._phase !== Phase.fight; i++) {
+      step();
+      if (s._phase === Phase.strike) s._hook();
+    }
+    s.setHolding(true);
+    for (let i = 0; i < 600 && s._phase === Phase.fight; i++) {
+      if (s._running) s._pressArrow(s._runDir);
+      step();
+    }
+    expect(s._phase).toBe(Phase.landed);
+    expect(ear.cues).toEqual(['cast', 'nibble', 'dispose']);
+    expect(ear.frames.length).toBe(heard);
+  });
+});

@@ -1,0 +1,79 @@
+// The player's device settings: sound and vibration. They belong to this phone, not to the record book, so they
+// live beside the saved game under the same prefix and in the same typed form ({"t": "bool", "v": …}), read once
+// on first use and written at each change. A setting that cannot be read is on; one that cannot be written stays
+// in memory for this visit.
+
+import { kPrefsPrefix } from './prefs';
+
+export interface DeviceSettings {
+  /** Sound effects and the water bed are played. */
+  sound: boolean;
+  /** Haptic feedback reaches the phone's vibration motor. */
+  vibration: boolean;
+}
+
+export type SettingName = keyof DeviceSettings;
+
+const kDefaults: DeviceSettings = { sound: true, vibration: true };
+
+export interface SettingsStore {
+  get<K extends SettingName>(name: K): DeviceSettings[K];
+  set<K extends SettingName>(name: K, value: DeviceSettings[K]): void;
+  /** Calls `listener` after every change; gives back the way to stop listening. */
+  listen(listener: (name: SettingName) => void): () => void;
+}
+
+function readBool(storage: Storage | undefined, name: SettingName): boolean {
+  try {
+    const raw = storage?.getItem(kPrefsPrefix + name);
+    if (raw == null) return kDefaults[name];
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed === 'object' && parsed !== null) {
+      const { t, v } = parsed as { t?: unknown; v?: unknown };
+      if (t === 'bool' && typeof v === 'boolean') return v;
+    }
+  } catch {
+    // Unreadable: the default stands.
+  }
+  return kDefaults[name];
+}
+
+/** The settings over a `Storage` (the page's `localStorage` by default). */
+export function openSettings(storage: Storage | undefined = safeLocalStorage()): SettingsStore {
+  let values: DeviceSettings | undefined;
+  const listeners = new Set<(name: SettingName) => void>();
+  const loaded = (): DeviceSettings => {
+    values ??= { sound: readBool(storage, 'sound'), vibration: readBool(storage, 'vibration') };
+    return values;
+  };
+  return {
+    get: (name) => loaded()[name],
+    set(name, value) {
+      const v = loaded();
+      if (v[name] === value) return;
+      v[name] = value;
+      try {
+        storage?.setItem(kPrefsPrefix + name, JSON.stringify({ t: 'bool', v: value }));
+      } catch {
+        // Storage full or closed: the choice holds for this visit.
+      }
+      for (const l of [...listeners]) l(name);
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function safeLocalStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    // A sandboxed frame throws on the mere read.
+    return undefined;
+  }
+}
+
+/** The one set of settings of this page. */
+export const deviceSettings: SettingsStore = openSettings();
