@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { openGame, readPrefs } from './harness';
+import { contextIs, heard, listenTo, setHidden } from './listen';
+import { fightToTheEnd, goFishing } from './play';
+
+describe('sound in Chromium', () => {
+  it('stays silent until the first tap, then a tutorial fight is heard from the cast to the keep', async () => {
+    const game = await openGame();
+    const { page } = game;
+    try {
+      await listenTo(page);
+      // A loaded, drawn page that nobody touched has no audio context at all.
+      await page.waitForTimeout(300);
+      expect((await heard(page)).contexts).toEqual([]);
+
+      await goFishing(page);
+      await contextIs(page, 'running');
+      const atCast = (await heard(page)).starts;
+      // The hub's tap, the water bed and the whoosh of the cast at least.
+      expect(atCast).toBeGreaterThan(3);
+
+      await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
+      const atHook = (await heard(page)).starts;
+      expect(atHook).toBeGreaterThan(atCast); // nibbles and the bite
+      expect(await fightToTheEnd(page)).toBeGreaterThan(0);
+      await page.getByText('PERSONAL BEST!').waitFor();
+      // Reel clicks by the dozen, turns, the landing and its fanfare.
+      expect((await heard(page)).starts).toBeGreaterThan(atHook + 30);
+
+      const beforeKeep = await heard(page);
+      await page.getByRole('button', { name: 'KEEP' }).click();
+      await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+      // The closed screen's whole sound is cut off, and nothing starts once it is gone.
+      await page.waitForFunction(
+        (before) => (window as unknown as { __ears: { cutOff: number } }).__ears.cutOff > before,
+        beforeKeep.cutOff,
+        { timeout: 3000 },
+      );
+      const closed = await heard(page);
+      await page.waitForTimeout(500);
+      expect((await heard(page)).starts).toBe(closed.starts);
+      expect((await heard(page)).contexts).toEqual(['running']);
+    } finally {
+      await game.close();
+    }
+  });
+
+  it('sleeps while the page is hidden and wakes when it is shown; M switches the sound off and on', async () => {
+    const game = await openGame({ prefs: { seenTutorial: { t: 'bool', v: true } } });
+    const { page } = game;
+    try {
+      await listenTo(page);
+      await goFishing(page);
+      await contextIs(page, 'running');
+
+      await setHidden(page, true);
+      await contextIs(page, 'suspended');
+      await setHidden(page, false);
+      await contextIs(page, 'running');
+
+      await page.keyboard.press('m');
+      await contextIs(page, 'suspended');
+      expect((await readPrefs(page)).sound).toEqual({ t: 'bool', v: false });
+      const quiet = (await heard(page)).starts;
+      // The wait, the nibbles and the bite go by unheard.
+      await page.getByRole('button', { name: 'TAP!', exact: true }).waitFor({ timeout: 6000 });
+      expect((await heard(page)).starts).toBe(quiet);
+
+      await page.keyboard.press('M');
+      await contextIs(page, 'running');
+      expect((await readPrefs(page)).sound).toEqual({ t: 'bool', v: true });
+    } finally {
+      await game.close();
+    }
+  });
+});
