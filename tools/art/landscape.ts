@@ -9,9 +9,42 @@ import { blob, clamp, type Defs, lerp, n, type Pt, path, poly, type Stop, smooth
 export const W = 1080;
 export const H = 1920;
 
+/**
+ * Where every scene's horizon lies in the finished picture. High up, so that open water fills all that the
+ * fight uses: the hooked fish starts just below it and is reeled in over water down to the lower third.
+ */
+export const kHorizonY = 340;
+
+/**
+ * Each scene is drawn in its own space with its horizon where it likes; the picture is the window of
+ * height H whose top is `top` in that space. `view()` tells a block that window while a scene is drawn,
+ * so skies span what shows and water reaches the picture's bottom edge.
+ */
+let shown = { top: 0, bottom: H };
+
+export function view(): { readonly top: number; readonly bottom: number } {
+  return shown;
+}
+
+/**
+ * Draws with the picture's window set so that the scene's horizon `horizon` lands at `at` in the picture
+ * (kHorizonY, or a little lower where tall peaks would be cut off).
+ */
+export function framed<T>(horizon: number, draw: () => T, at = kHorizonY): { shift: number; drawn: T } {
+  const shift = horizon - at;
+  const before = shown;
+  shown = { top: shift, bottom: shift + H };
+  try {
+    return { shift, drawn: draw() };
+  } finally {
+    shown = before;
+  }
+}
+
 export function sky(defs: Defs, stops: readonly Stop[], bottom: number): string {
-  const fill = defs.linear(0, 0, 0, bottom, stops);
-  return `<rect x="0" y="0" width="${W}" height="${n(bottom + 4)}" fill="${fill}"/>`;
+  const top = view().top;
+  const fill = defs.linear(0, top, 0, bottom, stops);
+  return `<rect x="0" y="${n(top - 4)}" width="${W}" height="${n(bottom - top + 8)}" fill="${fill}"/>`;
 }
 
 /** A sun or moon with a wide soft glow. */
@@ -588,43 +621,44 @@ export interface WaterOpts {
 /** The water plane: a gradient, the mirrored land rippled and blurred, light ripple lines and glitter. */
 export function water(defs: Defs, rng: Rng, o: WaterOpts): string {
   const hy = o.horizon;
-  const fill = defs.linear(0, hy, 0, H, [
+  const foot = view().bottom;
+  const fill = defs.linear(0, hy, 0, foot, [
     { at: 0, color: o.top },
     ...(o.mid ? [{ at: o.mid[1], color: o.mid[0] }] : []),
     { at: 1, color: o.bottom },
   ]);
-  let out = `<rect x="0" y="${n(hy)}" width="${W}" height="${n(H - hy)}" fill="${fill}"/>`;
+  let out = `<rect x="0" y="${n(hy)}" width="${W}" height="${n(foot - hy)}" fill="${fill}"/>`;
   if (o.mirror) {
     const ripple = defs.add(
       (id) =>
-        `<filter id="${id}" x="0" y="${n(hy)}" width="${W}" height="${n(Math.min(H - hy, hy))}" filterUnits="userSpaceOnUse" color-interpolation-filters="sRGB">` +
+        `<filter id="${id}" x="0" y="${n(hy)}" width="${W}" height="${n(Math.min(foot - hy, hy))}" filterUnits="userSpaceOnUse" color-interpolation-filters="sRGB">` +
         `<feTurbulence type="fractalNoise" baseFrequency="0.006 0.07" numOctaves="2" seed="${rng.int(1, 999)}" result="n"/>` +
         `<feDisplacementMap in="SourceGraphic" in2="n" scale="26" xChannelSelector="R" yChannelSelector="G" result="d"/>` +
         `<feGaussianBlur in="d" stdDeviation="1.2 2.5"/></filter>`,
     );
     const clip = defs.add(
-      (id) => `<clipPath id="${id}"><rect x="0" y="${n(hy)}" width="${W}" height="${n(H - hy)}"/></clipPath>`,
+      (id) => `<clipPath id="${id}"><rect x="0" y="${n(hy)}" width="${W}" height="${n(foot - hy)}"/></clipPath>`,
     );
     const fade = defs.add(
       (id) =>
-        `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${n(hy)}" x2="0" y2="${n(H)}"><stop offset="0" stop-color="#fff" stop-opacity="1"/><stop offset="0.55" stop-color="#fff" stop-opacity="0.55"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient><mask id="${id}m"><rect x="0" y="${n(hy)}" width="${W}" height="${n(H - hy)}" fill="url(#${id})"/></mask>`,
+        `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${n(hy)}" x2="0" y2="${n(foot)}"><stop offset="0" stop-color="#fff" stop-opacity="1"/><stop offset="0.55" stop-color="#fff" stop-opacity="0.55"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient><mask id="${id}m"><rect x="0" y="${n(hy)}" width="${W}" height="${n(foot - hy)}" fill="url(#${id})"/></mask>`,
     );
     out += `<g clip-path="url(#${clip})" mask="url(#${fade}m)"><g opacity="${n(o.mirrorOpacity ?? 0.6)}" filter="url(#${ripple})"><g transform="translate(0 ${n(hy * 2)}) scale(1 -1)">${o.mirror}</g></g></g>`;
   }
   if (o.tint) {
-    const t = defs.linear(0, hy, 0, H, [
+    const t = defs.linear(0, hy, 0, foot, [
       { at: 0, color: o.tint, opacity: 0.1 },
       { at: 0.5, color: o.tint, opacity: 0.45 },
       { at: 1, color: o.tint, opacity: 0.7 },
     ]);
-    out += `<rect x="0" y="${n(hy)}" width="${W}" height="${n(H - hy)}" fill="${t}"/>`;
+    out += `<rect x="0" y="${n(hy)}" width="${W}" height="${n(foot - hy)}" fill="${t}"/>`;
   }
   if (o.glitter) {
     const g = o.glitter;
     let marks = '';
     for (let i = 0; i < 90; i++) {
       const t = rng.next() ** 1.6;
-      const y = hy + 4 + t * (H * 0.62 - hy);
+      const y = hy + 4 + t * (foot * 0.62 - hy);
       const spread = g.width * (0.3 + t * 1.4);
       const x = g.x + rng.jitter(spread);
       const len = lerp(8, 70, t) * rng.range(0.5, 1.3);
@@ -637,7 +671,7 @@ export function water(defs: Defs, rng: Rng, o: WaterOpts): string {
     let lines = '';
     for (let i = 0; i < r.count; i++) {
       const t = rng.next() ** 1.5;
-      const y = hy + 6 + t * (H - hy - 20);
+      const y = hy + 6 + t * (foot - hy - 20);
       const len = lerp(30, 260, t) * rng.range(0.4, 1.2);
       const x = rng.range(-40, W);
       const th = lerp(1.2, 4, t);
@@ -646,7 +680,7 @@ export function water(defs: Defs, rng: Rng, o: WaterOpts): string {
     // Nearer ripples fade out so the lower part of the picture stays calm under the controls.
     const fadeId = defs.add(
       (id) =>
-        `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${n(hy)}" x2="0" y2="${n(H)}"><stop offset="0" stop-color="#fff" stop-opacity="1"/><stop offset="0.6" stop-color="#fff" stop-opacity="0.6"/><stop offset="1" stop-color="#fff" stop-opacity="0.25"/></linearGradient><mask id="${id}m"><rect x="0" y="${n(hy)}" width="${W}" height="${n(H - hy)}" fill="url(#${id})"/></mask>`,
+        `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${n(hy)}" x2="0" y2="${n(foot)}"><stop offset="0" stop-color="#fff" stop-opacity="1"/><stop offset="0.6" stop-color="#fff" stop-opacity="0.6"/><stop offset="1" stop-color="#fff" stop-opacity="0.25"/></linearGradient><mask id="${id}m"><rect x="0" y="${n(hy)}" width="${W}" height="${n(foot - hy)}" fill="url(#${id})"/></mask>`,
     );
     out += `<g mask="url(#${fadeId}m)"><g fill="none" stroke="${r.color}" stroke-linecap="round" opacity="${n(r.opacity)}">${lines}</g></g>`;
   }

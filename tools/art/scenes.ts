@@ -8,6 +8,7 @@ import {
   church,
   clouds,
   fillUnder,
+  framed,
   H,
   karst,
   kelpMats,
@@ -23,6 +24,7 @@ import {
   swells,
   tree,
   treeLine,
+  view,
   W,
   water,
 } from './landscape.ts';
@@ -30,16 +32,16 @@ import { darken, lighten, mix } from './lib/color.ts';
 import { Rng } from './lib/rng.ts';
 import { blob, Defs, lerp, n, type Pt, path, poly, smooth } from './lib/svg.ts';
 
-type Scene = (rng: Rng, defs: Defs) => string;
+/** A scene drawn in its own space around its horizon `hy` (see `framed`). */
+type Scene = (rng: Rng, defs: Defs, hy: number) => string;
 
 /** Wraps a reflected group so that `water` can mirror it. */
 function land(markup: string): { markup: string; mirror: string } {
   return { markup, mirror: markup };
 }
 
-const maple: Scene = (rng, defs) => {
+const maple: Scene = (rng, defs, hy) => {
   // A warm afternoon over a farm pond: rolling fields, a red barn, reeds and lily pads at the edges.
-  const hy = 770;
   let s = sky(
     defs,
     [
@@ -161,9 +163,8 @@ const maple: Scene = (rng, defs) => {
   return out;
 };
 
-const clear: Scene = (rng, defs) => {
+const clear: Scene = (rng, defs, hy) => {
   // Cold morning at a mountain lake: snowy peaks, dark pines, glassy blue water mirroring it all.
-  const hy = 790;
   let s = sky(
     defs,
     [
@@ -264,9 +265,8 @@ const clear: Scene = (rng, defs) => {
   return out;
 };
 
-const bluewater: Scene = (rng, defs) => {
+const bluewater: Scene = (rng, defs, hy) => {
   // Noon far offshore: cobalt swells to every horizon, a towering cloud bank, sun glitter.
-  const hy = 760;
   let s = sky(
     defs,
     [
@@ -326,7 +326,7 @@ const bluewater: Scene = (rng, defs) => {
   out += `<g filter="${defs.blur(8)}">${bands}</g>`;
   out += swells(defs, rng.fork('s'), {
     horizon: hy,
-    y1: H,
+    y1: view().bottom,
     dark: '#061a48',
     light: '#6a9ade',
     foam: '#e8f2ff',
@@ -436,9 +436,8 @@ function rocks(
   return out;
 }
 
-const reed: Scene = (rng, defs) => {
+const reed: Scene = (rng, defs, hy) => {
   // Dawn on a marsh: a low sun through mist, banks of reeds and cattails, weed-choked murky water.
-  const hy = 770;
   let s = sky(
     defs,
     [
@@ -545,9 +544,8 @@ const reed: Scene = (rng, defs) => {
   return out;
 };
 
-const koi: Scene = (rng, defs) => {
+const koi: Scene = (rng, defs, hy) => {
   // A temple garden pond in autumn: maples flaming on the banks, a pagoda, a red arched bridge.
-  const hy = 790;
   let s = sky(
     defs,
     [
@@ -658,9 +656,8 @@ const koi: Scene = (rng, defs) => {
   return out;
 };
 
-const billabong: Scene = (rng, defs) => {
+const billabong: Scene = (rng, defs, hy) => {
   // Dusk at an outback waterhole: a red sky, red earth, white-trunked gums and a mirror-still pool.
-  const hy = 790;
   let s = sky(
     defs,
     [
@@ -732,9 +729,8 @@ const billabong: Scene = (rng, defs) => {
   return out;
 };
 
-const amazon: Scene = (rng, defs) => {
+const amazon: Scene = (rng, defs, hy) => {
   // Midday on a jungle river: walls of rainforest closing in, humid haze, wide brown water.
-  const hy = 760;
   let s = sky(
     defs,
     [
@@ -826,9 +822,8 @@ const amazon: Scene = (rng, defs) => {
   return out;
 };
 
-const everglades: Scene = (rng, defs) => {
+const everglades: Scene = (rng, defs, hy) => {
   // Dusk in the glades: sawgrass prairie, cypress domes hung with moss, dark tea-coloured water.
-  const hy = 800;
   let s = sky(
     defs,
     [
@@ -927,9 +922,8 @@ const everglades: Scene = (rng, defs) => {
   return out;
 };
 
-const chalk: Scene = (rng, defs) => {
+const chalk: Scene = (rng, defs, hy) => {
   // A soft English morning: willows trailing in a clear stream, meadows and a far church spire.
-  const hy = 780;
   let s = sky(
     defs,
     [
@@ -1049,9 +1043,8 @@ const chalk: Scene = (rng, defs) => {
   return out;
 };
 
-const finger: Scene = (rng, defs) => {
+const finger: Scene = (rng, defs, hy) => {
   // Autumn afternoon on a long glacial lake: hills in orange, red and gold falling to deep blue water.
-  const hy = 790;
   let s = sky(
     defs,
     [
@@ -1125,9 +1118,8 @@ const finger: Scene = (rng, defs) => {
   return out;
 };
 
-const li: Scene = (rng, defs) => {
+const li: Scene = (rng, defs, hy) => {
   // Misty dawn on a karst river: rows of limestone towers fading back into the haze, jade water.
-  const hy = 810;
   let s = sky(
     defs,
     [
@@ -1223,9 +1215,8 @@ const li: Scene = (rng, defs) => {
   return out;
 };
 
-const taiga: Scene = (rng, defs) => {
+const taiga: Scene = (rng, defs, hy) => {
   // A cold, clearing evening on a wild river: ridges of dark pines, gravel bars, rocks in the current.
-  const hy = 790;
   let s = sky(
     defs,
     [
@@ -1469,9 +1460,8 @@ function lavaShelf(defs: Defs, rng: Rng): string {
   return out;
 }
 
-const hawaii: Scene = (rng, defs) => {
+const hawaii: Scene = (rng, defs, hy) => {
   // Noon off a volcanic coast: green fluted mountains, black lava rock, palms and turquoise water.
-  const hy = 770;
   let s = sky(
     defs,
     [
@@ -1550,7 +1540,7 @@ const hawaii: Scene = (rng, defs) => {
   });
   out += swells(defs, rng.fork('sw'), {
     horizon: hy + 6,
-    y1: H,
+    y1: view().bottom,
     dark: '#06506a',
     light: '#a8f0f4',
     count: 36,
@@ -1611,9 +1601,8 @@ function seagrass(defs: Defs, rng: Rng, o: { y0: number; y1: number; count: numb
   );
 }
 
-const flats: Scene = (rng, defs) => {
+const flats: Scene = (rng, defs, hy) => {
   // Bright noon over knee-deep water: sand showing through pale turquoise, a low mangrove line.
-  const hy = 790;
   let s = sky(
     defs,
     [
@@ -1671,9 +1660,8 @@ const flats: Scene = (rng, defs) => {
   return out;
 };
 
-const kelp: Scene = (rng, defs) => {
+const kelp: Scene = (rng, defs, hy) => {
   // A grey Pacific morning: a rocky headland and sea stacks, kelp lying on cold green water.
-  const hy = 770;
   let s = sky(
     defs,
     [
@@ -1748,7 +1736,7 @@ const kelp: Scene = (rng, defs) => {
   });
   out += swells(defs, rng.fork('sw'), {
     horizon: hy + 4,
-    y1: H,
+    y1: view().bottom,
     dark: '#08201a',
     light: '#b8cac4',
     count: 30,
@@ -1907,9 +1895,8 @@ function coralHeads(
   );
 }
 
-const reef: Scene = (rng, defs) => {
+const reef: Scene = (rng, defs, hy) => {
   // Sunlit coral shallows: a palm islet on the horizon, coral heads glowing through clear water.
-  const hy = 770;
   let s = sky(
     defs,
     [
@@ -2007,9 +1994,9 @@ const reef: Scene = (rng, defs) => {
   return out;
 };
 
-const surf: Scene = (rng, defs) => {
-  // Sunrise on an Atlantic beach from the sand: lines of breakers, a foamy wash, a glossy wet beach.
-  const hy = 750;
+const surf: Scene = (rng, defs, hy) => {
+  // Sunrise on an Atlantic beach from the edge of the wash: lines of breakers marching in, the white water
+  // of the last one sliding up round the angler's feet, and only a strip of glossy sand at the very bottom.
   let s = sky(
     defs,
     [
@@ -2040,7 +2027,7 @@ const surf: Scene = (rng, defs) => {
   });
   out += swells(defs, rng.fork('sw'), {
     horizon: hy,
-    y1: 1000,
+    y1: 1240,
     dark: '#1a2a4a',
     light: '#f8d0b0',
     count: 22,
@@ -2120,60 +2107,76 @@ const surf: Scene = (rng, defs) => {
     });
     return o;
   };
-  out += breaker(880, 24, 'b1', 0.8);
-  out += breaker(1000, 34, 'b2', 1.2);
-  // The wash sliding up the sand, and the wet beach below mirroring the dawn.
-  const wash = skyline(rng.fork('wash'), 1120, 40, {
+  out += breaker(860, 22, 'b1', 0.7);
+  out += breaker(980, 32, 'b2', 1.1);
+  out += breaker(1180, 44, 'b3', 1.6);
+  // The white water of the last breaker spreading over the shallows: a thinning sheet of soup with lace
+  // and bubbles on it, the sea showing through more and more, until the wash slides up the sand.
+  const soupTop = 1180 + 30 * 1.6 + 30;
+  const edge = 1930;
+  const wash = skyline(rng.fork('wash'), edge, 50, {
     step: 20,
     waves: [
       [0.006, 1],
       [0.02, 0.3],
     ],
   });
-  out += path(
-    `M-40 1020L${W + 40} 1020L${W + 40} ${n(wash[wash.length - 1]![1])}${smooth(wash.slice().reverse()).replace(/^M/, 'L')}Z`,
-    {
-      fill: defs.linear(0, 1020, 0, 1150, [
-        { at: 0, color: '#e6ece8' },
-        { at: 1, color: '#b8c4c4' },
-      ]),
-      opacity: 0.85,
-    },
-  );
-  const sand = defs.linear(0, 1100, 0, H, [
-    { at: 0, color: '#c8a88a' },
-    { at: 0.3, color: '#d8b48e' },
-    { at: 1, color: '#b8946e' },
+  out += `<rect x="-40" y="${soupTop}" width="${W + 80}" height="${edge - soupTop + 40}" fill="${defs.linear(0, soupTop, 0, edge, [
+    { at: 0, color: '#e8eeee', opacity: 0.7 },
+    { at: 0.35, color: '#c8dcdc', opacity: 0.35 },
+    { at: 1, color: '#a8c8c4', opacity: 0.55 },
+  ])}"/>`;
+  let lace = '';
+  const lr = rng.fork('lace');
+  for (let i = 0; i < 150; i++) {
+    const t = lr.next();
+    const y = lerp(soupTop, edge - 20, t);
+    const x = lr.range(-60, W + 20);
+    const len = lerp(60, 220, t) * lr.range(0.5, 1.2);
+    lace += `M${n(x)} ${n(y)}q${n(len * 0.3)} ${n(lr.jitter(10))} ${n(len * 0.55)} ${n(lr.jitter(6))}t${n(len * 0.45)} ${n(lr.jitter(8))}`;
+  }
+  out += path(lace, {
+    fill: 'none',
+    stroke: '#ffffff',
+    'stroke-width': 3.2,
+    opacity: 0.55,
+    'stroke-linecap': 'round',
+  });
+  let bubbles = '';
+  for (let i = 0; i < 140; i++) {
+    const y = lr.range(soupTop, edge);
+    const r = lerp(2, 6, (y - soupTop) / (edge - soupTop)) * lr.range(0.6, 1.3);
+    bubbles += `<circle cx="${n(lr.range(0, W))}" cy="${n(y)}" r="${n(r)}"/>`;
+  }
+  out += `<g fill="#ffffff" opacity="0.5">${bubbles}</g>`;
+  // The wet beach below the wash line mirrors the dawn; the dry sand begins under the controls.
+  const foot = view().bottom;
+  const sand = defs.linear(0, edge, 0, foot, [
+    { at: 0, color: '#b8987c' },
+    { at: 0.35, color: '#d4b08c' },
+    { at: 1, color: '#c09c74' },
   ]);
-  out += path(`${smooth(wash)}L${W + 40} ${H}L-40 ${H}Z`, { fill: sand });
-  out += path(smooth(wash), { fill: 'none', stroke: '#ffffff', 'stroke-width': 5, opacity: 0.8 });
-  const sheen = defs.linear(0, 1120, 0, 1500, [
-    { at: 0, color: '#f8c8a0', opacity: 0.5 },
+  out += path(`${smooth(wash)}L${W + 40} ${foot}L-40 ${foot}Z`, { fill: sand });
+  const sheen = defs.linear(0, edge, 0, edge + 180, [
+    { at: 0, color: '#f8c8a0', opacity: 0.55 },
     { at: 1, color: '#f8c8a0', opacity: 0 },
   ]);
-  out += `<rect x="0" y="1120" width="${W}" height="380" fill="${sheen}"/>`;
-  let foamLines = '';
-  const fr = rng.fork('fl');
-  for (let i = 0; i < 18; i++) {
-    const y = fr.range(1040, 1110);
-    const x = fr.range(-40, 1000);
-    foamLines += `M${n(x)} ${n(y)}q${n(60)} ${n(fr.jitter(6))} ${n(fr.range(80, 200))} ${n(fr.jitter(8))}`;
-  }
-  out += path(foamLines, { fill: 'none', stroke: '#ffffff', 'stroke-width': 3, opacity: 0.6 });
-  // The dry sand: faint wind ripples, a line of wrack left by the tide and a few shells.
+  out += `<rect x="0" y="${edge - 40}" width="${W}" height="220" fill="${sheen}"/>`;
+  out += path(smooth(wash), { fill: 'none', stroke: '#ffffff', 'stroke-width': 6, opacity: 0.85 });
+  // The dry sand: faint wind ripples and a few shells.
   let ripples = '';
   let specks = '';
   const sr = rng.fork('sandtex');
-  for (let i = 0; i < 70; i++) {
-    const y = sr.range(1200, 1900);
-    const t = (y - 1200) / 700;
+  for (let i = 0; i < 40; i++) {
+    const y = sr.range(edge + 120, foot);
+    const t = (y - edge) / (foot - edge);
     const x = sr.range(-40, 1100);
-    const len = lerp(60, 240, t);
-    ripples += `M${n(x)} ${n(y)}q${n(len / 2)} ${n(-lerp(3, 9, t))} ${n(len)} 0`;
+    const len = lerp(120, 260, t);
+    ripples += `M${n(x)} ${n(y)}q${n(len / 2)} ${n(-lerp(5, 9, t))} ${n(len)} 0`;
   }
-  for (let i = 0; i < 60; i++) {
-    const y = sr.range(1180, 1900);
-    const r = lerp(2, 7, (y - 1180) / 720);
+  for (let i = 0; i < 40; i++) {
+    const y = sr.range(edge + 80, foot);
+    const r = lerp(4, 8, (y - edge) / (foot - edge));
     specks += `<ellipse cx="${n(sr.range(0, 1080))}" cy="${n(y)}" rx="${n(r * 1.4)}" ry="${n(r * 0.8)}" fill="${sr.pick(['#f4e8d8', '#8a6a4a', '#e8d0b8'])}"/>`;
   }
   out += path(ripples, { fill: 'none', stroke: '#9a7a58', 'stroke-width': 3, opacity: 0.22 });
@@ -2181,30 +2184,32 @@ const surf: Scene = (rng, defs) => {
   return out;
 };
 
-export const kScenes: Readonly<Record<string, Scene>> = {
-  maple,
-  reed,
-  clear,
-  koi,
-  billabong,
-  amazon,
-  everglades,
-  chalk,
-  finger,
-  li,
-  taiga,
-  hawaii,
-  flats,
-  bluewater,
-  kelp,
-  reef,
-  surf,
+export const kScenes: Readonly<
+  Record<string, { readonly horizon: number; readonly at?: number; readonly draw: Scene }>
+> = {
+  maple: { horizon: 770, draw: maple },
+  reed: { horizon: 770, draw: reed },
+  clear: { horizon: 790, at: 400, draw: clear },
+  koi: { horizon: 790, draw: koi },
+  billabong: { horizon: 790, draw: billabong },
+  amazon: { horizon: 760, draw: amazon },
+  everglades: { horizon: 800, draw: everglades },
+  chalk: { horizon: 780, draw: chalk },
+  finger: { horizon: 790, draw: finger },
+  li: { horizon: 810, at: 420, draw: li },
+  taiga: { horizon: 790, draw: taiga },
+  hawaii: { horizon: 770, draw: hawaii },
+  flats: { horizon: 790, draw: flats },
+  bluewater: { horizon: 760, draw: bluewater },
+  kelp: { horizon: 770, draw: kelp },
+  reef: { horizon: 770, draw: reef },
+  surf: { horizon: 750, draw: surf },
 };
 
 export function drawScene(id: string): string {
   const scene = kScenes[id];
   if (!scene) throw new Error(`no scene drawn for ${id}`);
   const defs = new Defs('s');
-  const body = scene(new Rng(`scene:${id}`), defs);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs}${body}</svg>`;
+  const { shift, drawn } = framed(scene.horizon, () => scene.draw(new Rng(`scene:${id}`), defs, scene.horizon), scene.at);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs}<g transform="translate(0 ${-shift})">${drawn}</g></svg>`;
 }
