@@ -9,6 +9,7 @@ import { AssetImage } from '../ui/image';
 import { CircularProgress } from '../ui/progress';
 import { Slider } from '../ui/slider';
 import type { _FightScreenState } from './engine';
+import { fishLine, fishWaterBehind, fishWaterInFront } from './fishWater';
 import type { FightInput } from './input';
 import { PureView } from './pure';
 import { short } from './short';
@@ -65,29 +66,34 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
       ? kTensionRed
       : kTensionAmber;
 
+  const top = 0.16 + 0.42 * reeled;
+  const pose = { width: 0.4 + 0.22 * reeled, top, sway: wobble, scale };
+
   return (
     <div class="fight-view">
+      {fishLine(s, pose)}
       {/* The layer is the view's size, so its translate in % is a fraction of the view's height. */}
-      <div
-        class="fight-fish-layer"
-        style={{ transform: `translateY(${short((0.16 + 0.42 * reeled) * 100)}%)` }}
-      >
-        <AssetImage
-          src={fish.sprite}
-          alt={fish.name}
-          class="fight-fish"
-          style={{ transform: `${sway} scale(${short(scale)})` }}
-          fallback={
-            <Icon
-              name="set_meal"
-              size={90}
-              color={kWhite60}
-              title={fish.name}
-              class="fight-fish-icon"
-              style={{ transform: sway }}
-            />
-          }
-        />
+      <div class="fight-fish-layer" style={{ transform: `translateY(${short(top * 100)}%)` }}>
+        <div class="fight-fish-box">
+          {fishWaterBehind(s, pose)}
+          <AssetImage
+            src={fish.sprite}
+            alt={fish.name}
+            class="fight-fish"
+            style={{ transform: `${sway} scale(${short(scale)})` }}
+            fallback={
+              <Icon
+                name="set_meal"
+                size={90}
+                color={kWhite60}
+                title={fish.name}
+                class="fight-fish-icon"
+                style={{ transform: sway }}
+              />
+            }
+          />
+          {fishWaterInFront(s, pose)}
+        </div>
         {s._turnFlash > 0 ? kTurned : null}
       </div>
 

@@ -637,7 +637,8 @@ export function water(defs: Defs, rng: Rng, o: WaterOpts): string {
         `<feGaussianBlur in="d" stdDeviation="1.2 2.5"/></filter>`,
     );
     const clip = defs.add(
-      (id) => `<clipPath id="${id}"><rect x="0" y="${n(hy)}" width="${W}" height="${n(foot - hy)}"/></clipPath>`,
+      (id) =>
+        `<clipPath id="${id}"><rect x="0" y="${n(hy)}" width="${W}" height="${n(foot - hy)}"/></clipPath>`,
     );
     const fade = defs.add(
       (id) =>

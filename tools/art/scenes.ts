@@ -2121,11 +2121,17 @@ const surf: Scene = (rng, defs, hy) => {
       [0.02, 0.3],
     ],
   });
-  out += `<rect x="-40" y="${soupTop}" width="${W + 80}" height="${edge - soupTop + 40}" fill="${defs.linear(0, soupTop, 0, edge, [
-    { at: 0, color: '#e8eeee', opacity: 0.7 },
-    { at: 0.35, color: '#c8dcdc', opacity: 0.35 },
-    { at: 1, color: '#a8c8c4', opacity: 0.55 },
-  ])}"/>`;
+  out += `<rect x="-40" y="${soupTop}" width="${W + 80}" height="${edge - soupTop + 40}" fill="${defs.linear(
+    0,
+    soupTop,
+    0,
+    edge,
+    [
+      { at: 0, color: '#e8eeee', opacity: 0.7 },
+      { at: 0.35, color: '#c8dcdc', opacity: 0.35 },
+      { at: 1, color: '#a8c8c4', opacity: 0.55 },
+    ],
+  )}"/>`;
   let lace = '';
   const lr = rng.fork('lace');
   for (let i = 0; i < 150; i++) {
@@ -2210,6 +2216,10 @@ export function drawScene(id: string): string {
   const scene = kScenes[id];
   if (!scene) throw new Error(`no scene drawn for ${id}`);
   const defs = new Defs('s');
-  const { shift, drawn } = framed(scene.horizon, () => scene.draw(new Rng(`scene:${id}`), defs, scene.horizon), scene.at);
+  const { shift, drawn } = framed(
+    scene.horizon,
+    () => scene.draw(new Rng(`scene:${id}`), defs, scene.horizon),
+    scene.at,
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs}<g transform="translate(0 ${-shift})">${drawn}</g></svg>`;
 }
