@@ -3,6 +3,7 @@
 
 import { kLicenceStates, licenceStateNamed } from './about-states';
 import { openExternal } from './platform/links';
+import { SettingsScreen } from './settings/SettingsScreen';
 import { FilledButton } from './ui/button';
 import { kAccent, kTeal } from './ui/color';
 import { Dropdown } from './ui/dropdown';
@@ -80,6 +81,14 @@ export class _AboutScreenState {
           />
         </div>
         <p class="about-note">Opens your state fish &amp; game licensing page.</p>
+        <button
+          type="button"
+          class="about-settings"
+          onClick={() => void this._nav.push(() => <SettingsScreen />)}
+        >
+          <Icon name="settings" size={20} />
+          <span>Settings</span>
+        </button>
       </Page>
     );
   }

@@ -3,8 +3,11 @@ import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw'
 import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw';
 import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import cyclone from '@material-design-icons/svg/filled/cyclone.svg?raw';
+import download from '@material-design-icons/svg/filled/download.svg?raw';
 import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
 import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
+import installMobile from '@material-design-icons/svg/filled/install_mobile.svg?raw';
+import iosShare from '@material-design-icons/svg/filled/ios_share.svg?raw';
 import localFireDepartment from '@material-design-icons/svg/filled/local_fire_department.svg?raw';
 import lock from '@material-design-icons/svg/filled/lock.svg?raw';
 import lockOpen from '@material-design-icons/svg/filled/lock_open.svg?raw';
@@ -15,7 +18,10 @@ import sailing from '@material-design-icons/svg/filled/sailing.svg?raw';
 import school from '@material-design-icons/svg/filled/school.svg?raw';
 import sentimentVeryDissatisfied from '@material-design-icons/svg/filled/sentiment_very_dissatisfied.svg?raw';
 import setMeal from '@material-design-icons/svg/filled/set_meal.svg?raw';
+import settings from '@material-design-icons/svg/filled/settings.svg?raw';
+import share from '@material-design-icons/svg/filled/share.svg?raw';
 import sync from '@material-design-icons/svg/filled/sync.svg?raw';
+import uploadFile from '@material-design-icons/svg/filled/upload_file.svg?raw';
 import water from '@material-design-icons/svg/filled/water.svg?raw';
 import waves from '@material-design-icons/svg/filled/waves.svg?raw';
 import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
@@ -46,6 +52,12 @@ const kGlyphs = {
   sentiment_very_dissatisfied: sentimentVeryDissatisfied,
   open_in_new: openInNew,
   arrow_back: arrowBack,
+  settings: settings,
+  download: download,
+  upload_file: uploadFile,
+  install_mobile: installMobile,
+  ios_share: iosShare,
+  share: share,
 };
 
 export type IconName = keyof typeof kGlyphs;

@@ -24,8 +24,9 @@ describe('sound in Chromium', () => {
       expect(atHook).toBeGreaterThan(atCast); // nibbles and the bite
       expect(await fightToTheEnd(page)).toBeGreaterThan(0);
       await page.getByText('PERSONAL BEST!').waitFor();
-      // Reel clicks by the dozen, turns, the landing and its fanfare.
+      // Reel clicks by the dozen, turns, the landing and its fanfare; and the phone felt them too.
       expect((await heard(page)).starts).toBeGreaterThan(atHook + 30);
+      expect((await heard(page)).buzz.length).toBeGreaterThan(2);
 
       const beforeKeep = await heard(page);
       await page.getByRole('button', { name: 'KEEP' }).click();

@@ -1,0 +1,37 @@
+import type { ComponentChildren } from 'preact';
+import './switch.css';
+
+export interface SwitchRowProps {
+  /** The row's title; it is also the switch's accessible name. */
+  label: string;
+  /** One dim line under the title. */
+  detail?: ComponentChildren;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/**
+ * A settings row that is one big switch: the title and its line on the left, a Material 3 switch on the right,
+ * and a tap anywhere on the row flips it. Announced as a switch that is on or off.
+ */
+export function SwitchRow({ label, detail, checked, onChange }: SwitchRowProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked ? 'true' : 'false'}
+      aria-label={label}
+      class="ui-switch-row"
+      data-on={checked ? '' : undefined}
+      onClick={() => onChange(!checked)}
+    >
+      <span class="ui-switch-text">
+        <span class="ui-switch-label">{label}</span>
+        {detail !== undefined && <span class="ui-switch-detail">{detail}</span>}
+      </span>
+      <span class="ui-switch-track" aria-hidden="true">
+        <span class="ui-switch-thumb" />
+      </span>
+    </button>
+  );
+}
