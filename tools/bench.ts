@@ -1,0 +1,485 @@
+// The game's performance figures in one table, measured in Chromium on a phone-like slow device.
+//
+//   npm run bench -- [--compare REF] [--rounds 3] [--fights 50] [--seconds 1.5]
+//
+// Builds the game (and, with --compare, another git ref of it in a temporary worktree), serves each build the way
+// a static host does (text gzipped on the fly) and measures, with the CPU slowed 4× and a 390 × 844 window:
+//
+// - first visit: largest contentful paint on a cold cache over slow 4G (150 ms round trip, 1.6 Mbit/s down),
+//   and the bytes that first load fetched, by kind, as sent (gzipped) and as unpacked;
+// - second visit offline: the same paint once the service worker holds the game and the network is gone;
+// - a fight frame's main-thread time split into script, style, layout and the rest (paint, compositing), beside
+//   a page that only moves one box, measured in the same interleaved rounds, and the frames longer than 20 ms;
+// - the JS heap (after a forced garbage collection) after one fight and after --fights fights.
+//
+// Timings are reported as medians of the rounds, never judged: they depend on the machine.
+
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { createGzip } from 'node:zlib';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../tests/e2e/chromium';
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+function numberOption(name: string, fallback: number): number {
+  const v = Number(option(name));
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+const kRounds = Math.round(numberOption('rounds', 3));
+const kFights = Math.round(numberOption('fights', 50));
+const kSeconds = numberOption('seconds', 1.5);
+const kCompare = option('compare');
+const kThrottle = 4;
+const kViewport = { width: 390, height: 844 };
+// Slow 4G as the usual audits define it; bytes per second.
+const kSlow4g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+// ---- building ------------------------------------------------------------------------------------------------
+
+/** Builds the tree at `root` into `outDir` with that tree's own Vite setup. */
+function buildTree(root: string, outDir: string): void {
+  execFileSync(
+    process.execPath,
+    [resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
+}
+
+interface Build {
+  name: string;
+  dir: string;
+}
+
+function buildAll(): { builds: Build[]; cleanup: () => void } {
+  const work = mkdtempSync(join(tmpdir(), 'vuduviru-bench-'));
+  const builds: Build[] = [];
+  const cleanups: (() => void)[] = [() => rmSync(work, { recursive: true, force: true })];
+  if (kCompare) {
+    const tree = join(work, 'tree');
+    execFileSync('git', ['worktree', 'add', '--detach', '--quiet', tree, kCompare], { stdio: 'inherit' });
+    cleanups.unshift(() =>
+      execFileSync('git', ['worktree', 'remove', '--force', tree], { stdio: 'inherit' }),
+    );
+    // The other ref builds with this tree's installed packages; a dependency it alone has would be missing.
+    symlinkSync(resolve('node_modules'), join(tree, 'node_modules'), 'dir');
+    const dir = join(work, 'ref');
+    buildTree(tree, dir);
+    builds.push({ name: kCompare, dir });
+  }
+  const dir = join(work, 'here');
+  buildTree(resolve('.'), dir);
+  builds.push({ name: 'this tree', dir });
+  return {
+    builds,
+    cleanup: () => {
+      for (const c of cleanups) c();
+    },
+  };
+}
+
+// ---- serving ---------------------------------------------------------------------------------------------------
+
+const kTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.woff2': 'font/woff2',
+};
+const kPacked = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
+/** A static host: files as they are, text gzipped when the browser asks for it, every answer revalidated. */
+function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) return void res.writeHead(403).end();
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) return void res.writeHead(404).end();
+    const ext = extname(file);
+    const headers: Record<string, string> = {
+      'content-type': kTypes[ext] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    };
+    const gzip = kPacked.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (gzip) headers['content-encoding'] = 'gzip';
+    res.writeHead(200, headers);
+    const body = createReadStream(file);
+    (gzip ? body.pipe(createGzip({ level: 9 })) : body).pipe(res);
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
+    ),
+  );
+}
+
+// ---- first visit and offline -------------------------------------------------------------------------------
+
+// The page's own record of its largest paint, kept where the bench can read it.
+const kLcpWatch = `
+  window.__lcp = { time: 0, what: '' };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      window.__lcp = {
+        time: e.startTime,
+        what: e.url ? e.url.split('/').pop() : el ? el.tagName.toLowerCase() + (el.className ? '.' + el.className : '') : '?',
+      };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+`;
+
+type Kind = 'html' | 'js' | 'css' | 'font' | 'picture' | 'other';
+const kKinds: readonly Kind[] = ['html', 'js', 'css', 'font', 'picture', 'other'];
+
+function kindOf(mime: string): Kind {
+  if (mime.includes('html')) return 'html';
+  if (mime.includes('javascript')) return 'js';
+  if (mime.includes('css')) return 'css';
+  if (mime.startsWith('font/') || mime.includes('woff')) return 'font';
+  if (mime.startsWith('image/')) return 'picture';
+  return 'other';
+}
+
+interface Visit {
+  lcp: number;
+  what: string;
+  /** Per kind: bytes sent over the wire and bytes unpacked. */
+  bytes: Record<Kind, { wire: number; raw: number }>;
+}
+
+async function slowDevice(page: Page, network: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  if (network) await cdp.send('Network.emulateNetworkConditions', kSlow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle });
+  return cdp;
+}
+
+/** Opens the page and waits until it has painted and the network has been quiet for a moment. */
+async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
+  const bytes = Object.fromEntries(kKinds.map((k) => [k, { wire: 0, raw: 0 }])) as Visit['bytes'];
+  const kinds = new Map<string, Kind>();
+  const raw = new Map<string, number>();
+  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, kindOf(e.response.mimeType)));
+  cdp.on('Network.dataReceived', (e) => raw.set(e.requestId, (raw.get(e.requestId) ?? 0) + e.dataLength));
+  cdp.on('Network.loadingFinished', (e) => {
+    const k = kinds.get(e.requestId) ?? 'other';
+    bytes[k].wire += e.encodedDataLength;
+    bytes[k].raw += raw.get(e.requestId) ?? 0;
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  const lcp = (await page.evaluate('window.__lcp')) as { time: number; what: string };
+  return { lcp: lcp.time, what: lcp.what, bytes };
+}
+
+async function firstVisit(browser: Browser, url: string): Promise<Visit> {
+  // No service worker: its copy of the whole game would be counted as the first load's bytes.
+  const context = await browser.newContext({ viewport: kViewport, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(kLcpWatch);
+    const page = await context.newPage();
+    return await visit(page, await slowDevice(page, true), url);
+  } finally {
+    await context.close();
+  }
+}
+
+async function offlineVisit(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: kViewport });
+  try {
+    await context.addInitScript(kLcpWatch);
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+        );
+      }
+    });
+    await first.close();
+    await context.setOffline(true);
+    const page = await context.newPage();
+    const cdp = await slowDevice(page, false);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
+    await page.waitForTimeout(800);
+    await cdp.detach();
+    return ((await page.evaluate('window.__lcp')) as { time: number }).time;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- a fight frame -----------------------------------------------------------------------------------------------
+
+// Records when each frame began, so long frames can be counted. Given as text, since the TypeScript runner would
+// wrap a function's body in helpers the page does not have.
+const kFrameClock = `
+  window.__frameTimes = [];
+  (function count(now) { if (window.__timing) window.__frameTimes.push(now); requestAnimationFrame(count); })(0);
+`;
+
+// The least a frame can cost on this machine: a page that moves one box with one style write per frame.
+const kOneBox = `<!doctype html><div id="box" style="width:90px;height:90px;background:teal"></div>
+<script>${kFrameClock}
+  (function move(now) {
+    document.getElementById('box').style.transform = 'translateX(' + Math.sin(now / 300) * 40 + 'px)';
+    requestAnimationFrame(move);
+  })(0);
+</script>`;
+
+interface Frame {
+  script: number;
+  style: number;
+  layout: number;
+  rest: number;
+  all: number;
+  /** Share of the window's frames that took longer than 20 ms. */
+  long: number;
+}
+
+async function frameCost(page: Page): Promise<Frame> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle });
+  await page.waitForTimeout(300);
+  const metrics = async () => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(list.map((m) => [m.name, m.value])) as Record<string, number>;
+  };
+  await page.evaluate('window.__frameTimes = []; window.__timing = true');
+  const m0 = await metrics();
+  await page.waitForTimeout(kSeconds * 1000);
+  const m1 = await metrics();
+  const times = (await page.evaluate('window.__timing = false, window.__frameTimes')) as number[];
+  await cdp.detach();
+  const n = Math.max(1, times.length - 1);
+  const per = (key: string) => (((m1[key] ?? 0) - (m0[key] ?? 0)) * 1000) / n;
+  const script = per('ScriptDuration');
+  const style = per('RecalcStyleDuration');
+  const layout = per('LayoutDuration');
+  const all = per('TaskDuration');
+  let long = 0;
+  for (let i = 1; i < times.length; i++) if (times[i]! - times[i - 1]! > 20) long++;
+  return { script, style, layout, rest: all - script - style - layout, all, long: long / n };
+}
+
+async function oneBox(browser: Browser): Promise<Frame> {
+  const context = await browser.newContext({ viewport: kViewport });
+  try {
+    const page = await context.newPage();
+    await page.setContent(kOneBox);
+    return await frameCost(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const button = page.getByRole('button', { name, exact: true });
+  await button.waitFor({ timeout: 15_000 });
+  const box = await button.boundingBox();
+  if (!box) throw new Error(`no ${name} button`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** From the home screen into a fight, REEL held. */
+async function intoFight(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'GO FISHING' }).click();
+  await page.getByRole('button', { name: 'TAP TO CAST' }).click();
+  await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 15_000 });
+  const reel = await centre(page, 'REEL');
+  await page.mouse.move(reel.x, reel.y);
+  await page.mouse.down();
+}
+
+async function fightFrame(browser: Browser, url: string): Promise<Frame> {
+  const context = await browser.newContext({ viewport: kViewport, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(kFrameClock);
+    const page = await context.newPage();
+    await page.goto(url);
+    await intoFight(page);
+    return await frameCost(page);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- memory ------------------------------------------------------------------------------------------------------
+
+async function heapAfterFights(browser: Browser, url: string): Promise<{ one: number; many: number }> {
+  const context = await browser.newContext({ viewport: kViewport, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await page.goto(url);
+    let one = 0;
+    for (let i = 1; i <= kFights; i++) {
+      await intoFight(page);
+      await page.waitForTimeout(300);
+      await page.mouse.up();
+      await page.goBack();
+      await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+      if (i === 1) one = await heap();
+    }
+    return { one, many: await heap() };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the table ---------------------------------------------------------------------------------------------------
+
+interface Result {
+  first: Visit[];
+  offline: number[];
+  fight: Frame[];
+  box: Frame[];
+  heap: { one: number; many: number };
+}
+
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0
+    ? 0
+    : s.length % 2
+      ? s[(s.length - 1) / 2]!
+      : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+type Row = [label: string, values: number[], unit: 'ms' | 'KB' | 'MB' | '%' | '×'];
+
+function rows(r: Result): { rows: Row[]; lcpWhat: string } {
+  const out: Row[] = [];
+  const kb = (b: number) => b / 1024;
+  out.push(['first visit LCP', [median(r.first.map((v) => v.lcp))], 'ms']);
+  out.push(['offline visit LCP', [median(r.offline)], 'ms']);
+  const bytes = r.first[0]!.bytes;
+  for (const k of kKinds) {
+    if (bytes[k].raw === 0 && bytes[k].wire === 0) continue;
+    out.push([`first load ${k} (sent / unpacked)`, [kb(bytes[k].wire), kb(bytes[k].raw)], 'KB']);
+  }
+  const jsCss = [bytes.js.wire + bytes.css.wire, bytes.js.raw + bytes.css.raw].map(kb);
+  out.push(['first load JS + CSS (sent / unpacked)', jsCss, 'KB']);
+  const parts: (keyof Frame)[] = ['script', 'style', 'layout', 'rest', 'all'];
+  for (const p of parts) {
+    const label = p === 'rest' ? 'paint and the rest' : p === 'all' ? 'all main thread' : p;
+    out.push([
+      `fight frame ${label} (fight / one box)`,
+      [median(r.fight.map((f) => f[p])), median(r.box.map((f) => f[p]))],
+      'ms',
+    ]);
+  }
+  const ratio = median(r.fight.map((f, i) => f.all / r.box[i]!.all));
+  out.push(['fight frame all ÷ one box, same round', [ratio], '×']);
+  out.push(['fight frames over 20 ms', [100 * median(r.fight.map((f) => f.long))], '%']);
+  out.push([`JS heap after 1 / ${kFights} fights`, [r.heap.one / 2 ** 20, r.heap.many / 2 ** 20], 'MB']);
+  return { rows: out, lcpWhat: r.first.map((v) => v.what).join(', ') };
+}
+
+function format(values: number[], unit: Row[2]): string {
+  const digits = unit === 'ms' ? (values.every((v) => v >= 100) ? 0 : 2) : unit === 'KB' ? 1 : 2;
+  return values.map((v) => v.toFixed(digits)).join(' / ') + (unit === '×' ? '×' : ` ${unit}`);
+}
+
+function print(names: string[], results: Result[]): void {
+  const tables = results.map(rows);
+  const header = ['', ...names, ...(names.length === 2 ? ['this ÷ ref'] : [])];
+  const lines: string[][] = [header];
+  tables[0]!.rows.forEach((row, i) => {
+    const cells = tables.map((t) => format(t.rows[i]![1], t.rows[i]![2]));
+    if (tables.length === 2) {
+      const a = tables[0]!.rows[i]![1];
+      const b = tables[1]!.rows[i]![1];
+      cells.push(b.map((v, j) => (a[j] ? (v / a[j]!).toFixed(2) : '–')).join(' / '));
+    }
+    lines.push([row[0], ...cells]);
+  });
+  const widths = header.map((_, c) => Math.max(...lines.map((l) => (l[c] ?? '').length)));
+  for (const l of lines)
+    console.log(
+      l.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '),
+    );
+  for (const [i, t] of tables.entries()) console.log(`largest paint, ${names[i]}: ${t.lcpWhat}`);
+}
+
+async function main(): Promise<void> {
+  console.log(kCompare ? `Building ${kCompare} and this tree…` : 'Building…');
+  const { builds, cleanup } = buildAll();
+  const servers = await Promise.all(builds.map((b) => serve(b.dir)));
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const results: Result[] = builds.map(() => ({
+      first: [],
+      offline: [],
+      fight: [],
+      box: [],
+      heap: { one: 0, many: 0 },
+    }));
+    // Interleaved: every round measures each build and the one-box page back to back, so a busy moment of the
+    // machine falls on all of them alike.
+    for (let round = 1; round <= kRounds; round++) {
+      process.stdout.write(`round ${round} of ${kRounds}…\n`);
+      for (const [i, { url }] of servers.entries()) {
+        const r = results[i]!;
+        r.first.push(await firstVisit(browser, url));
+        r.offline.push(await offlineVisit(browser, url));
+        r.box.push(await oneBox(browser));
+        r.fight.push(await fightFrame(browser, url));
+      }
+    }
+    for (const [i, { url }] of servers.entries()) {
+      process.stdout.write(`${kFights} fights on ${builds[i]!.name}…\n`);
+      results[i]!.heap = await heapAfterFights(browser, url);
+    }
+    console.log(
+      `\nCPU ${kThrottle}× slower, ${kViewport.width} × ${kViewport.height}, first visit over slow 4G; medians of ${kRounds} rounds`,
+    );
+    print(
+      builds.map((b) => b.name),
+      results,
+    );
+  } finally {
+    await browser.close();
+    for (const { server } of servers) server.close();
+    cleanup();
+  }
+}
+
+await main();

@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Budgets, measureBuild, report } from './size-check';
+
+const kSmall: Budgets = { codeGzip: 2000, font: 1000, pictures: 5000, picture: 2500 };
+let dir = '';
+
+/** A build folder with the given files; random bytes do not gzip, so their size is what is counted. */
+function fakeBuild(files: Record<string, number | string>): string {
+  dir = mkdtempSync(join(tmpdir(), 'size-check-'));
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), typeof content === 'number' ? randomBytes(content) : content);
+  }
+  return dir;
+}
+
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the size check', () => {
+  it('passes a build within every budget, counting code as gzipped and leaving the worker out', () => {
+    const figures = measureBuild(
+      fakeBuild({
+        'index.html': '<!doctype html>',
+        // Repetitive text packs to a few hundred bytes although it is far over the code budget unpacked.
+        'assets/index.js': 'export const a = 1;\n'.repeat(2000),
+        'assets/index.css': 'a{color:red}\n'.repeat(1000),
+        'sw.js': 3000,
+        'assets/font.woff2': 900,
+        'assets/cut/bass.png': 2000,
+        'assets/cut/bass.webp': 1000,
+      }),
+      kSmall,
+    );
+    const { ok, text } = report(figures);
+    expect(ok, text).toBe(true);
+    const code = figures.find((f) => f.name.startsWith('JS'))!;
+    expect(code.files.map((f) => f.path).sort()).toEqual(['assets/index.css', 'assets/index.js']);
+    expect(figures.find((f) => f.name === 'all pictures')!.bytes).toBe(3000);
+  });
+
+  it.each([
+    ['JS + CSS, gzipped', { 'assets/index.js': 1500, 'assets/extra.js': 1500 }, 'assets/extra.js'],
+    ['fonts', { 'assets/a.woff2': 700, 'assets/b.woff2': 700 }, 'assets/b.woff2'],
+    [
+      'all pictures',
+      { 'assets/cut/a.png': 2400, 'assets/scenes/b.jpg': 2400, 'icons/c.png': 400 },
+      'icons/c.png',
+    ],
+    ['largest picture', { 'assets/scenes/big.avif': 2600 }, 'assets/scenes/big.avif'],
+  ])('fails when %s is over, naming the files behind it', (name, files, culprit) => {
+    const { ok, text } = report(measureBuild(fakeBuild(files), kSmall));
+    expect(ok).toBe(false);
+    const over = text.split('\n').filter((l) => l.startsWith('OVER'));
+    expect(over).toHaveLength(1);
+    expect(over[0]).toContain(name);
+    expect(text).toContain(culprit);
+  });
+});

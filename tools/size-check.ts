@@ -1,0 +1,107 @@
+// Holds the build to its byte budgets: what a first visit downloads must stay small on a slow phone network.
+// Only sizes are checked here, never timings, so the answer is the same on every machine.
+//
+//   npx tsx tools/size-check.ts [DIR]      (DIR defaults to dist/, after `npm run build`)
+
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface Budgets {
+  /** The page's scripts and style sheets together, gzipped as a server sends them. */
+  readonly codeGzip: number;
+  /** Every font file together. */
+  readonly font: number;
+  /** Every picture together: the catalogue's, their modern copies and the icons. */
+  readonly pictures: number;
+  /** Any one picture. */
+  readonly picture: number;
+}
+
+export const kBudgets: Budgets = {
+  codeGzip: 30 * 1024,
+  font: 25 * 1024,
+  pictures: 2 * 1024 * 1024,
+  picture: 120 * 1024,
+};
+
+const kPictureExts = new Set(['.png', '.jpg', '.jpeg', '.webp', '.avif', '.svg', '.gif']);
+const kFontExts = new Set(['.woff2', '.woff', '.ttf', '.otf']);
+
+interface Measured {
+  readonly path: string;
+  readonly bytes: number;
+}
+
+export interface Figure {
+  readonly name: string;
+  readonly bytes: number;
+  readonly budget: number;
+  /** The files behind the figure, largest first: where to look when it is over. */
+  readonly files: readonly Measured[];
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? walk(full) : [full];
+  });
+}
+
+/** Measures a build folder against the budgets. */
+export function measureBuild(dir: string, budgets: Budgets = kBudgets): Figure[] {
+  const code: Measured[] = [];
+  const fonts: Measured[] = [];
+  const pictures: Measured[] = [];
+  for (const file of walk(dir)) {
+    const path = relative(dir, file).split('\\').join('/');
+    const ext = extname(file).toLowerCase();
+    // The service worker is fetched after the game is up, for the offline copy; it is not part of the first load.
+    if ((ext === '.js' || ext === '.css') && path !== 'sw.js') {
+      code.push({ path, bytes: gzipSync(readFileSync(file), { level: 9 }).length });
+    } else if (kFontExts.has(ext)) fonts.push({ path, bytes: statSync(file).size });
+    else if (kPictureExts.has(ext)) pictures.push({ path, bytes: statSync(file).size });
+  }
+  const sum = (list: readonly Measured[]) => list.reduce((a, m) => a + m.bytes, 0);
+  const sorted = (list: Measured[]) => list.sort((a, b) => b.bytes - a.bytes);
+  const largest = sorted(pictures)[0];
+  return [
+    { name: 'JS + CSS, gzipped', bytes: sum(code), budget: budgets.codeGzip, files: sorted(code) },
+    { name: 'fonts', bytes: sum(fonts), budget: budgets.font, files: sorted(fonts) },
+    { name: 'all pictures', bytes: sum(pictures), budget: budgets.pictures, files: pictures },
+    {
+      name: 'largest picture',
+      bytes: largest?.bytes ?? 0,
+      budget: budgets.picture,
+      files: pictures.filter((p) => p.bytes > budgets.picture),
+    },
+  ];
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The report: one line per figure, and for each one over budget the files that make it up. */
+export function report(figures: readonly Figure[]): { text: string; ok: boolean } {
+  const lines: string[] = [];
+  let ok = true;
+  for (const f of figures) {
+    const over = f.bytes > f.budget;
+    ok &&= !over;
+    lines.push(
+      `${over ? 'OVER' : 'ok  '}  ${f.name.padEnd(18)} ${kb(f.bytes).padStart(10)} of ${kb(f.budget)}`,
+    );
+    if (over)
+      for (const m of f.files.slice(0, 8)) lines.push(`        ${kb(m.bytes).padStart(10)}  ${m.path}`);
+  }
+  return { text: lines.join('\n'), ok };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist';
+  const { text, ok } = report(measureBuild(dir));
+  console.log(`Byte budgets of ${dir}/:\n${text}`);
+  if (!ok) {
+    console.error('The build is over budget: make the files listed under OVER smaller (or fewer).');
+    process.exit(1);
+  }
+}
