@@ -681,9 +681,30 @@ function extra(e: Extra, s: BowSpec, g: Geo, defs: Defs, tip: Pt): string {
       return path(smooth(pts, true, 0.3), { fill: color, stroke: INK, 'stroke-width': 4 });
     }
     case 'stemcurl': {
-      // The canoe's stem rising above the gunwales and curling forward.
-      const d = `M${n(tip[0] - 14)} ${n(tip[1] + 20)}C${n(tip[0] - 14)} ${n(tip[1] - 40)} ${n(tip[0] - 6)} ${n(tip[1] - 90)} ${n(tip[0] + 4)} ${n(tip[1] - 110)}L${n(tip[0] + 16)} ${n(tip[1] - 104)}C${n(tip[0] + 12)} ${n(tip[1] - 70)} ${n(tip[0] + 14)} ${n(tip[1] - 30)} ${n(tip[0] + 14)} ${n(tip[1] + 20)}Z`;
-      return path(d, { fill: s.colors.hull, stroke: INK, 'stroke-width': 4 });
+      // The canoe's stem seen from the seat: the hull's end rising above the gunwales where they meet, broad
+      // at its foot and tapering to a rounded head, in the rails' wood, with the dark seam of the two
+      // planking halves up its middle and a brass stem band catching the light on its crown.
+      const [x, y] = tip;
+      const h = 96;
+      const d = `M${n(x - 40)} ${n(y + 26)}C${n(x - 26)} ${n(y + 4)} ${n(x - 22)} ${n(y - h * 0.5)} ${n(x - 16)} ${n(y - h * 0.86)}Q${n(x)} ${n(y - h * 1.06)} ${n(x + 16)} ${n(y - h * 0.86)}C${n(x + 22)} ${n(y - h * 0.5)} ${n(x + 26)} ${n(y + 4)} ${n(x + 40)} ${n(y + 26)}Z`;
+      const wood = defs.linear(x - 40, 0, x + 40, 0, [
+        { at: 0, color: darken(s.colors.rail, 0.25) },
+        { at: 0.45, color: lighten(s.colors.rail, 0.12) },
+        { at: 1, color: darken(s.colors.rail, 0.35) },
+      ]);
+      return (
+        path(d, { fill: wood, stroke: INK, 'stroke-width': 4, 'stroke-linejoin': 'round' }) +
+        path(`M${n(x)} ${n(y + 20)}L${n(x)} ${n(y - h * 0.8)}`, {
+          stroke: darken(s.colors.rail, 0.45),
+          'stroke-width': 3,
+        }) +
+        path(`M${n(x - 12)} ${n(y - h * 0.84)}Q${n(x)} ${n(y - h * 1.0)} ${n(x + 12)} ${n(y - h * 0.84)}`, {
+          fill: 'none',
+          stroke: '#e8c878',
+          'stroke-width': 7,
+          'stroke-linecap': 'round',
+        })
+      );
     }
     case 'rope': {
       // A coiled painter on the bow deck.
@@ -767,19 +788,19 @@ function extra(e: Extra, s: BowSpec, g: Geo, defs: Defs, tip: Pt): string {
     }
     case 'canopy': {
       // The woven bamboo hood of the sampan: its front hoop comes down to the gunwales at both
-      // sides, so only its lower ends show in the corners.
+      // sides, so its lower ends stand tall in the corners, clear above the controls.
       let out = '';
       for (const side of [-1, 1] as const) {
         const foot = g.outer(0.12, side);
         const ex = (d: number) => (side < 0 ? d : BOW_W - d);
         const x0 = ex(60);
         const innerEdge: Pt[] = [
-          [ex(110), foot[1] + 80],
-          [ex(105), foot[1] - 110],
-          [ex(60), foot[1] - 260],
-          [ex(-40), foot[1] - 380],
+          [ex(120), foot[1] + 80],
+          [ex(118), foot[1] - 150],
+          [ex(80), foot[1] - 380],
+          [ex(-10), foot[1] - 560],
         ];
-        const outerEdge = innerEdge.map(([x, y]): Pt => [x - side * 150, y - 10]);
+        const outerEdge = innerEdge.map(([x, y]): Pt => [x - side * 190, y - 10]);
         const band = `${smooth(outerEdge)}${smooth(innerEdge.slice().reverse()).replace(/^M/, 'L')}Z`;
         const clip = defs.clip(band);
         const fill = defs.linear(x0, 0, x0 + side * 260, 0, [
@@ -824,7 +845,7 @@ function extra(e: Extra, s: BowSpec, g: Geo, defs: Defs, tip: Pt): string {
 export const kBows: Readonly<Record<string, BowSpec>> = {
   // The freshwater default: a riveted aluminium V-hull, painted green outside, with a bench seat.
   'bow.png': {
-    tipY: 830,
+    tipY: 680,
     over: 110,
     bluff: 1.8,
     rail: [44, 18],
@@ -838,7 +859,7 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   },
   // The saltwater default: a white fibreglass centre-console with a grey non-skid fore-deck.
   'bow-ocean.png': {
-    tipY: 820,
+    tipY: 670,
     over: 140,
     bluff: 1.6,
     rail: [50, 20],
@@ -852,7 +873,7 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   },
   // A cedar-strip canoe: a narrow, steep V, ribs, a thwart, and the stem curling up at the tip.
   'bow-canoe.png': {
-    tipY: 800,
+    tipY: 690,
     over: -10,
     bluff: 1.35,
     rail: [36, 12],
@@ -867,7 +888,7 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   },
   // A drift boat: high flared sides painted pale, a raised pointed bow and the leg brace.
   'bow-drift.png': {
-    tipY: 790,
+    tipY: 640,
     over: 120,
     bluff: 1.5,
     rail: [42, 16],
@@ -881,7 +902,7 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   },
   // A clinker-built wooden rowing boat: overlapping strakes, frames, a thwart and a coiled painter.
   'bow-row.png': {
-    tipY: 820,
+    tipY: 670,
     over: 90,
     bluff: 1.7,
     rail: [40, 16],
@@ -897,7 +918,7 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   },
   // A dugout: one hollowed log, thick rounded rim, bark outside, adze marks inside.
   'bow-dugout.png': {
-    tipY: 840,
+    tipY: 690,
     over: -120,
     bluff: 1.6,
     rail: [100, 40],
@@ -910,7 +931,7 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   },
   // A flats skiff: low, wide and pale, a big flat casting deck and a blunt rounded bow.
   'bow-skiff.png': {
-    tipY: 860,
+    tipY: 710,
     over: 160,
     bluff: 2.2,
     rail: [46, 20],
@@ -924,7 +945,7 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   },
   // A punt: a flat, square-ended wooden box, low sides and floorboards running fore and aft.
   'bow-punt.png': {
-    tipY: 880,
+    tipY: 730,
     over: 40,
     bluff: 1.2,
     rail: [38, 20],
@@ -939,7 +960,7 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   },
   // A bass boat: red metal-flake glass, a carpeted casting deck and a trolling motor at the bow.
   'bow-bass.png': {
-    tipY: 850,
+    tipY: 700,
     over: 150,
     bluff: 1.7,
     rail: [40, 16],
@@ -953,7 +974,7 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   },
   // A sampan: dark tarred planks, a raised square bow, and the woven bamboo hood at the corners.
   'bow-sampan.png': {
-    tipY: 800,
+    tipY: 650,
     over: 60,
     bluff: 1.4,
     rail: [44, 22],
@@ -969,7 +990,7 @@ export const kBows: Readonly<Record<string, BowSpec>> = {
   },
   // A big sport-fisher: a long, high white bow with teak decking and a tall stainless pulpit rail.
   'bow-sport.png': {
-    tipY: 780,
+    tipY: 690,
     over: 160,
     bluff: 1.5,
     rail: [54, 22],
