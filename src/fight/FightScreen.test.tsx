@@ -203,8 +203,8 @@ describe('cast, wait and strike', () => {
   });
 
   it.each([
-    [true, 'TAP TO SET THE HOOK!'],
-    [false, 'TAP!'],
+    [true, 'VUDU VIRU! TAP TO SET THE HOOK!'],
+    [false, 'VUDU VIRU! TAP!'],
   ])('tutorial %s: the strike view is a button named %s', (tut, prompt) => {
     const { s } = show({
       tut,
@@ -406,7 +406,7 @@ describe('the fight', () => {
 describe('keyboard play', () => {
   it.each<[Phase, string]>([
     [Phase.cast, 'TAP TO CAST'],
-    [Phase.strike, 'TAP!'],
+    [Phase.strike, 'VUDU VIRU! TAP!'],
     [Phase.fight, 'REEL'],
     [Phase.landed, 'KEEP'],
     [Phase.lost, 'CAST AGAIN'],

@@ -17,6 +17,7 @@ import { useTicker } from '../ui/ticker';
 import { _FightScreenState, isActivePhase, Phase } from './engine';
 import { _fightView } from './fightView';
 import { type FightInput, makeFightInput } from './input';
+import { useFightNews } from './news';
 import { _strikeView, _tapView, _waitView } from './phases';
 import { PureView } from './pure';
 import { _landedView, _lostView } from './results';
@@ -52,6 +53,7 @@ export function FightScreen() {
 
   useLetGoWhenAway(input);
   useFocusFollowsPhase(s._phase);
+  useFightNews(s);
 
   return build(s, input);
 }

@@ -30,6 +30,13 @@ const kTurned = <div class="fight-turned">TURNED HER!</div>;
 const kHeadlineRun = <div class="fight-headline fight-headline-run">SHE'S RUNNING!</div>;
 const kHeadlineRest = <div class="fight-headline fight-headline-rest">REEL HER IN</div>;
 const kRedEnd = <div class="fight-gauge-red" />;
+// What the glow of the lit arrow tells a sighted player, for the arrow's description; never shown itself.
+const kLitNoteId = 'fight-lit-note';
+const kLitNote = (
+  <span id={kLitNoteId} hidden>
+    Lit: she's running this way. Press it to turn her.
+  </span>
+);
 const kGaugeLabels = new Map<string, VNode>();
 
 function gaugeLabel(label: string): VNode {
@@ -117,6 +124,7 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
         {_holdBtn(s, input)}
         {_arrowBtn(s, input, 1)}
       </div>
+      {kLitNote}
     </div>
   );
 }
@@ -135,6 +143,7 @@ class DragControl extends PureView<{ drag: number; input: FightInput }> {
             onChange={input.dragChange}
             onChangeEnd={input.dragEnd}
             label="Drag"
+            valueText={dragValueText}
             trackHeight={4}
             activeColor={kGold}
             inactiveColor={kWhite24}
@@ -147,11 +156,21 @@ class DragControl extends PureView<{ drag: number; input: FightInput }> {
   }
 }
 
-/** "DRAG  50%": the drag as a whole percentage, halves rounded away from zero. */
-export function dragLabel(drag: number): string {
+/** The drag as a whole percentage, halves rounded away from zero. */
+function dragPercent(drag: number): number {
   const percent = drag * 100;
   // Math.round alone takes −0.5 up to 0; the label rounds both halves outwards.
-  return `DRAG  ${Math.sign(percent) * Math.round(Math.abs(percent)) || 0}%`;
+  return Math.sign(percent) * Math.round(Math.abs(percent)) || 0;
+}
+
+/** "DRAG  50%", as the label shows it. */
+export function dragLabel(drag: number): string {
+  return `DRAG  ${dragPercent(drag)}%`;
+}
+
+/** "50 %": the slider's value read out, the same number the label shows. */
+export function dragValueText(drag: number): string {
+  return `${dragPercent(drag)} %`;
 }
 
 /** One vertical gauge: its label over a bar that fills from the bottom; `danger` marks the red end. */
@@ -212,6 +231,7 @@ class HoldButton extends PureView<{ held: boolean; running: boolean; input: Figh
         class="fight-control fight-reel"
         style={look}
         data-held={held ? '' : undefined}
+        aria-pressed={held ? 'true' : 'false'}
         onPointerDown={input.reelDown}
         onPointerUp={input.pointerEnd}
         onPointerCancel={input.pointerEnd}
@@ -256,6 +276,7 @@ class ArrowButton extends PureView<{ dir: number; lit: boolean; ring: number; in
         type="button"
         class="fight-control fight-arrow"
         aria-label={left ? 'Turn left' : 'Turn right'}
+        aria-describedby={lit ? kLitNoteId : undefined}
         data-lit={lit ? '' : undefined}
         onPointerDown={left ? input.leftDown : input.rightDown}
         onClick={left ? input.leftClick : input.rightClick}

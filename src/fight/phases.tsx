@@ -73,20 +73,14 @@ export function _strikeView(s: _FightScreenState, input: FightInput): VNode {
   const v = s._strikePop;
   const prompt = s._mode.strikePrompt;
   return (
-    <button
-      type="button"
-      class="fight-tap"
-      aria-label={prompt}
-      onPointerDown={input.hookDown}
-      onClick={input.hookClick}
-    >
+    <button type="button" class="fight-tap" onPointerDown={input.hookDown} onClick={input.hookClick}>
       <div class="fight-flash" style={{ opacity: (1 - v) * 0.6 }} />
       <div
         class="fight-title"
         style={{ transform: tiltMatrix(0.0016, (1 - v) * 0.55, 0.3 + easeOutBack(v)) }}
       >
-        {_popLine('VUDU', kGold, 80)}
-        {_popLine('VIRU!', kRed, 104)}
+        {/* The space is not drawn between the two lines; it keeps the words apart in the button's name. */}
+        {_popLine('VUDU', kGold, 80)} {_popLine('VIRU!', kRed, 104)}
       </div>
       <div class="fight-prompt" style={{ opacity: v }}>
         {prompt}

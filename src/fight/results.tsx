@@ -8,6 +8,7 @@ import { Icon } from '../ui/icon';
 import { AssetImage } from '../ui/image';
 import type { _FightScreenState } from './engine';
 import type { FightInput } from './input';
+import { landedTitle } from './news';
 
 const kSlate = 0xff3a4a52;
 const kWhite70 = css(0xffffffff, 0.7);
@@ -25,7 +26,7 @@ export function _landedView(s: _FightScreenState, input: FightInput): VNode {
   const length = landedLength(s._weight, fish.minLb, fish.maxLb);
   return (
     <div class="fight-result">
-      <div class="fight-landed-title">{s._isBest ? 'PERSONAL BEST!' : 'LANDED!'}</div>
+      <div class="fight-landed-title">{landedTitle(s._isBest)}</div>
       {/* The picture is sized from the height of its row (cqh) and hung head up, a quarter turn clockwise. */}
       <div class="fight-landed-pic">
         <AssetImage

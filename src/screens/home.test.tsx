@@ -216,14 +216,15 @@ describe('HomeScreen water', () => {
     openHome();
     fireEvent.click(waterChip());
     fireEvent.click(await screen.findByRole('button', { name: 'OCEAN' }));
-    fireEvent.click(screen.getByRole('button', { name: 'The Surf — Atlantic' }));
+    // A card is named by all it shows, the water's name first.
+    fireEvent.click(screen.getByRole('button', { name: /^The Surf — Atlantic / }));
     await homeOnTop();
     expect(waterChip().textContent).toBe('The Surf — Atlantic');
     expect(backdrop()).toMatch(/\/assets\/scenes\/lake-surf\.jpg$/);
     expect(home().querySelector('.home-bow')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Pick your water' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Coral Reef' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Coral Reef / }));
     await homeOnTop();
     expect(waterChip().textContent).toBe('Coral Reef');
     expect(bow()).toMatch(/\/assets\/cut\/bow-skiff\.png$/);

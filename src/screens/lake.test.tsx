@@ -24,8 +24,11 @@ function openPicker(store = new MemoryPreferences()) {
 
 const withLake = (index: number) => new MemoryPreferences({ lakeIndex: { t: 'int', v: index } });
 const cards = () => screen.getAllByRole('button').filter((b) => b.classList.contains('lake-card'));
-const cardNames = () => cards().map((c) => c.getAttribute('aria-label'));
+const nameOf = (c: Element) => c.querySelector('.lake-card-name')?.textContent;
+const cardNames = () => cards().map(nameOf);
 const tab = (name: string) => screen.getByRole('button', { name });
+/** A card is named by all it shows, its water's name first. */
+const card = (name: string) => screen.getByRole('button', { name: (n) => n.startsWith(name) && n !== name });
 
 afterEach(() => {
   cleanup();
@@ -55,7 +58,7 @@ describe('LakeScreen', () => {
       expect(tab(home).getAttribute('aria-pressed')).toBe('true');
       expect(tab(other).getAttribute('aria-pressed')).toBe('false');
       const marked = cards().filter((c) => c.getAttribute('aria-current') === 'true');
-      expect(marked.map((c) => c.getAttribute('aria-label'))).toEqual([name]);
+      expect(marked.map(nameOf)).toEqual([name]);
       expect(within(marked[0]!).getByText('FISHING HERE')).toBeTruthy();
       expect(screen.getAllByText('FISHING HERE')).toHaveLength(1);
 
@@ -65,7 +68,7 @@ describe('LakeScreen', () => {
       expect(screen.queryByText('FISHING HERE')).toBeNull();
 
       fireEvent.click(tab(home));
-      expect(screen.getByRole('button', { name }).getAttribute('aria-current')).toBe('true');
+      expect(card(name).getAttribute('aria-current')).toBe('true');
       // Switching tabs only changes the list.
       expect(Game.lakeIndex).toBe(index);
       expect(store.writes).toEqual([]);
@@ -74,13 +77,16 @@ describe('LakeScreen', () => {
 
   it('shows each card with its picture, blurb and species line', () => {
     openPicker();
-    const card = screen.getByRole('button', { name: 'Maple Pond' });
-    expect(within(card).getByRole('img', { name: 'Maple Pond' }).getAttribute('src')).toContain(
-      'assets/scenes/lake-maple.jpg',
-    );
-    expect(within(card).getByText(kLakes[0]!.blurb)).toBeTruthy();
+    const maple = card('Maple Pond');
+    // The picture only repeats the name the card already says, so it is not read out again.
+    const picture = maple.querySelector('img')!;
+    expect([picture.getAttribute('alt'), picture.getAttribute('src')]).toEqual([
+      '',
+      expect.stringContaining('assets/scenes/lake-maple.jpg'),
+    ]);
+    expect(within(maple).getByText(kLakes[0]!.blurb)).toBeTruthy();
     // Exact text: the matcher's whitespace folding would hide a lost run of spaces.
-    expect(card.querySelector('.lake-card-species')?.textContent).toBe('Largemouth Bass   •   Bluegill');
+    expect(maple.querySelector('.lake-card-species')?.textContent).toBe('Largemouth Bass   •   Bluegill');
   });
 
   it('writes the species line with spaced bullets, and a single species alone', () => {
@@ -90,11 +96,11 @@ describe('LakeScreen', () => {
 
   it('gives a card a teal fill when its picture fails, and keeps it selectable', async () => {
     const { closed } = openPicker();
-    const card = screen.getByRole('button', { name: 'Clearwater Lake' });
-    fireEvent.error(within(card).getByRole('img'));
-    expect(within(card).queryByRole('img')).toBeNull();
-    expect(card.querySelector('[data-fallback]')).not.toBeNull();
-    fireEvent.click(card);
+    const clearwater = card('Clearwater Lake');
+    fireEvent.error(clearwater.querySelector('img')!);
+    expect(clearwater.querySelector('img')).toBeNull();
+    expect(clearwater.querySelector('[data-fallback]')).not.toBeNull();
+    fireEvent.click(clearwater);
     await closed;
     expect(Game.lakeIndex).toBe(2);
   });
@@ -117,10 +123,10 @@ describe('LakeScreen', () => {
       done = true;
     });
     fireEvent.click(tab('OCEAN'));
-    fireEvent.click(screen.getByRole('button', { name: 'Florida Flats' }));
+    fireEvent.click(card('Florida Flats'));
     expect(Game.lakeIndex).toBe(12);
     // A second tap while the first is saving must not choose again after the picker has gone.
-    fireEvent.click(screen.getByRole('button', { name: 'Coral Reef' }));
+    fireEvent.click(card('Coral Reef'));
     await new Promise((r) => setTimeout(r, 0));
     expect(done).toBe(false);
 
@@ -135,7 +141,7 @@ describe('LakeScreen', () => {
 
   it('saves the current water again when its own card is tapped, then closes', async () => {
     const { store, closed } = openPicker(withLake(5));
-    fireEvent.click(screen.getByRole('button', { name: 'Amazon River — South America' }));
+    fireEvent.click(card('Amazon River — South America'));
     await closed;
     expect(store.writes).toContainEqual({ key: 'lakeIndex', type: 'int', value: 5 });
   });

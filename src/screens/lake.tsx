@@ -65,6 +65,7 @@ export class _LakeScreenState {
     );
   }
 
+  /** One water's card; it is named by all it shows, in reading order, and its picture only repeats the name. */
   _lakeCard(route: Route, index: number) {
     const lake = kLakes[index]!;
     const current = index === Game.lakeIndex;
@@ -74,14 +75,13 @@ export class _LakeScreenState {
         key={lake.id}
         class="lake-card"
         data-current={current ? '' : undefined}
-        aria-label={lake.name}
         aria-current={current ? 'true' : undefined}
         onClick={() => void this._choose(route, index)}
       >
         <div class="lake-card-picture">
           <AssetImage
             src={lake.scene}
-            alt={lake.name}
+            alt=""
             fit="cover"
             class="lake-card-image"
             fallback={<div class="lake-card-fallback" data-fallback="" />}

@@ -25,7 +25,7 @@ export function RecordScreen() {
   const log = Game.log.filter((e) => typeof e.fish === 'string' && Number.isFinite(e.lb));
 
   return (
-    <Page title="THE RECORD BOOK" titleStyle={kTitleStyle}>
+    <Page title="THE RECORD BOOK" titleStyle={kTitleStyle} focusableBody>
       <div class="record-list">
         <header class="record-head">
           <h2 class="record-lifelist" style={{ color: css(kGold) }}>

@@ -16,7 +16,12 @@ const fish = (id: string): Fish => fishById(id);
 const sheet = () => document.querySelector('.ui-route-sheet:not([data-leaving]) .ui-sheet') as HTMLElement;
 const dialog = () =>
   document.querySelector('.ui-dialog-layer:not([data-leaving]) .ui-dialog') as HTMLElement | null;
-const row = (name: string) => within(sheet()).getByRole('button', { name });
+/** A row is named by all it shows, the species' name first. */
+const row = (name: string) => within(sheet()).getByRole('button', { name: (n) => n.startsWith(name) });
+const rowNames = () =>
+  within(sheet())
+    .getAllByRole('button')
+    .map((b) => b.querySelector('.species-row-name')?.textContent);
 const rowTexts = (name: string) =>
   Array.from(row(name).querySelectorAll('.species-row-text > span')).map((s) => s.textContent);
 const mark = (name: string) => row(name).querySelector('.species-row-mark svg')!.getAttribute('aria-label');
@@ -90,11 +95,7 @@ describe('showLakeFish', () => {
     const s = sheet();
     expect(within(s).getByRole('heading', { name: 'Maple Pond' })).toBeTruthy();
     expect(within(s).getByText("WHAT'S BITING HERE")).toBeTruthy();
-    expect(
-      within(s)
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Largemouth Bass', 'Bluegill']);
+    expect(rowNames()).toEqual(['Largemouth Bass', 'Bluegill']);
     expect(rowTexts('Largemouth Bass')).toEqual([
       'Largemouth Bass',
       '1.0–11.0 lb',
@@ -103,8 +104,13 @@ describe('showLakeFish', () => {
     expect(rowTexts('Bluegill')).toEqual(['Bluegill', '0.2–2.5 lb', 'Common  •  Easy fighter']);
     expect(mark('Largemouth Bass')).toBe('Not in your book yet');
     expect(mark('Bluegill')).toBe('Not in your book yet');
-    // Never hidden here: the picture carries the species' name even before it is caught.
-    expect(within(row('Bluegill')).getByAltText('Bluegill')).toBeTruthy();
+    // Never hidden here: the picture shows even before the species is caught; it only repeats the row's name,
+    // so it is not read out twice.
+    const picture = row('Bluegill').querySelector('img')!;
+    expect([picture.getAttribute('alt'), picture.getAttribute('src')]).toEqual([
+      '',
+      expect.stringContaining('assets/cut/bluegill.png'),
+    ]);
   });
 
   it('returns at once, before the sheet closes', () => {
@@ -167,7 +173,7 @@ describe('showLakeFish', () => {
 
   it('shows the fish icon when a picture fails, in the row and in the big view', () => {
     openSheet();
-    fireEvent.error(within(row('Bluegill')).getByAltText('Bluegill'));
+    fireEvent.error(row('Bluegill').querySelector('img')!);
     expect(row('Bluegill').querySelector('.species-fallback')).toBeTruthy();
     const big = tap('Bluegill');
     fireEvent.error(within(big).getByAltText('Bluegill'));
@@ -189,10 +195,6 @@ describe('showLakeFish', () => {
   it('shows the water chosen at the moment it opens', () => {
     openSheet('Hawaii Reef');
     expect(within(sheet()).getByRole('heading', { name: 'Hawaii Reef' })).toBeTruthy();
-    expect(
-      within(sheet())
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Giant Trevally', 'Mahi-Mahi']);
+    expect(rowNames()).toEqual(['Giant Trevally', 'Mahi-Mahi']);
   });
 });

@@ -55,13 +55,17 @@ const fishIcon = (size?: number) => (
  */
 export function showLakeFish(nav: Navigator): void {
   const lake = kLakes[Game.lakeIndex]!;
-  void nav.showSheet(() => _sheet(nav, lake));
+  void nav.showSheet(() => _sheet(nav, lake), { labelledBy: kSheetTitleId });
 }
+
+// Only one sheet and one big view are ever open at once, so their headings can have fixed ids.
+const kSheetTitleId = 'species-sheet-title';
+const kBigTitleId = 'species-big-title';
 
 function _sheet(nav: Navigator, lake: Lake): VNode {
   return (
     <div class="species-sheet">
-      <h2 class="species-lake" style={{ color: css(kGold) }}>
+      <h2 id={kSheetTitleId} class="species-lake" style={{ color: css(kGold) }}>
         {lake.name}
       </h2>
       <p class="species-biting" style={{ color: css(kWhite, 0.54) }}>
@@ -72,33 +76,33 @@ function _sheet(nav: Navigator, lake: Lake): VNode {
   );
 }
 
-/** One tappable species row; its caught mark is fixed when the sheet is built. */
+/**
+ * One tappable species row; its caught mark is fixed when the sheet is built. The row is named by all it shows,
+ * in reading order (name, range, traits, caught mark), as a player sees it; the picture only repeats the name.
+ */
 function _lakeFishRow(nav: Navigator, fish: Fish): VNode {
   const caught = caughtOf(fish);
-  const id = `species-row-${fish.id}`;
   return (
     <button
       key={fish.id}
       type="button"
       class="species-row"
       style={{ background: css(kWhite, 0.06) }}
-      aria-label={fish.name}
-      aria-describedby={`${id}-range ${id}-trait ${id}-mark`}
       onClick={() => _fishBig(nav, fish)}
     >
       <div class="species-row-pic">
-        <AssetImage src={fish.sprite} alt={fish.name} fallback={fishIcon()} class="species-row-img" />
+        <AssetImage src={fish.sprite} alt="" fallback={fishIcon()} class="species-row-img" />
       </div>
       <div class="species-row-text">
         <span class="species-row-name">{fish.name}</span>
-        <span id={`${id}-range`} class="species-row-range" style={{ color: css(kAccent) }}>
+        <span class="species-row-range" style={{ color: css(kAccent) }}>
           {rangeText(fish, false)}
         </span>
-        <span id={`${id}-trait`} class="species-row-trait" style={{ color: css(kWhite, 0.54) }}>
+        <span class="species-row-trait" style={{ color: css(kWhite, 0.54) }}>
           {traitLine(fish)}
         </span>
       </div>
-      <span id={`${id}-mark`} class="species-row-mark">
+      <span class="species-row-mark">
         {caught ? (
           <Icon name="check_circle" size={20} color={css(kAccent)} title="In your book" />
         ) : (
@@ -118,7 +122,7 @@ function _fishBig(nav: Navigator, fish: Fish): void {
     () => (
       <div class="species-big">
         <AssetImage src={fish.sprite} alt={fish.name} fallback={fishIcon(100)} class="species-big-img" />
-        <h2 class="species-big-name" style={{ color: css(kGold) }}>
+        <h2 id={kBigTitleId} class="species-big-name" style={{ color: css(kGold) }}>
           {fish.name}
         </h2>
         <p class="species-big-range" style={{ color: css(kAccent) }}>
@@ -138,6 +142,6 @@ function _fishBig(nav: Navigator, fish: Fish): void {
         )}
       </div>
     ),
-    { background: css(kBigBackground) },
+    { background: css(kBigBackground), labelledBy: kBigTitleId },
   );
 }

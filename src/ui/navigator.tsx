@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext, type VNode } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Announcer } from './announce';
 
 // One stack of routes over the home screen: full pages, modal sheets and dialogs, in the order they were opened.
 // Each open route owns one History API entry, so the browser's back button and the phone's back gesture close the
@@ -13,7 +14,12 @@ export interface Route {
   isActive(): boolean;
 }
 
-export interface DialogOptions {
+export interface SheetOptions {
+  /** The id of the heading inside that names the sheet or dialog for assistive tech. */
+  labelledBy?: string;
+}
+
+export interface DialogOptions extends SheetOptions {
   /** The dialog's own background (CSS colour); the scheme's high surface container otherwise. */
   background?: string;
 }
@@ -22,7 +28,7 @@ export interface Navigator {
   /** Pushes a full page; resolves with its result once it is popped, undefined when it was closed by back. */
   push<T>(build: () => VNode): Promise<T | undefined>;
   /** Opens a modal bottom sheet over the current screen. */
-  showSheet<T>(build: () => VNode): Promise<T | undefined>;
+  showSheet<T>(build: () => VNode, opts?: SheetOptions): Promise<T | undefined>;
   /** Opens a centred modal dialog above everything, an open sheet included. */
   showDialog<T>(build: () => VNode, opts?: DialogOptions): Promise<T | undefined>;
   /** Shows `text` at the bottom of the column for `durationMs`; a new one replaces the old at once. */
@@ -36,6 +42,7 @@ interface Entry {
   readonly kind: Kind;
   readonly node: VNode;
   readonly background?: string;
+  readonly labelledBy?: string;
   readonly route: Route;
   /** Where focus was when the route opened; it goes back there when the route closes. */
   readonly focusBefore: Element | null;
@@ -89,8 +96,8 @@ class RouteStack {
   constructor() {
     this.api = {
       push: (build) => this.add('page', build),
-      showSheet: (build) => this.add('sheet', build),
-      showDialog: (build, opts) => this.add('dialog', build, opts?.background),
+      showSheet: (build, opts) => this.add('sheet', build, opts),
+      showDialog: (build, opts) => this.add('dialog', build, opts),
       showSnackBar: (text, durationMs) => this.showSnack(text, durationMs),
     };
   }
@@ -107,14 +114,15 @@ class RouteStack {
     return this.entries.filter((e) => e.open);
   }
 
-  private add<T>(kind: Kind, build: () => VNode, background?: string): Promise<T | undefined> {
+  private add<T>(kind: Kind, build: () => VNode, opts: DialogOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const entry: Entry = {
         id,
         kind,
         node: build(),
-        background,
+        background: opts.background,
+        labelledBy: opts.labelledBy,
         focusBefore: typeof document !== 'undefined' ? document.activeElement : null,
         open: true,
         resolve: resolve as (value: unknown) => void,
@@ -312,7 +320,8 @@ export function NavigatorHost({ home }: { home: () => VNode }) {
 
   return (
     <NavigatorContext.Provider value={stack.api}>
-      <div class="ui-navigator" style={{ position: 'absolute', inset: 0 }}>
+      {/* The game is the page's one main landmark; the app bars of the pages in it are their own headers. */}
+      <main class="ui-navigator" style={kNavigatorBox}>
         <div class="ui-route ui-route-home" data-covered={topPage >= 0 ? '' : undefined} inert={topOpen >= 0}>
           <RouteContext.Provider value={kHomeRoute}>{homeNode}</RouteContext.Provider>
         </div>
@@ -330,11 +339,13 @@ export function NavigatorHost({ home }: { home: () => VNode }) {
             </div>
           )}
         </div>
-      </div>
+        <Announcer />
+      </main>
     </NavigatorContext.Provider>
   );
 }
 
+const kNavigatorBox = { position: 'absolute', inset: 0 } as const;
 const kSnackHost = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
 
 interface LayerProps {
@@ -390,6 +401,7 @@ function RouteLayer({ entry, covered, inert }: LayerProps) {
         class="ui-dialog"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={entry.labelledBy}
         style={entry.background ? { background: entry.background } : undefined}
       >
         {content}
@@ -516,6 +528,7 @@ function SheetPanel({ entry, children }: { entry: Entry; children: ComponentChil
       class="ui-sheet"
       role="dialog"
       aria-modal="true"
+      aria-labelledby={entry.labelledBy}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -11,14 +11,22 @@ export interface PageProps {
   bodyStyle?: JSX.CSSProperties;
   /** Replaces the title-large look of the title, e.g. a heavier weight with letter spacing. */
   titleStyle?: JSX.CSSProperties;
+  /**
+   * The body holds nothing to focus (only text and pictures): it takes the focus itself, named by the title, so
+   * the keyboard can scroll it.
+   */
+  focusableBody?: boolean;
 }
+
+let nextTitleId = 1;
 
 /**
  * A full pushed page: a small top app bar (64 px, the back arrow and the title) over a body that scrolls and fills
  * the rest. The back arrow closes the page without a result, exactly like the platform's back action.
  */
-export function Page({ title, children, bodyClass, bodyStyle, titleStyle }: PageProps) {
+export function Page({ title, children, bodyClass, bodyStyle, titleStyle, focusableBody }: PageProps) {
   const route = useRoute();
+  const [titleId] = useState(() => `ui-page-title-${nextTitleId++}`);
   const [scrolled, setScrolled] = useState(false);
   const scrolledRef = useRef(false);
 
@@ -37,13 +45,14 @@ export function Page({ title, children, bodyClass, bodyStyle, titleStyle }: Page
         <button type="button" class="ui-icon-button" aria-label="Back" onClick={() => route.pop()}>
           <Icon name="arrow_back" />
         </button>
-        <h1 class="ui-app-bar-title md-title-large" style={titleStyle}>
+        <h1 id={titleId} class="ui-app-bar-title md-title-large" style={titleStyle}>
           {title}
         </h1>
       </header>
       <div
         class={bodyClass ? `ui-page-body ${bodyClass}` : 'ui-page-body'}
         style={bodyStyle}
+        {...(focusableBody ? { tabIndex: 0, role: 'region', 'aria-labelledby': titleId } : {})}
         onScroll={onScroll}
       >
         {children}

@@ -12,6 +12,8 @@ export interface SliderProps {
   onChangeEnd?: (value: number) => void;
   /** The accessible name. */
   label: string;
+  /** The value as the screen shows it in words (e.g. "50 %"), read out instead of the bare number. */
+  valueText?: (value: number) => string;
   trackHeight?: number;
   activeColor?: Paint;
   inactiveColor?: Paint;
@@ -37,6 +39,7 @@ export function Slider({
   onChange,
   onChangeEnd,
   label,
+  valueText,
   trackHeight = 4,
   activeColor,
   inactiveColor,
@@ -136,6 +139,7 @@ export function Slider({
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={shown}
+      aria-valuetext={valueText?.(shown)}
       aria-disabled={disabled ? 'true' : undefined}
       aria-orientation="horizontal"
       style={{ height, opacity: disabled ? 0.38 : undefined, ...style }}

@@ -40,7 +40,7 @@ describe('the fishing screen in Chromium', () => {
       const turned = await fightToTheEnd(page);
       expect(turned).toBeGreaterThan(0);
 
-      await page.getByText('PERSONAL BEST!').waitFor();
+      await page.locator('.fight').getByText('PERSONAL BEST!').waitFor();
       const name = await page.locator('.fight-landed-name').textContent();
       const weight = await page.locator('.fight-landed-weight').textContent();
       expect(weight).toMatch(/^\d+\.\d\d lb$/);
@@ -73,11 +73,11 @@ describe('the fishing screen in Chromium', () => {
     const { page } = game;
     try {
       await goFishing(page);
-      await page.getByRole('button', { name: 'TAP!', exact: true }).waitFor({ timeout: 6000 });
-      await page.getByText('It spit the hook. Cast again.').waitFor({ timeout: 3000 });
+      await page.getByRole('button', { name: 'VUDU VIRU! TAP!', exact: true }).waitFor({ timeout: 6000 });
+      await page.locator('.fight').getByText('It spit the hook. Cast again.').waitFor({ timeout: 3000 });
       await page.getByRole('button', { name: 'CAST AGAIN' }).click();
       await page.getByRole('button', { name: 'TAP TO CAST' }).click();
-      await page.getByText('It spit the hook. Cast again.').waitFor({ timeout: 8000 });
+      await page.locator('.fight').getByText('It spit the hook. Cast again.').waitFor({ timeout: 8000 });
       await page.getByRole('button', { name: 'DOCK' }).click();
       await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
       expect((await readPrefs(page)).totalCatches).toBeUndefined();
@@ -172,7 +172,7 @@ describe('the fishing screen in Chromium', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [thumb, finger] });
       // The finger lifts; the thumb stays down.
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [thumb] });
-      await page.getByText('TURNED HER!').waitFor({ timeout: 1000 });
+      await page.locator('.fight').getByText('TURNED HER!').waitFor({ timeout: 1000 });
       expect(await look(page)).toMatchObject({ phase: 'fight', lit: null, held: true });
 
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

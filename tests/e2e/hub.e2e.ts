@@ -33,7 +33,8 @@ async function homeWater(page: Page) {
 async function pickWater(page: Page, tab: 'FRESHWATER' | 'OCEAN', name: string) {
   await page.getByRole('button', { name: 'Pick your water' }).click();
   await page.getByRole('button', { name: tab }).click();
-  await page.getByRole('button', { name, exact: true }).click();
+  // A card is named by all it shows, its water's name first.
+  await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
   await page.getByText('PICK YOUR WATER').waitFor({ state: 'detached' });
 }
 

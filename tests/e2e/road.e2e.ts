@@ -14,7 +14,7 @@ it('a first catch travels from the water to the record book', async () => {
     await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
     expect(await fightToTheEnd(page)).toBeGreaterThan(0);
 
-    await page.getByText('PERSONAL BEST!').waitFor();
+    await page.locator('.fight').getByText('PERSONAL BEST!').waitFor();
     const name = (await page.locator('.fight-landed-name').innerText()).trim();
     const weight = (await page.locator('.fight-landed-weight').innerText()).trim();
     await page.getByRole('button', { name: 'KEEP' }).click();
