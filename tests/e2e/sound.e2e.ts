@@ -23,7 +23,7 @@ describe('sound in Chromium', () => {
       const atHook = (await heard(page)).starts;
       expect(atHook).toBeGreaterThan(atCast); // nibbles and the bite
       expect(await fightToTheEnd(page)).toBeGreaterThan(0);
-      await page.getByText('PERSONAL BEST!').waitFor();
+      await page.locator('.fight').getByText('PERSONAL BEST!').waitFor();
       // Reel clicks by the dozen, turns, the landing and its fanfare; and the phone felt them too.
       expect((await heard(page)).starts).toBeGreaterThan(atHook + 30);
       expect((await heard(page)).buzz.length).toBeGreaterThan(2);
@@ -64,7 +64,7 @@ describe('sound in Chromium', () => {
       expect((await readPrefs(page)).sound).toEqual({ t: 'bool', v: false });
       const quiet = (await heard(page)).starts;
       // The wait, the nibbles and the bite go by unheard.
-      await page.getByRole('button', { name: 'TAP!', exact: true }).waitFor({ timeout: 6000 });
+      await page.getByRole('button', { name: 'VUDU VIRU! TAP!', exact: true }).waitFor({ timeout: 6000 });
       expect((await heard(page)).starts).toBe(quiet);
 
       await page.keyboard.press('M');
