@@ -60,4 +60,55 @@ describe('the settings page in Chromium', () => {
       await game.close();
     }
   });
+
+  it("offers the browser's install prompt when there is one, and nothing once the game is installed", async () => {
+    const game = await openGame();
+    const { page } = game;
+    try {
+      // No prompt from this browser yet: nothing to offer on a desktop.
+      await openSettings(page);
+      expect(await page.getByText('INSTALL').count()).toBe(0);
+      // The browser offers it (as Chromium does once the game qualifies), and the page shows it at once.
+      await page.evaluate(() => {
+        const e = new Event('beforeinstallprompt', { cancelable: true }) as Event & Record<string, unknown>;
+        const w = window as unknown as { __prompted: number };
+        w.__prompted = 0;
+        e.prompt = async () => {
+          w.__prompted++;
+        };
+        e.userChoice = Promise.resolve({ outcome: 'accepted' });
+        window.dispatchEvent(e);
+      });
+      await page.getByRole('button', { name: 'Install the game' }).click();
+      expect(await page.evaluate(() => (window as unknown as { __prompted: number }).__prompted)).toBe(1);
+      await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
+      await page.getByRole('button', { name: 'Install the game' }).waitFor({ state: 'detached' });
+      expect(await page.getByText('INSTALL').count()).toBe(0);
+    } finally {
+      await game.close();
+    }
+  });
+
+  it('on an iPhone, where Safari has no prompt, gives the two steps of Add to Home Screen', async () => {
+    const game = await openGame();
+    const { page } = game;
+    try {
+      await page.context().addInitScript(() => {
+        Object.defineProperty(navigator, 'userAgent', {
+          get: () =>
+            'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+            'Version/18.0 Mobile/15E148 Safari/604.1',
+        });
+      });
+      await reload(page);
+      await openSettings(page);
+      const steps = await page.locator('.settings-steps li').allTextContents();
+      expect(steps).toEqual(["Tap Share  in Safari's toolbar,", 'then choose "Add to Home Screen".']);
+      // For looking at: the page once the about screen has slid away under it.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: 'test-results/settings-390x844.png' });
+    } finally {
+      await game.close();
+    }
+  });
 });
