@@ -1,13 +1,16 @@
 // Start-up, in order, each step finished before the next: the theme and the page are made ready,
 // the saved game is loaded, and only then is anything of the game drawn. No screen ever waits for loading.
+// Whatever goes wrong on the way, the page never stays blank: it says so and offers to try again.
 
 import { render } from 'preact';
 import { Game } from './game';
 import { registerOfflineSupport } from './platform/offline';
+import { reloadPage } from './platform/page';
 import { HomeScreen } from './screens/home';
 import './ui/base.css';
 import { Frame } from './ui/frame';
 import { NavigatorHost } from './ui/navigator';
+import { showStartFailure } from './ui/start-failure';
 import { installTheme } from './ui/theme';
 
 /** The root: theme and frame around the one navigation stack, whose first page is the home screen. */
@@ -20,11 +23,17 @@ export function SnagRushApp() {
 }
 
 export async function main(): Promise<void> {
-  document.title = 'VUDU VIRU!';
-  document.documentElement.lang = 'en-US';
-  installTheme();
-  await Game.init();
-  render(<SnagRushApp />, document.getElementById('app')!);
+  const root = document.getElementById('app')!;
+  try {
+    document.title = 'VUDU VIRU!';
+    document.documentElement.lang = 'en-US';
+    installTheme();
+    await Game.init();
+    render(<SnagRushApp />, root);
+  } catch {
+    showStartFailure(root, reloadPage);
+  }
+  // Even after a failed start: a mended version can then arrive.
   registerOfflineSupport();
 }
 

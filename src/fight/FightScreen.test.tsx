@@ -399,7 +399,7 @@ describe('the fight', () => {
     expect(store.writes).toEqual([]);
     fireEvent.pointerUp(slider, { pointerId: 7, clientX: 85 });
     await new Promise((r) => setTimeout(r, 0));
-    expect(store.writes.filter((w) => w.key === 'drag').map((w) => w.value)).toEqual([0.75]);
+    expect(store.written('drag')).toEqual([0.75]);
   });
 });
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fishById, Game, kReels } from '../game';
+import { fishById, Game, kReels, readState, writeState } from '../game';
 import type { Haptics } from '../platform/haptics';
 import { MemoryPreferences, type PreferenceStore } from '../platform/prefs';
 import { type Random, scriptedRandom, seededRandom } from '../platform/random';
@@ -727,29 +727,48 @@ describe('any sequence of frames and calls', () => {
 });
 
 /** A store whose writes complete only when the test says so: shows what waits for what. */
+/** A store whose saves wait for the test; each completed save records which keys it changed. */
 function gatedStore(seenTutorial: boolean) {
-  const writes: string[] = [];
+  // A whole saved state to start from, so each save shows only what it changed.
+  const start = readState({});
+  start.seenTutorial = seenTutorial;
+  const inner = new MemoryPreferences(writeState(start));
+  const writes: string[][] = [];
   const pending: (() => void)[] = [];
-  const set = (key: string) => {
-    writes.push(key);
-    return new Promise<void>((resolve) => pending.push(resolve));
-  };
   const store: PreferenceStore = {
-    getInt: () => undefined,
-    getDouble: () => undefined,
-    getBool: (key) => (key === 'seenTutorial' ? seenTutorial : undefined),
-    getString: () => undefined,
-    setInt: set,
-    setDouble: set,
-    setBool: set,
-    setString: set,
+    kind: 'disk',
+    get loaded() {
+      return inner.loaded;
+    },
+    read: () => inner.read(),
+    onOutsideChange: (l) => inner.onOutsideChange(l),
+    update: (change) =>
+      new Promise((resolve) =>
+        pending.push(() => {
+          const before = inner.loaded.values;
+          const saved = inner.update(change);
+          void saved.then(({ values }) =>
+            writes.push(Object.keys(values).filter((k) => values[k]?.v !== before[k]?.v)),
+          );
+          resolve(saved);
+        }),
+      ),
   };
-  /** Completes the oldest write still open and lets the awaiting code run on. */
+  /** Lets the waiting code run on until it waits for the store again. */
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  /** Completes the oldest save still open. */
   const completeOne = async () => {
+    await settle();
     pending.shift()?.();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await settle();
   };
-  return { store, writes, pending, completeOne };
+  /** Completes every save, those that follow included. */
+  const completeAll = async () => {
+    for (await settle(); pending.length > 0; await settle()) pending.shift()!();
+  };
+  return { store, writes, pending, settle, completeOne, completeAll };
 }
 
 describe('keeping or releasing', () => {
@@ -763,32 +782,36 @@ describe('keeping or releasing', () => {
   it('in the tutorial marks the tutorial done, waits for it, then records the catch, then closes', async () => {
     const { s, pops, gate } = landed(true);
     const done = s._land(false);
-    expect(gate.writes).toEqual(['seenTutorial']);
     expect(Game.seenTutorial).toBe(true);
     expect(Game.totalCatches).toBe(0);
+    await gate.settle();
+    expect(gate.pending).toHaveLength(1);
     await gate.completeOne();
+    expect(gate.writes).toEqual([['seenTutorial']]);
     expect(Game.totalCatches).toBe(1);
     expect(Game.log[0]).toEqual({ fish: bass.id, lb: 3.15, released: false });
     expect(Game.bestByFish.get(bass.id)).toBe(3.14729);
-    // The saves run one after the other; complete all but the last.
-    while (gate.writes.length < 12) await gate.completeOne();
     expect(gate.pending).toHaveLength(1);
-    expect(pops).toEqual([]); // not before the last write has completed
+    expect(pops).toEqual([]); // not before the catch is saved
     await gate.completeOne();
     await done;
     expect(pops).toEqual([true]);
-    expect(gate.writes).toHaveLength(12);
+    expect(gate.writes[1]).toEqual(
+      expect.arrayContaining(['totalCatches', 'heaviestLb', 'bestByFish', 'countByFish', 'log']),
+    );
+    expect(gate.writes[1]).not.toContain('seenTutorial');
   });
 
   it('outside the tutorial only records, released', async () => {
     const { s, pops, gate } = landed(false);
     const done = s._land(true);
-    expect(gate.writes[0]).toBe('reelIndex');
-    while (gate.pending.length > 0) await gate.completeOne();
+    await gate.completeAll();
     await done;
     expect([Game.totalCatches, Game.totalReleased]).toEqual([1, 1]);
     expect(Game.log[0]?.released).toBe(true);
-    expect(gate.writes).toHaveLength(11);
+    expect(gate.writes).toHaveLength(1);
+    expect(gate.writes[0]).toContain('totalReleased');
+    expect(gate.writes[0]).not.toContain('seenTutorial');
     expect(pops).toEqual([true]);
   });
 
@@ -797,11 +820,11 @@ describe('keeping or releasing', () => {
     const first = s._land(false);
     void s._land(true);
     void s._land(false);
-    while (gate.pending.length > 0) await gate.completeOne();
+    await gate.completeAll();
     await first;
     expect(Game.totalCatches).toBe(1);
     expect(Game.totalReleased).toBe(0);
-    expect(gate.writes.filter((k) => k === 'seenTutorial')).toHaveLength(2); // finishTutorial + the one save
+    expect(gate.writes).toHaveLength(2); // finishTutorial, then the catch
     expect(pops).toEqual([true]);
     expect(s._phase).toBe(Phase.landed);
   });
@@ -810,7 +833,7 @@ describe('keeping or releasing', () => {
     const { s, pops, open, gate } = landed(false);
     const done = s._land(false);
     open.value = false;
-    while (gate.pending.length > 0) await gate.completeOne();
+    await gate.completeAll();
     await done;
     expect(Game.totalCatches).toBe(1);
     expect(pops).toEqual([]);
@@ -820,19 +843,9 @@ describe('keeping or releasing', () => {
     'tutorial %s: saves that fail still record the catch and close with true',
     async (tut) => {
       const { s, pops } = rig({ tut, fields: { _phase: Phase.landed, _fish: bass, _weight: 2.5 } });
-      const fail = () => Promise.reject(new Error('disk full'));
-      Game._resetForTests({
-        getInt: () => undefined,
-        getDouble: () => undefined,
-        getBool: () => undefined,
-        getString: () => undefined,
-        setInt: fail,
-        setDouble: fail,
-        setBool: fail,
-        setString: fail,
-      });
+      Game._resetForTests(new MemoryPreferences({ seenTutorial: { t: 'bool', v: !tut } }, true));
       await s._land(false);
-      expect([Game.seenTutorial, Game.totalCatches, Game.bestByFish.get(bass.id)]).toEqual([tut, 1, 2.5]);
+      expect([Game.seenTutorial, Game.totalCatches, Game.bestByFish.get(bass.id)]).toEqual([true, 1, 2.5]);
       expect(pops).toEqual([true]);
     },
   );
@@ -841,7 +854,8 @@ describe('keeping or releasing', () => {
     const { s, pops, gate } = landed(false);
     s._phase = phase;
     await s._land(false);
-    expect(gate.writes).toEqual([]);
+    await gate.settle();
+    expect([gate.pending, gate.writes]).toEqual([[], []]);
     expect(pops).toEqual([]);
   });
 

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, type PreferenceStore } from '../platform/prefs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences, openPreferences, type SavedValues } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
-import { fishById, kFish, kLakes } from './catalogue';
-import { Game } from './game';
+import { type Fish, fishById, kFish, kLakes } from './catalogue';
+import { Game, kMaxSavedLb, readState, type SaveNotice, writeState } from './game';
 
 type Seed = ConstructorParameters<typeof MemoryPreferences>[0];
 
@@ -12,6 +12,9 @@ function fresh(initial: Seed = {}, failWrites = false): MemoryPreferences {
   Game._resetForTests(store);
   return store;
 }
+
+/** Lets every save that is under way finish. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** The plain fields, so they can be compared as one object. */
 const fields = () => ({
@@ -25,23 +28,41 @@ const fields = () => ({
   heaviestFish: Game.heaviestFish,
 });
 
+/** Everything Game holds, maps and log included, as plain data. */
+const everything = () => ({
+  ...fields(),
+  bestByFish: Object.fromEntries(Game.bestByFish),
+  countByFish: Object.fromEntries(Game.countByFish),
+  log: Game.log.map((e) => ({ ...e })),
+});
+
+/**
+ * The figures the screens show, checked against each other: the home line and the lifelist's totals, the species
+ * rows and the log must tell one story. Only for games whose log has not yet overflowed.
+ */
+function expectFiguresAgree(): void {
+  const counts = [...Game.countByFish.values()];
+  expect(counts.reduce((a, b) => a + b, 0)).toBe(Game.totalCatches);
+  expect([...Game.bestByFish.keys()].sort()).toEqual([...Game.countByFish.keys()].sort());
+  expect(Game.log).toHaveLength(Game.totalCatches);
+  expect(Game.log.filter((e) => e.released)).toHaveLength(Game.totalReleased);
+  for (const [id, n] of Game.countByFish) expect(Game.log.filter((e) => e.fish === id)).toHaveLength(n);
+  const bests = [...Game.bestByFish.values()];
+  expect(Game.heaviestLb).toBe(bests.length > 0 ? Math.max(...bests) : 0);
+  if (bests.length > 0) expect(Game.bestByFish.get(Game.heaviestFish)).toBe(Game.heaviestLb);
+}
+
 const bluegill = fishById('bluegill');
 const koi = fishById('koi');
 
-/** A store whose every write completes a macrotask later, so saves really interleave. */
-function slowStore(inner: MemoryPreferences): PreferenceStore {
-  const later = <T>(f: () => Promise<T>) => new Promise<T>((r) => setTimeout(() => r(f()), 0));
-  return {
-    getInt: (k) => inner.getInt(k),
-    getDouble: (k) => inner.getDouble(k),
-    getBool: (k) => inner.getBool(k),
-    getString: (k) => inner.getString(k),
-    setInt: (k, v) => later(() => inner.setInt(k, v)),
-    setDouble: (k, v) => later(() => inner.setDouble(k, v)),
-    setBool: (k, v) => later(() => inner.setBool(k, v)),
-    setString: (k, v) => later(() => inner.setString(k, v)),
-  };
+/** Collects what the player is told. */
+function listenToNotices(): SaveNotice[] {
+  const told: SaveNotice[] = [];
+  stopNotices = Game.onNotice((n) => told.push(n));
+  return told;
 }
+let stopNotices = () => {};
+afterEach(() => stopNotices());
 
 describe('Game progress', () => {
   beforeEach(() => {
@@ -95,13 +116,15 @@ describe('Game progress', () => {
     expect(Game.log).toHaveLength(50);
     expect(Game.log[0]!.lb).toBe(0.51);
     expect(Game.log.at(-1)!.lb).toBe(0.02);
-    expect(JSON.parse(store.getString('log')!)).toEqual(Game.log);
+    expect(JSON.parse(String(store.loaded.values.log?.v))).toEqual(Game.log);
   });
 
-  it('saves the eleven keys in order, with their types and JSON shapes, and loads them back', async () => {
+  it('saves the whole state in one write, eleven typed values, and loads it back', async () => {
     const store = fresh();
     await Game.logCatch(koi, true, 7.2);
-    expect(store.writes.map((w) => [w.key, w.type])).toEqual([
+    expect(store.writes).toHaveLength(1);
+    const saved = store.writes[0]!;
+    expect(Object.entries(saved).map(([k, v]) => [k, v.t])).toEqual([
       ['reelIndex', 'int'],
       ['lakeIndex', 'int'],
       ['drag', 'double'],
@@ -114,7 +137,7 @@ describe('Game progress', () => {
       ['countByFish', 'string'],
       ['log', 'string'],
     ]);
-    expect(store.writes.slice(8).map((w) => w.value)).toEqual([
+    expect([saved.bestByFish!.v, saved.countByFish!.v, saved.log!.v]).toEqual([
       '{"koi":7.2}',
       '{"koi":1}',
       '[{"fish":"koi","lb":7.2,"released":true}]',
@@ -128,11 +151,13 @@ describe('Game progress', () => {
     ]).toEqual([1, 1, 7.2, true]);
   });
 
-  it('writes only the tutorial key when the tutorial ends', async () => {
+  it('ends the tutorial in one write that changes nothing else', async () => {
     const store = fresh();
+    await Game.setLake(4);
     await Game.finishTutorial();
     expect(Game.seenTutorial).toBe(true);
-    expect(store.writes).toEqual([{ key: 'seenTutorial', type: 'bool', value: true }]);
+    expect(store.writes).toHaveLength(2);
+    expect(store.writes[1]).toEqual({ ...store.writes[0], seenTutorial: { t: 'bool', v: true } });
   });
 
   it.each([
@@ -142,24 +167,262 @@ describe('Game progress', () => {
   ])('setDrag(%d) stores %d', async (value, stored) => {
     const store = fresh();
     await Game.setDrag(value);
-    expect([Game.drag, store.getDouble('drag')]).toEqual([stored, stored]);
+    expect([Game.drag, store.loaded.values.drag?.v]).toEqual([stored, stored]);
   });
 
-  it('leaves the latest values when two saves are in flight', async () => {
-    const inner = new MemoryPreferences();
-    Game._resetForTests(slowStore(inner));
-    const first = Game.setReel(0);
-    const second = Game.setDrag(0.9);
-    Game.drag = 0.8; // moved again while both saves write
-    await Promise.all([first, second]);
-    expect([inner.getInt('reelIndex'), inner.getDouble('drag')]).toEqual([0, 0.8]);
+  it('saves changes in the order they were made, however many are in flight', async () => {
+    const store = fresh();
+    // Each write completes a macrotask later, so the saves really overlap.
+    const update = store.update.bind(store);
+    store.update = (change) => new Promise((r) => setTimeout(() => r(update(change)), 0));
+    const all = [Game.setReel(0), Game.setDrag(0.9), Game.logCatch(koi, false, 3), Game.setDrag(0.3)];
+    expect([Game.reelIndex, Game.drag, Game.totalCatches]).toEqual([0, 0.3, 1]);
+    await Promise.all(all);
+    const saved = new MemoryPreferences(store.loaded.values);
+    Game._resetForTests(saved);
+    expect([Game.reelIndex, Game.drag, Game.totalCatches]).toEqual([0, 0.3, 1]);
   });
 
-  it('keeps playing with memory intact when every write fails', async () => {
-    fresh({}, true);
+  it('stops totals and counts at the largest safe integer instead of starting over', async () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    const store = fresh({
+      totalCatches: { t: 'int', v: max },
+      totalReleased: { t: 'int', v: max },
+      bestByFish: { t: 'string', v: '{"koi":2}' },
+      countByFish: { t: 'string', v: `{"koi":${max}}` },
+    });
+    await Game.logCatch(koi, true, 1);
+    await Game.logCatch(koi, false, 1);
+    expect([Game.totalCatches, Game.totalReleased, Game.countByFish.get('koi')]).toEqual([max, max, max]);
+    Game._resetForTests(store);
+    expect([Game.totalCatches, Game.totalReleased, Game.countByFish.get('koi')]).toEqual([max, max, max]);
+  });
+
+  it('asks the browser once, after the first catch, to keep the record book', async () => {
+    const persist = vi.fn(async () => true);
+    const persisted = vi.fn(async () => false);
+    vi.stubGlobal('navigator', { ...navigator, storage: { persist, persisted } });
+    try {
+      const store = new MemoryPreferences();
+      store.kind = 'disk';
+      Game._resetForTests(store);
+      await Game.setReel(2);
+      expect(persisted).not.toHaveBeenCalled();
+      await Game.logCatch(koi, false, 3);
+      await Game.logCatch(koi, false, 4);
+      await settle();
+      expect([persisted.mock.calls.length, persist.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('every change is made on the latest saved state', () => {
+  /** Writes a catch as another tab of the game would have saved it. */
+  function catchElsewhere(store: MemoryPreferences, fish: Fish, lb: number, tell: boolean) {
+    store.writeFromOutside((latest) => {
+      const s = readState(latest);
+      s.totalCatches += 1;
+      s.bestByFish.set(fish.id, Math.max(lb, s.bestByFish.get(fish.id) ?? 0));
+      s.countByFish.set(fish.id, (s.countByFish.get(fish.id) ?? 0) + 1);
+      if (lb > s.heaviestLb) [s.heaviestLb, s.heaviestFish] = [lb, fish.id];
+      s.log.unshift({ fish: fish.id, lb, released: false });
+      return { ...latest, ...writeState(s) };
+    }, tell);
+  }
+
+  it("a tab that missed another tab's catch keeps it when it changes a setting", async () => {
+    const store = fresh();
+    await Game.logCatch(bluegill, false, 1.5);
+    catchElsewhere(store, koi, 9, false);
+    // This tab still shows one catch; it picks a reel.
+    expect(Game.totalCatches).toBe(1);
+    await Game.setReel(0);
+    // Saved: both catches and the reel; and this tab now shows what was saved.
+    Game._resetForTests(new MemoryPreferences(store.loaded.values));
+    expect([Game.totalCatches, Game.reelIndex, Game.heaviestFish]).toEqual([2, 0, 'koi']);
+    expectFiguresAgree();
+  });
+
+  it('takes up what another tab saved at once, with its own unsaved changes still on top', async () => {
+    const store = fresh({}, true);
+    const redraws = vi.fn();
+    const stop = Game.onOutsideChange(redraws);
+    try {
+      await Game.logCatch(bluegill, false, 1.5); // not saved: every write fails
+      catchElsewhere(store, koi, 9, true);
+      await settle();
+      expect(redraws).toHaveBeenCalledTimes(1);
+      expect([Game.totalCatches, [...Game.countByFish.keys()]]).toEqual([2, ['koi', 'bluegill']]);
+      // Storage works again: the next save has both.
+      store.fail = undefined;
+      await Game.setLake(3);
+      Game._resetForTests(new MemoryPreferences(store.loaded.values));
+      expect([Game.totalCatches, Game.lakeIndex]).toEqual([2, 3]);
+      expectFiguresAgree();
+    } finally {
+      stop();
+    }
+  });
+
+  it('keeps keys that a newer version of the game saved', async () => {
+    const store = fresh({ soundOn: { t: 'bool', v: false } });
+    await Game.setReel(2);
+    expect(store.loaded.values.soundOn).toEqual({ t: 'bool', v: false });
+  });
+});
+
+describe('saving through failures', () => {
+  // A game of a few sessions' worth: every kind of change, more than one species, kept and released.
+  const play: (() => Promise<void>)[] = [
+    () => Game.finishTutorial(),
+    () => Game.logCatch(bluegill, false, 1.25),
+    () => Game.setReel(2),
+    () => Game.logCatch(koi, true, 6.5),
+    () => Game.setDrag(0.8),
+    () => Game.logCatch(bluegill, false, 2.75),
+    () => Game.setLake(4),
+    () => Game.logCatch(fishById('largemouth-bass'), true, 3),
+  ];
+
+  async function playAll(store: MemoryPreferences, upTo = play.length): Promise<void> {
+    Game._resetForTests(store);
+    for (const step of play.slice(0, upTo)) await step();
+  }
+
+  /** The state a game without any failure ends in after the first `n` steps. */
+  async function without(n = play.length) {
+    await playAll(new MemoryPreferences(), n);
+    return everything();
+  }
+
+  it.each(play.map((_, i) => i + 1))(
+    'when save %i of the game fails: told once, nothing lost in memory, whole saves after a reload',
+    async (k) => {
+      const expected = await without();
+      const before = await without(k - 1);
+
+      const store = new MemoryPreferences();
+      store.fail = (n) => (n === k ? new Error('disk error') : undefined);
+      const told = listenToNotices();
+      await playAll(store);
+      expect(everything()).toEqual(expected);
+      expect(told).toEqual(['saveFailed']);
+      // The failed change went with the next one; after the last step, the page being hidden sends it.
+      if (k === play.length) window.dispatchEvent(new Event('pagehide'));
+      await settle();
+      Game._resetForTests(new MemoryPreferences(store.loaded.values));
+      expect(everything()).toEqual(expected);
+      expectFiguresAgree();
+
+      // Closed right after the failed save instead: the reload finds the game as it was before that step.
+      const cut = new MemoryPreferences();
+      cut.fail = (n) => (n === k ? new Error('disk error') : undefined);
+      await playAll(cut, k);
+      const reloaded = new MemoryPreferences(cut.loaded.values);
+      Game._resetForTests(reloaded);
+      expect(everything()).toEqual(before);
+      expectFiguresAgree();
+      // And the next good save there writes the complete state of that game.
+      await Game.setReel(0);
+      const written = reloaded.writes.at(-1)!;
+      expect(Object.keys(written)).toHaveLength(11);
+      Game._resetForTests(new MemoryPreferences(written));
+      expect(everything()).toEqual({ ...before, reelIndex: 0 });
+    },
+  );
+
+  it('when every save fails: the game plays on, says so once, and a reload finds no half-saved catch', async () => {
+    const expected = await without();
+    const store = new MemoryPreferences({}, true);
+    const told = listenToNotices();
+    await playAll(store);
+    expect(everything()).toEqual(expected);
+    expect(told).toEqual(['saveFailed']);
+    expect(store.writes).toEqual([]);
+    Game._resetForTests(new MemoryPreferences(store.loaded.values));
+    expect(everything()).toEqual(await without(0));
+  });
+
+  it('when every save fails, the first that works writes everything, and a later failure is told again', async () => {
+    const expected = await without();
+    const store = new MemoryPreferences({}, true);
+    const told = listenToNotices();
+    await playAll(store);
+    store.fail = undefined;
+    await Game.setLake(4); // the last step's own value: nothing new
+    Game._resetForTests(new MemoryPreferences(store.loaded.values));
+    expect(everything()).toEqual(expected);
+    store.fail = () => new Error('disk error');
+    Game._resetForTests(store);
+    await Game.setReel(1);
+    expect(told).toEqual(['saveFailed', 'saveFailed']);
+  });
+
+  it('says when storage is full, and keeps the new species until there is room', async () => {
+    const store = fresh();
+    const told = listenToNotices();
+    await Game.logCatch(bluegill, false, 1);
+    const full = Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+    store.fail = () => full;
     await Game.logCatch(koi, false, 5);
-    await Game.setLake(3);
-    expect([Game.totalCatches, Game.lakeIndex, Game.bestByFish.get('koi')]).toEqual([1, 3, 5]);
+    await Game.logCatch(fishById('largemouth-bass'), false, 2);
+    expect(told).toEqual(['storageFull']);
+    expect([...Game.countByFish.keys()]).toEqual(['bluegill', 'koi', 'largemouth-bass']);
+    store.fail = undefined;
+    window.dispatchEvent(new Event('pagehide'));
+    await settle();
+    Game._resetForTests(new MemoryPreferences(store.loaded.values));
+    expect([...Game.countByFish.keys()]).toEqual(['bluegill', 'koi', 'largemouth-bass']);
+    expectFiguresAgree();
+  });
+
+  it('when no store can be opened: plays from memory and says once that progress cannot be kept', async () => {
+    const store = await openPreferences({
+      indexedDB: () => {
+        throw new Error('SecurityError');
+      },
+      localStorage: () => {
+        throw new Error('SecurityError');
+      },
+    });
+    expect(store.kind).toBe('memory');
+    await Game.init(store);
+    const told = listenToNotices();
+    expect(Game.lasting).toBe(false);
+    await Game.logCatch(koi, false, 4);
+    expect([Game.totalCatches, Game.bestByFish.get('koi')]).toEqual([1, 4]);
+    expect(told).toEqual(['notKept']);
+  });
+});
+
+describe('saves of earlier versions', () => {
+  it('are written once, cleaned, into the store on the first start', async () => {
+    const earlier: SavedValues = {
+      reelIndex: { t: 'int', v: 9 },
+      lakeIndex: { t: 'int', v: 4 },
+      totalCatches: { t: 'int', v: 1 },
+      bestByFish: { t: 'string', v: '{"koi":7}' },
+      countByFish: { t: 'string', v: '{"koi":1}' },
+      log: { t: 'string', v: '[{"fish":"koi","lb":7,"released":false}]' },
+    };
+    const store = new MemoryPreferences(earlier);
+    store.kind = 'disk';
+    await Game.init(store);
+    expect(store.writes).toHaveLength(1);
+    expect(store.writes[0]).toEqual(
+      expect.objectContaining({
+        reelIndex: { t: 'int', v: 1 },
+        lakeIndex: { t: 'int', v: 4 },
+        heaviestLb: { t: 'double', v: 7 },
+        heaviestFish: { t: 'string', v: 'koi' },
+      }),
+    );
+    // The next start finds them in the store itself and writes nothing.
+    await Game.init(store);
+    expect(store.writes).toHaveLength(1);
+    expect([Game.totalCatches, Game.lakeIndex]).toEqual([1, 4]);
   });
 });
 
@@ -179,8 +442,8 @@ describe('loading saved data that cannot be trusted', () => {
     ['drag saved as text', { drag: str('0.2') }, { drag: 0.5 }],
     [
       'negative total',
-      { totalCatches: int(-4), totalReleased: int(2) },
-      { totalCatches: 0, totalReleased: 2 },
+      { totalCatches: int(-4), totalReleased: int(0) },
+      { totalCatches: 0, totalReleased: 0 },
     ],
     ['tutorial saved as an int', { seenTutorial: int(1) }, { seenTutorial: false }],
   ])('%s', (_name, seed, expected) => {
@@ -194,12 +457,16 @@ describe('loading saved data that cannot be trusted', () => {
     ['null', 'null', {}],
     ['mixed entries', '{"koi":7,"bluegill":-1,"pike":"3","bass":1e999,"carp":2.5}', { koi: 7, carp: 2.5 }],
   ])('bestByFish %s', (_name, text, expected) => {
-    fresh({ bestByFish: str(text) });
+    // Every species counted, so only the weights decide.
+    fresh({ bestByFish: str(text), countByFish: str('{"koi":1,"bluegill":1,"pike":1,"bass":1,"carp":1}') });
     expect(Object.fromEntries(Game.bestByFish)).toEqual(expected);
   });
 
   it('keeps whole positive counts only', () => {
-    fresh({ countByFish: str('{"koi":3,"carp":1.5,"pike":0,"bass":-2,"gar":"1"}') });
+    fresh({
+      countByFish: str('{"koi":3,"carp":1.5,"pike":0,"bass":-2,"gar":"1"}'),
+      bestByFish: str('{"koi":1,"carp":1,"pike":1,"bass":1,"gar":1}'),
+    });
     expect(Object.fromEntries(Game.countByFish)).toEqual({ koi: 3 });
   });
 
@@ -222,13 +489,103 @@ describe('loading saved data that cannot be trusted', () => {
   });
 
   it('saves the cleaned values on the next change', async () => {
-    const store = fresh({ reelIndex: int(9), bestByFish: str('{"koi":-1,"carp":3}'), log: str('{}') });
+    const store = fresh({
+      reelIndex: int(9),
+      bestByFish: str('{"koi":-1,"carp":3}'),
+      countByFish: str('{"koi":1,"carp":1}'),
+      log: str('{}'),
+    });
     await Game.setLake(2);
-    expect([store.getInt('reelIndex'), store.getString('bestByFish'), store.getString('log')]).toEqual([
+    const { reelIndex, bestByFish, countByFish, log } = store.loaded.values;
+    expect([reelIndex?.v, bestByFish?.v, countByFish?.v, log?.v]).toEqual([
       1,
       '{"carp":3}',
+      '{"carp":1}',
       '[]',
     ]);
+  });
+
+  it.each<[string, Seed, Partial<ReturnType<typeof everything>>]>([
+    [
+      'a best without a count, and a count without a best, are half records: both go',
+      {
+        totalCatches: int(3),
+        bestByFish: str('{"koi":7,"carp":2}'),
+        countByFish: str('{"carp":3,"pike":2}'),
+      },
+      {
+        totalCatches: 3,
+        bestByFish: { carp: 2 },
+        countByFish: { carp: 3 },
+        heaviestLb: 2,
+        heaviestFish: 'carp',
+      },
+    ],
+    [
+      'a total below the species counts rises to their sum',
+      { totalCatches: int(1), bestByFish: str('{"koi":7,"carp":2}'), countByFish: str('{"koi":2,"carp":3}') },
+      { totalCatches: 5 },
+    ],
+    [
+      'more released than caught is cut to the catches',
+      { totalCatches: int(2), totalReleased: int(5) },
+      { totalCatches: 2, totalReleased: 2 },
+    ],
+    [
+      'totals and counts past the largest safe integer stop there',
+      {
+        totalCatches: int(2 ** 53),
+        totalReleased: int(2 ** 60),
+        bestByFish: str('{"koi":7}'),
+        countByFish: str(`{"koi":${2 ** 53 + 2}}`),
+      },
+      {
+        totalCatches: Number.MAX_SAFE_INTEGER,
+        totalReleased: Number.MAX_SAFE_INTEGER,
+        countByFish: { koi: Number.MAX_SAFE_INTEGER },
+      },
+    ],
+    [
+      'weights heavier than any fish could be are dropped, the bound itself kept',
+      {
+        bestByFish: str(`{"koi":1e21,"carp":${kMaxSavedLb}}`),
+        countByFish: str('{"koi":1,"carp":1}'),
+        log: str(`[{"fish":"koi","lb":1e21},{"fish":"carp","lb":${kMaxSavedLb}},{"fish":"gar","lb":0}]`),
+      },
+      {
+        bestByFish: { carp: kMaxSavedLb },
+        heaviestLb: kMaxSavedLb,
+        log: [{ fish: 'carp', lb: kMaxSavedLb, released: false }],
+      },
+    ],
+    [
+      'the heaviest is the heaviest best, whatever was saved for it',
+      {
+        heaviestLb: dbl(50),
+        heaviestFish: str('gar'),
+        bestByFish: str('{"koi":7,"carp":9}'),
+        countByFish: str('{"koi":1,"carp":1}'),
+      },
+      { heaviestLb: 9, heaviestFish: 'carp' },
+    ],
+    [
+      'on a tie the fish saved as the heaviest keeps its place',
+      {
+        heaviestLb: dbl(9),
+        heaviestFish: str('carp'),
+        bestByFish: str('{"koi":9,"carp":9}'),
+        countByFish: str('{"koi":1,"carp":1}'),
+      },
+      { heaviestLb: 9, heaviestFish: 'carp' },
+    ],
+    [
+      'a heaviest with no best at all goes',
+      { heaviestLb: dbl(12), heaviestFish: str('koi') },
+      { heaviestLb: 0, heaviestFish: '' },
+    ],
+  ])('made to agree: %s', (_name, seed, expected) => {
+    fresh(seed);
+    expect(everything()).toMatchObject(expected);
   });
 
   it('never throws and always leaves usable fields, whatever the store holds', () => {
@@ -258,7 +615,10 @@ describe('loading saved data that cannot be trusted', () => {
         expect(kLakes[Game.lakeIndex]).toBeDefined();
         expect(Game.drag >= 0 && Game.drag <= 1).toBe(true);
         expect(Number.isSafeInteger(Game.totalCatches) && Game.totalCatches >= 0).toBe(true);
-        for (const v of Game.bestByFish.values()) expect(v > 0 && Number.isFinite(v)).toBe(true);
+        for (const v of Game.bestByFish.values()) expect(v > 0 && v <= kMaxSavedLb).toBe(true);
+        expect([...Game.bestByFish.keys()].sort()).toEqual([...Game.countByFish.keys()].sort());
+        expect(Game.totalReleased).toBeLessThanOrEqual(Game.totalCatches);
+        expect(Game.lbStr(Game.heaviestLb)).toMatch(/^\d+\.\d\d lb$/);
         for (const e of Game.log) expect(typeof e.fish === 'string' && Number.isFinite(e.lb)).toBe(true);
         expect(Game.log.length).toBeLessThanOrEqual(50);
       }),

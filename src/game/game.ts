@@ -1,7 +1,19 @@
-// The player's progress and settings: one set per process, loaded once at start and saved after
-// every change. Screens read the fields directly and change them only through the operations below.
+// The player's progress and settings: one set per process, shown by every screen and shared with every other
+// tab of the game. Screens read the fields directly and change them only through the operations below; each
+// operation changes memory at once and is then replayed, under the store's lock, on the latest saved state, so
+// what another tab saved in the meantime is kept, and nothing is dropped while a save cannot be made.
 
-import { openPreferences, type PreferenceStore } from '../platform/prefs';
+import { onPageHidden } from '../platform/page';
+import {
+  askToKeepStorage,
+  isStorageFull,
+  openPreferences,
+  type PreferenceStore,
+  type Saved,
+  type SavedValues,
+  type Stored,
+  TypedValues,
+} from '../platform/prefs';
 import { createRandom, type Random } from '../platform/random';
 import { bowAssetOf, type Fish, fishById, kLakes, kReels, lbStr } from './catalogue';
 
@@ -45,11 +57,42 @@ function defaults() {
   };
 }
 
-// Saved data comes from outside and is never trusted: each reader keeps what is usable and drops the rest.
+export type GameState = ReturnType<typeof defaults>;
 
-const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
-const isPositiveCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
-const isBest = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+/**
+ * One change of progress or settings: it edits the state it is handed, in place, and reads nothing but that state
+ * and its own arguments. It runs at once on what this page shows, and then once more on the latest saved state
+ * for every try of the save, so a catch made in another tab meanwhile is kept. Every operation of Game is one of
+ * these; putting a whole cleaned state in place would be one too, handing fresh maps and a fresh log each time.
+ */
+export type Change = (state: GameState) => void;
+
+/** What the player is told about saving, once each time it happens. */
+export type SaveNotice =
+  /** The browser keeps nothing for us: the game plays from memory. */
+  | 'notKept'
+  /** A save failed; the game keeps everything and tries again. */
+  | 'saveFailed'
+  /** A save failed for want of space. */
+  | 'storageFull';
+
+// Saved data comes from outside and is never trusted: each reader keeps what is usable and drops the rest, and
+// what is kept is made to agree with itself, so every screen tells the same story.
+
+/** Heavier than anything the waters hold, with room for bigger fish to come; it prints as plain decimals. */
+export const kMaxSavedLb = 100_000;
+/** Totals and counts stop here rather than run into numbers that no longer count one by one. */
+const kMaxCount = Number.MAX_SAFE_INTEGER;
+/** How long start-up waits for the first write of data found from an earlier version. */
+const kStartSaveWaitMs = 1000;
+
+const addOne = (n: number) => Math.min(kMaxCount, n + 1);
+const readCount = (v: unknown): number | undefined =>
+  Number.isInteger(v) && (v as number) >= 0 ? Math.min(kMaxCount, v as number) : undefined;
+const readPositiveCount = (v: unknown): number | undefined =>
+  Number.isInteger(v) && (v as number) > 0 ? Math.min(kMaxCount, v as number) : undefined;
+const readWeight = (v: unknown): number | undefined =>
+  typeof v === 'number' && v > 0 && v <= kMaxSavedLb ? v : undefined;
 
 /** A saved row number of a table, or the default when it is missing or points outside the table. */
 function readIndex(v: number | undefined, length: number, fallback: number): number {
@@ -69,11 +112,14 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function readMap(text: string | undefined, valid: (v: unknown) => v is number): Map<string, number> {
+function readMap(text: string | undefined, read: (v: unknown) => number | undefined): Map<string, number> {
   const map = new Map<string, number>();
   const parsed = parseJson(text);
   if (!isPlainObject(parsed)) return map;
-  for (const [k, v] of Object.entries(parsed)) if (valid(v)) map.set(k, v);
+  for (const [k, v] of Object.entries(parsed)) {
+    const n = read(v);
+    if (n !== undefined) map.set(k, n);
+  }
   return map;
 }
 
@@ -84,15 +130,76 @@ function readLog(text: string | undefined): LogEntry[] {
   for (const e of parsed) {
     if (!isPlainObject(e)) continue;
     const { fish, lb, released } = e;
-    if (typeof fish !== 'string' || typeof lb !== 'number' || !Number.isFinite(lb)) continue;
+    if (typeof fish !== 'string' || readWeight(lb) === undefined) continue;
     // Only the boolean true means released; anything else was a kept fish.
-    log.push({ fish, lb, released: released === true });
+    log.push({ fish, lb: lb as number, released: released === true });
     if (log.length === kLogMax) break;
   }
   return log;
 }
 
-type Fields = ReturnType<typeof defaults>;
+/** The state a saved one describes, cleaned and made consistent. */
+export function readState(values: SavedValues): GameState {
+  const p = new TypedValues(values);
+  const d = defaults();
+  const drag = p.getDouble('drag');
+  const bests = readMap(p.getString('bestByFish'), readWeight);
+  const counts = readMap(p.getString('countByFish'), readPositiveCount);
+  // Every catch records its best and its count together: one without the other is half a record, not a catch.
+  for (const id of bests.keys()) if (!counts.has(id)) bests.delete(id);
+  for (const id of counts.keys()) if (!bests.has(id)) counts.delete(id);
+  let counted = 0;
+  for (const n of counts.values()) counted = Math.min(kMaxCount, counted + n);
+  // No fewer catches in all than in the species rows, and no more released than caught.
+  const totalCatches = Math.max(readCount(p.getInt('totalCatches')) ?? d.totalCatches, counted);
+  const totalReleased = Math.min(readCount(p.getInt('totalReleased')) ?? d.totalReleased, totalCatches);
+  // The heaviest fish is the heaviest best; on a tie the one saved as the heaviest keeps its place.
+  const savedHeaviest = p.getString('heaviestFish');
+  let heaviestLb = d.heaviestLb;
+  let heaviestFish = d.heaviestFish;
+  for (const [id, lb] of bests) {
+    if (lb > heaviestLb || (lb === heaviestLb && id === savedHeaviest)) {
+      heaviestLb = lb;
+      heaviestFish = id;
+    }
+  }
+  return {
+    reelIndex: readIndex(p.getInt('reelIndex'), kReels.length, d.reelIndex),
+    lakeIndex: readIndex(p.getInt('lakeIndex'), kLakes.length, d.lakeIndex),
+    drag: drag !== undefined ? Math.min(1, Math.max(0, drag)) : d.drag,
+    seenTutorial: p.getBool('seenTutorial') ?? d.seenTutorial,
+    totalCatches,
+    totalReleased,
+    heaviestLb,
+    heaviestFish,
+    bestByFish: bests,
+    countByFish: counts,
+    log: readLog(p.getString('log')),
+  };
+}
+
+const int = (v: number): Stored => ({ t: 'int', v: Math.trunc(v) });
+const double = (v: number): Stored => ({ t: 'double', v });
+const text = (v: string): Stored => ({ t: 'string', v });
+
+/** The eleven saved values of a state, with their types; the maps and the log as JSON texts. */
+export function writeState(s: GameState): Record<string, Stored> {
+  return {
+    reelIndex: int(s.reelIndex),
+    lakeIndex: int(s.lakeIndex),
+    drag: double(s.drag),
+    seenTutorial: { t: 'bool', v: s.seenTutorial },
+    totalCatches: int(s.totalCatches),
+    totalReleased: int(s.totalReleased),
+    heaviestLb: double(s.heaviestLb),
+    heaviestFish: text(s.heaviestFish),
+    bestByFish: text(JSON.stringify(Object.fromEntries(s.bestByFish))),
+    countByFish: text(JSON.stringify(Object.fromEntries(s.countByFish))),
+    log: text(JSON.stringify(s.log.slice(0, kLogMax))),
+  };
+}
+
+type Fields = GameState;
 
 export class Game {
   static reelIndex: Fields['reelIndex'];
@@ -108,10 +215,28 @@ export class Game {
   static log: Fields['log'];
   /** The opened preference store. */
   static _p: PreferenceStore;
+  /** Changes made in memory and not yet known to be saved, oldest first. */
+  static _pending: Change[] = [];
+  /** The revision of the saved state that memory was last built from. */
+  private static rev = 0;
+  /** The save running now; the next one starts after it. */
+  private static saving: Promise<void> = Promise.resolve();
+  /** Whether the player has been told of the failure going on now. */
+  private static failing = false;
+  /** A notice no screen has taken yet. */
+  private static notice: SaveNotice | undefined;
+  private static askedToKeep = false;
+  private static stopListening: () => void = () => {};
+  private static readonly outsideListeners = new Set<() => void>();
+  private static readonly noticeListeners = new Set<(notice: SaveNotice) => void>();
   private static rng: Random | undefined;
 
   static {
     Object.assign(Game, defaults());
+    onPageHidden(() => {
+      // The page may not come back: the last chance for a save that failed before.
+      if (Game._pending.length > 0) void Game._save();
+    });
   }
 
   /** The one source of the bite and weight rolls; made on first use, unpredictably seeded. */
@@ -123,87 +248,173 @@ export class Game {
     Game.rng = r;
   }
 
-  /** Opens the store (or takes the one given, in tests) and loads every saved value. */
-  static async init(store?: PreferenceStore): Promise<void> {
-    Game._p = store ?? (await openPreferences());
-    Game._load();
-  }
-
-  static _load(): void {
-    const p = Game._p;
-    const d = defaults();
-    Game.reelIndex = readIndex(p.getInt('reelIndex'), kReels.length, d.reelIndex);
-    Game.lakeIndex = readIndex(p.getInt('lakeIndex'), kLakes.length, d.lakeIndex);
-    const drag = p.getDouble('drag');
-    Game.drag = drag !== undefined && Number.isFinite(drag) ? Math.min(1, Math.max(0, drag)) : d.drag;
-    Game.seenTutorial = p.getBool('seenTutorial') ?? d.seenTutorial;
-    const total = p.getInt('totalCatches');
-    Game.totalCatches = isCount(total) ? total : d.totalCatches;
-    const released = p.getInt('totalReleased');
-    Game.totalReleased = isCount(released) ? released : d.totalReleased;
-    const heaviest = p.getDouble('heaviestLb');
-    Game.heaviestLb = isBest(heaviest) ? heaviest : d.heaviestLb;
-    Game.heaviestFish = p.getString('heaviestFish') ?? d.heaviestFish;
-    Game.bestByFish = readMap(p.getString('bestByFish'), isBest);
-    Game.countByFish = readMap(p.getString('countByFish'), isPositiveCount);
-    Game.log = readLog(p.getString('log'));
+  /** Whether progress outlives this page; false when the browser keeps nothing for us. */
+  static get lasting(): boolean {
+    return Game._p.kind !== 'memory';
   }
 
   /**
-   * Writes every key, one after the other. Each value is read when its own write starts, so of two
-   * saves in flight the one that started last leaves the latest values.
+   * Opens the store (or takes the one given) and loads every saved value. Never fails: without storage the game
+   * plays from memory and says so once. Saves of earlier versions are written into the store, cleaned, once.
    */
-  static async _save(): Promise<void> {
-    const p = Game._p;
-    await p.setInt('reelIndex', Game.reelIndex);
-    await p.setInt('lakeIndex', Game.lakeIndex);
-    await p.setDouble('drag', Game.drag);
-    await p.setBool('seenTutorial', Game.seenTutorial);
-    await p.setInt('totalCatches', Game.totalCatches);
-    await p.setInt('totalReleased', Game.totalReleased);
-    await p.setDouble('heaviestLb', Game.heaviestLb);
-    await p.setString('heaviestFish', Game.heaviestFish);
-    await p.setString('bestByFish', JSON.stringify(Object.fromEntries(Game.bestByFish)));
-    await p.setString('countByFish', JSON.stringify(Object.fromEntries(Game.countByFish)));
-    await p.setString('log', JSON.stringify(Game.log.slice(0, kLogMax)));
+  static async init(store?: PreferenceStore): Promise<void> {
+    Game._use(store ?? (await openPreferences()));
+    if (!Game.lasting) Game._tell('notKept');
+    const { rev, values } = Game._p.loaded;
+    if (rev === 0 && Object.keys(values).length > 0) {
+      // Normally done in a moment; a store that hangs must still never keep the game from starting.
+      await Promise.race([Game._change(() => {}), new Promise((r) => setTimeout(r, kStartSaveWaitMs))]);
+    }
+  }
+
+  /** Starts over on `store`: its values loaded, nothing pending. */
+  static _use(store: PreferenceStore): void {
+    Game.stopListening();
+    Game._p = store;
+    Game._pending = [];
+    Game.saving = Promise.resolve();
+    Game.failing = false;
+    Game.notice = undefined;
+    Game.rev = -1;
+    Game._load(store.loaded);
+    Game.stopListening = store.onOutsideChange(() => void Game._refresh());
+  }
+
+  /** Builds memory from a saved state, with every change not yet saved made again on top of it. */
+  static _load(saved: Saved): void {
+    Game.rev = saved.rev;
+    const state = readState(saved.values);
+    for (const change of Game._pending) change(state);
+    Object.assign(Game, state);
+  }
+
+  /** Another tab saved: take up its state, unless a newer one is already here. */
+  static async _refresh(): Promise<void> {
+    let saved: Saved;
+    try {
+      saved = await Game._p.read();
+    } catch {
+      return; // our own next save reads it anyway
+    }
+    if (saved.rev > Game.rev) Game._adopt(saved);
+  }
+
+  private static _adopt(saved: Saved): void {
+    const before = JSON.stringify(writeState(Game as unknown as GameState));
+    Game._load(saved);
+    if (JSON.stringify(writeState(Game as unknown as GameState)) === before) return;
+    for (const l of Game.outsideListeners) l();
+  }
+
+  /** Calls `listener` when memory changed because of another tab; gives back the way to stop. */
+  static onOutsideChange(listener: () => void): () => void {
+    Game.outsideListeners.add(listener);
+    return () => Game.outsideListeners.delete(listener);
+  }
+
+  /** Calls `listener` with each notice for the player, at once with one that is waiting; gives back the way to stop. */
+  static onNotice(listener: (notice: SaveNotice) => void): () => void {
+    Game.noticeListeners.add(listener);
+    const waiting = Game.notice;
+    Game.notice = undefined;
+    if (waiting) listener(waiting);
+    return () => Game.noticeListeners.delete(listener);
+  }
+
+  private static _tell(notice: SaveNotice): void {
+    if (Game.noticeListeners.size === 0) {
+      Game.notice = notice;
+      return;
+    }
+    for (const l of Game.noticeListeners) l(notice);
+  }
+
+  /** Applies `change` to memory at once, then saves it. Completes when that save has been tried. */
+  static _change(change: Change): Promise<void> {
+    change(Game as unknown as GameState);
+    Game._pending.push(change);
+    return Game._save();
+  }
+
+  /** Saves every pending change, one save after another; a change made meanwhile goes with the next. */
+  static _save(): Promise<void> {
+    Game.saving = Game.saving.then(() => Game._saveNow());
+    return Game.saving;
+  }
+
+  private static async _saveNow(): Promise<void> {
+    const batch = Game._pending.slice();
+    if (batch.length === 0) return;
+    let saved: Saved;
+    try {
+      saved = await Game._p.update((latest) => {
+        const state = readState(latest);
+        for (const change of batch) change(state);
+        // Keys a newer version of the game wrote stay as they are.
+        return { ...latest, ...writeState(state) };
+      });
+    } catch (error) {
+      // Memory keeps everything and the changes stay pending, for the next change or the page being hidden.
+      if (!Game.failing) Game._tell(isStorageFull(error) ? 'storageFull' : 'saveFailed');
+      Game.failing = true;
+      return;
+    }
+    Game.failing = false;
+    // Only saves take changes off the front, one save at a time, so these are exactly the batch.
+    Game._pending.splice(0, batch.length);
+    Game._adopt(saved);
   }
 
   /** Records one landed fish, kept or released, then saves. Memory changes before the first wait. */
   static async logCatch(fish: Fish, released: boolean, lb: number): Promise<void> {
-    Game.totalCatches += 1;
-    if (released) Game.totalReleased += 1;
-    if (lb > (Game.bestByFish.get(fish.id) ?? 0)) Game.bestByFish.set(fish.id, lb);
-    Game.countByFish.set(fish.id, (Game.countByFish.get(fish.id) ?? 0) + 1);
-    if (lb > Game.heaviestLb) {
-      Game.heaviestLb = lb;
-      Game.heaviestFish = fish.id;
-    }
+    const id = fish.id;
     // The log holds exactly what the screens show: the weight as its two-decimal text, read back.
-    Game.log.unshift({ fish: fish.id, lb: Number(lb.toFixed(2)), released });
-    if (Game.log.length > kLogMax) Game.log.length = kLogMax;
-    await Game._save();
+    const entry: LogEntry = { fish: id, lb: Number(lb.toFixed(2)), released };
+    await Game._change((s) => {
+      s.totalCatches = addOne(s.totalCatches);
+      if (released) s.totalReleased = addOne(s.totalReleased);
+      if (lb > (s.bestByFish.get(id) ?? 0)) s.bestByFish.set(id, lb);
+      s.countByFish.set(id, addOne(s.countByFish.get(id) ?? 0));
+      if (lb > s.heaviestLb) {
+        s.heaviestLb = lb;
+        s.heaviestFish = id;
+      }
+      s.log.unshift({ ...entry });
+      if (s.log.length > kLogMax) s.log.length = kLogMax;
+    });
+    // A record book is worth keeping even when space runs low: ask once, after the first catch.
+    if (!Game.askedToKeep && Game.lasting) {
+      Game.askedToKeep = true;
+      askToKeepStorage();
+    }
   }
 
-  /** Marks the tutorial catch done: the one key, nothing else. */
-  static async finishTutorial(): Promise<void> {
-    Game.seenTutorial = true;
-    await Game._p.setBool('seenTutorial', true);
+  /** Marks the tutorial catch done. */
+  static finishTutorial(): Promise<void> {
+    return Game._change((s) => {
+      s.seenTutorial = true;
+    });
   }
 
-  static async setDrag(value: number): Promise<void> {
+  static setDrag(value: number): Promise<void> {
     // A NaN from a broken input must not reach the fight: keep the drag as it was then.
-    if (!Number.isNaN(value)) Game.drag = Math.min(1, Math.max(0, value));
-    await Game._save();
+    if (Number.isNaN(value)) return Game._save();
+    const drag = Math.min(1, Math.max(0, value));
+    return Game._change((s) => {
+      s.drag = drag;
+    });
   }
 
-  static async setReel(index: number): Promise<void> {
-    Game.reelIndex = index;
-    await Game._save();
+  static setReel(index: number): Promise<void> {
+    return Game._change((s) => {
+      s.reelIndex = index;
+    });
   }
 
-  static async setLake(index: number): Promise<void> {
-    Game.lakeIndex = index;
-    await Game._save();
+  static setLake(index: number): Promise<void> {
+    return Game._change((s) => {
+      s.lakeIndex = index;
+    });
   }
 
   /** The species that bites in the current water, weighted by 7 − rarity. */
@@ -234,11 +445,11 @@ export class Game {
     return lbStr(lb);
   }
 
-  /** Back to a first start, for tests: every default, a fresh in-memory store and roll source. */
+  /** Back to a start on `store`, for tests: what it holds loaded, nothing pending, a given roll source. */
   static _resetForTests(store: PreferenceStore, rng?: Random): void {
     Object.assign(Game, defaults());
-    Game._p = store;
+    Game.askedToKeep = false;
+    Game._use(store);
     Game.rng = rng;
-    Game._load();
   }
 }

@@ -1,73 +1,172 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openExternal } from './links';
-import { kPrefsPrefix, openPreferences } from './prefs';
+import {
+  type BrowserStorage,
+  isStorageFull,
+  kPrefsPrefix,
+  openPreferences,
+  type SavedValues,
+  TypedValues,
+} from './prefs';
 
 /** A Storage over a plain map, with switches for the failures real browsers have. */
-function fakeStorage(
-  initial: Record<string, string> = {},
-  opts: { throwOnSet?: boolean; throwOnRead?: boolean } = {},
-) {
+function fakeStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
+  const faults = { setItem: 0, failSetAt: new Set<number>() };
   return {
     get length() {
-      if (opts.throwOnRead) throw new Error('SecurityError');
       return data.size;
     },
     key: (i: number) => [...data.keys()][i] ?? null,
     getItem: (k: string) => data.get(k) ?? null,
     setItem: (k: string, v: string) => {
-      if (opts.throwOnSet) throw new Error('QuotaExceededError');
+      if (faults.failSetAt.has(++faults.setItem)) {
+        throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      }
       data.set(k, v);
     },
     removeItem: (k: string) => data.delete(k),
     clear: () => data.clear(),
     data,
+    faults,
   };
 }
 
-describe('preference store over localStorage', () => {
-  it('reads only our own, well-typed values; another type reads as absent', async () => {
+/** A browser with this localStorage and no IndexedDB. */
+const onlyLocal = (storage: ReturnType<typeof fakeStorage>): BrowserStorage => ({
+  indexedDB: () => undefined,
+  localStorage: () => storage as unknown as Storage,
+});
+
+const kRecordKey = `${kPrefsPrefix}save`;
+const bump = (latest: SavedValues): SavedValues => ({
+  ...latest,
+  totalCatches: { t: 'int', v: Number(latest.totalCatches?.v ?? 0) + 1 },
+});
+
+describe('preference store', () => {
+  it('finds the saves of earlier versions, one key per value, and keeps only well-typed ones of ours', async () => {
     const s = fakeStorage({
       [`${kPrefsPrefix}reelIndex`]: '{"t":"int","v":2}',
       [`${kPrefsPrefix}drag`]: '{"t":"double","v":0.25}',
       [`${kPrefsPrefix}bad`]: 'not json',
       [`${kPrefsPrefix}fraction`]: '{"t":"int","v":1.5}',
+      [`${kPrefsPrefix}huge`]: `{"t":"int","v":${2 ** 60}}`,
       reelIndex: '{"t":"int","v":0}',
     });
-    const p = await openPreferences(s as unknown as Storage);
-    expect([p.getInt('reelIndex'), p.getDouble('reelIndex'), p.getDouble('drag')]).toEqual([
+    const p = await openPreferences(onlyLocal(s));
+    expect(p.kind).toBe('local');
+    expect(p.loaded).toEqual({
+      rev: 0,
+      values: {
+        reelIndex: { t: 'int', v: 2 },
+        drag: { t: 'double', v: 0.25 },
+        huge: { t: 'int', v: 2 ** 60 },
+      },
+    });
+    // Typed reads: another type than the one asked for reads as absent.
+    const v = new TypedValues(p.loaded.values);
+    expect([v.getInt('reelIndex'), v.getDouble('reelIndex'), v.getDouble('drag'), v.getBool('x')]).toEqual([
       2,
       undefined,
       0.25,
-    ]);
-    expect([p.getString('bad'), p.getInt('fraction'), p.getBool('missing')]).toEqual([
-      undefined,
-      undefined,
       undefined,
     ]);
   });
 
-  it('writes under our prefix and reads back after reopening', async () => {
+  it('writes the whole state under one key, leaves the old keys readable, and reads it back', async () => {
+    const old = { [`${kPrefsPrefix}totalCatches`]: '{"t":"int","v":4}' };
+    const s = fakeStorage(old);
+    const p = await openPreferences(onlyLocal(s));
+    const saved = await p.update(bump);
+    expect(saved).toEqual({ rev: 1, values: { totalCatches: { t: 'int', v: 5 } } });
+    expect(JSON.parse(s.data.get(kRecordKey)!)).toEqual(saved);
+    expect(s.data.get(`${kPrefsPrefix}totalCatches`)).toBe(old[`${kPrefsPrefix}totalCatches`]);
+    const again = await openPreferences(onlyLocal(s));
+    expect(again.loaded).toEqual(saved);
+    expect(await again.update(bump)).toEqual({ rev: 2, values: { totalCatches: { t: 'int', v: 6 } } });
+  });
+
+  it('changes the latest saved state, not the one it opened with', async () => {
     const s = fakeStorage();
-    const p = await openPreferences(s as unknown as Storage);
-    await p.setBool('seenTutorial', true);
-    await p.setString('log', '[]');
-    expect(s.data.get(`${kPrefsPrefix}seenTutorial`)).toBe('{"t":"bool","v":true}');
-    const again = await openPreferences(s as unknown as Storage);
-    expect([again.getBool('seenTutorial'), again.getString('log')]).toEqual([true, '[]']);
+    const [a, b] = [await openPreferences(onlyLocal(s)), await openPreferences(onlyLocal(s))];
+    await a.update(bump);
+    await b.update(bump);
+    await a.update(bump);
+    expect((await b.read()).values.totalCatches).toEqual({ t: 'int', v: 3 });
   });
 
-  it('swallows a failing write and keeps the value for this run', async () => {
-    const p = await openPreferences(fakeStorage({}, { throwOnSet: true }) as unknown as Storage);
-    await expect(p.setInt('totalCatches', 3)).resolves.toBeUndefined();
-    expect(p.getInt('totalCatches')).toBe(3);
+  it('tells the other tabs of a save', async () => {
+    const s = fakeStorage();
+    const [a, b] = [await openPreferences(onlyLocal(s)), await openPreferences(onlyLocal(s))];
+    const heard = new Promise<void>((resolve) => b.onOutsideChange(resolve));
+    const own = vi.fn();
+    a.onOutsideChange(own);
+    await a.update(bump);
+    await heard;
+    expect(own).not.toHaveBeenCalled();
   });
 
-  it('falls back to memory when storage cannot be opened', async () => {
-    const p = await openPreferences(fakeStorage({}, { throwOnRead: true }) as unknown as Storage);
-    await p.setDouble('drag', 0.7);
-    expect(p.getDouble('drag')).toBe(0.7);
-    expect((await openPreferences(undefined)).getInt('x')).toBeUndefined();
+  it('takes the lock every tab shares around each change', async () => {
+    const names: string[] = [];
+    const request = vi.fn(async (name: string, work: () => Promise<unknown>) => {
+      names.push(name);
+      return work();
+    });
+    vi.stubGlobal('navigator', { ...navigator, locks: { request } });
+    try {
+      const p = await openPreferences(onlyLocal(fakeStorage()));
+      await p.update(bump);
+      expect(names).toEqual([`${kPrefsPrefix}save`]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('rejects a write that fails, leaving what was saved before whole', async () => {
+    const s = fakeStorage();
+    const p = await openPreferences(onlyLocal(s));
+    await p.update(bump);
+    const before = s.data.get(kRecordKey);
+    s.faults.failSetAt.add(s.faults.setItem + 1);
+    const failure = await p.update(bump).catch((e: unknown) => e);
+    expect(isStorageFull(failure)).toBe(true);
+    expect(s.data.get(kRecordKey)).toBe(before);
+    await p.update(bump);
+    expect((await p.read()).values.totalCatches?.v).toBe(2);
+  });
+
+  it.each<[string, BrowserStorage, string]>([
+    [
+      'IndexedDB cannot be opened: localStorage',
+      {
+        indexedDB: () =>
+          ({
+            open: () => {
+              throw new Error('UnknownError');
+            },
+          }) as unknown as IDBFactory,
+        localStorage: () => fakeStorage() as unknown as Storage,
+      },
+      'local',
+    ],
+    [
+      'site data is switched off, so reading either throws: memory',
+      {
+        indexedDB: () => {
+          throw new Error('SecurityError');
+        },
+        localStorage: () => {
+          throw new Error('SecurityError');
+        },
+      },
+      'memory',
+    ],
+    ['neither exists: memory', { indexedDB: () => undefined, localStorage: () => undefined }, 'memory'],
+  ])('when %s', async (_name, where, kind) => {
+    const p = await openPreferences(where);
+    expect(p.kind).toBe(kind);
+    expect((await p.update(bump)).values.totalCatches?.v).toBe(1);
   });
 });
 

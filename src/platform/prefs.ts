@@ -1,76 +1,120 @@
-// The preference store: typed values kept across runs. The game reads every value once at
-// start (the store answers synchronously from what it loaded) and writes asynchronously.
+// The preference store: the game's typed values, kept across runs and shared by every open tab.
+//
+// The whole saved state is one unit: every change reads the latest stored state, changes it and writes it back
+// in one piece, under a lock that every tab of the game takes, so a reload finds a save whole or not at all and
+// no tab ever writes over another tab's change. Where it lives, best first: one IndexedDB record (on disk when a
+// write completes), one localStorage key (where IndexedDB cannot be had), or only this page's memory (where the
+// browser keeps nothing for us; the game then says so).
 
-export interface PreferenceStore {
-  getInt(key: string): number | undefined;
-  getDouble(key: string): number | undefined;
-  getBool(key: string): boolean | undefined;
-  getString(key: string): string | undefined;
-  setInt(key: string, value: number): Promise<void>;
-  setDouble(key: string, value: number): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  setString(key: string, value: string): Promise<void>;
-}
+import { openDisk } from './prefs-disk';
 
-type Kind = 'int' | 'double' | 'bool' | 'string';
+export type Kind = 'int' | 'double' | 'bool' | 'string';
 
-/** What one stored value looks like on disk: its type travels with it. */
-interface Stored {
+/** One typed value: its type travels with it. */
+export interface Stored {
   t: Kind;
   v: number | boolean | string;
 }
 
+/** One whole saved state: every key's typed value. */
+export type SavedValues = Readonly<Record<string, Stored>>;
+
+/** A saved state and its revision, which every write raises by one; 0 is data never written by this store. */
+export interface Saved {
+  readonly rev: number;
+  readonly values: SavedValues;
+}
+
 /** Our keys live under this prefix, so other apps on the same origin cannot collide with us. */
 export const kPrefsPrefix = 'vuduviru.';
+/** The localStorage key of the whole state, where IndexedDB cannot be had. */
+const kLocalRecord = `${kPrefsPrefix}save`;
+/** The Web Lock every tab takes around a read-modify-write, and the channel that tells the others. */
+const kLockName = `${kPrefsPrefix}save`;
 
-function decode(raw: string | null): Stored | undefined {
-  if (raw === null) return undefined;
+export interface PreferenceStore {
+  /** Where the values live: on disk, in localStorage, or only in this page's memory (lost on closing). */
+  readonly kind: 'disk' | 'local' | 'memory';
+  /** What the store held when it was opened, so the game can start without another wait. */
+  readonly loaded: Saved;
+  /** The latest saved state. */
+  read(): Promise<Saved>;
+  /**
+   * Under the lock shared by every tab: reads the latest saved values, hands them to `change` and writes what it
+   * returns as one unit. Resolves with what was written; rejects, having written nothing, when it cannot be stored.
+   */
+  update(change: (latest: SavedValues) => SavedValues): Promise<Saved>;
+  /** Calls `listener` whenever another tab has saved; gives back the way to stop. */
+  onOutsideChange(listener: () => void): () => void;
+}
+
+// --- reading what we find: nothing from storage is trusted ---
+
+function readStored(raw: unknown): Stored | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const { t, v } = raw as Partial<Stored>;
+  switch (t) {
+    case 'int':
+      // Any whole number: the game decides what to do with one that is too large.
+      return Number.isInteger(v) ? { t, v: v as number } : undefined;
+    case 'double':
+      return typeof v === 'number' && Number.isFinite(v) ? { t, v } : undefined;
+    case 'bool':
+      return typeof v === 'boolean' ? { t, v } : undefined;
+    case 'string':
+      return typeof v === 'string' ? { t, v } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function readValues(raw: unknown): Record<string, Stored> {
+  const values: Record<string, Stored> = {};
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return values;
+  for (const [k, v] of Object.entries(raw)) {
+    const s = readStored(v);
+    if (s) values[k] = s;
+  }
+  return values;
+}
+
+/** A stored record as we wrote it, or undefined for nothing or something we cannot read. */
+export function readSaved(raw: unknown): Saved | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const { rev, values } = raw as { rev?: unknown; values?: unknown };
+  if (!Number.isSafeInteger(rev) || (rev as number) < 0) return undefined;
+  return { rev: rev as number, values: readValues(values) };
+}
+
+function parse(text: string | null): unknown {
+  if (text === null) return undefined;
   try {
-    const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const { t, v } = parsed as Partial<Stored>;
-    switch (t) {
-      case 'int':
-        return Number.isSafeInteger(v) ? { t, v: v as number } : undefined;
-      case 'double':
-        return typeof v === 'number' && Number.isFinite(v) ? { t, v } : undefined;
-      case 'bool':
-        return typeof v === 'boolean' ? { t, v } : undefined;
-      case 'string':
-        return typeof v === 'string' ? { t, v } : undefined;
-      default:
-        return undefined;
-    }
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
 }
 
-/**
- * The shared logic of both stores: a snapshot map answers the gets, and `persist` is how a
- * set reaches the backing storage. A value of another type than the one asked for reads as absent.
- */
-class TypedStore implements PreferenceStore {
-  constructor(
-    private readonly values: Map<string, Stored>,
-    private readonly persist: (key: string, value: Stored) => void,
-  ) {}
+/** The saves of earlier versions: one localStorage key per value, each holding {"t", "v"}. */
+function readKeyPerValue(storage: Storage): Record<string, Stored> {
+  const values: Record<string, Stored> = {};
+  for (let i = 0; i < storage.length; i++) {
+    const full = storage.key(i);
+    if (full === null || !full.startsWith(kPrefsPrefix) || full === kLocalRecord) continue;
+    const s = readStored(parse(storage.getItem(full)));
+    if (s) values[full.slice(kPrefsPrefix.length)] = s;
+  }
+  return values;
+}
+
+/** Typed reads over one saved state. A value of another type than the one asked for reads as absent. */
+export class TypedValues {
+  constructor(private readonly values: SavedValues) {}
 
   private get(key: string, kind: Kind): Stored['v'] | undefined {
-    const s = this.values.get(key);
+    const s = Object.hasOwn(this.values, key) ? this.values[key] : undefined;
     return s && s.t === kind ? s.v : undefined;
   }
-
-  private async set(key: string, t: Kind, v: Stored['v']): Promise<void> {
-    const stored = { t, v };
-    this.values.set(key, stored);
-    try {
-      this.persist(key, stored);
-    } catch {
-      // Storage full or switched off: the value stays in memory and the game goes on.
-    }
-  }
-
   getInt(key: string) {
     return this.get(key, 'int') as number | undefined;
   }
@@ -83,52 +127,199 @@ class TypedStore implements PreferenceStore {
   getString(key: string) {
     return this.get(key, 'string') as string | undefined;
   }
-  setInt(key: string, value: number) {
-    // An int store only ever holds whole numbers; a fraction would not read back as an int.
-    return this.set(key, 'int', Math.trunc(value));
+}
+
+/** Whether a failed save failed because the device or the browser has no room left. */
+export function isStorageFull(error: unknown): boolean {
+  // A DOMException, which is not an Error everywhere: go by its name.
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
+// --- the stores ---
+
+/** How a store reaches its storage; `undefined` from a read means nothing was ever written there. */
+export interface Backend {
+  read(): Promise<Saved | undefined>;
+  write(change: (latest: Saved | undefined) => Saved): Promise<Saved>;
+}
+
+function withLock<T>(work: () => Promise<T>): Promise<T> {
+  // Web Locks need a secure context; without them IndexedDB's own transaction still keeps a save whole.
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return locks ? locks.request(kLockName, work) : work();
+}
+
+/** A store over real storage: the lock around every change, and a word to the other tabs after it. */
+class SharedStore implements PreferenceStore {
+  private readonly channel =
+    typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(kLockName) : undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly kind: 'disk' | 'local',
+    private readonly backend: Backend,
+    readonly loaded: Saved,
+    /** What stands in while the store itself holds nothing: the saves of earlier versions. */
+    private readonly seed: Saved,
+  ) {
+    this.channel?.addEventListener('message', () => {
+      for (const l of this.listeners) l();
+    });
   }
-  setDouble(key: string, value: number) {
-    return this.set(key, 'double', value);
+
+  async read(): Promise<Saved> {
+    return (await this.backend.read()) ?? this.seed;
   }
-  setBool(key: string, value: boolean) {
-    return this.set(key, 'bool', value);
+
+  update(change: (latest: SavedValues) => SavedValues): Promise<Saved> {
+    return withLock(async () => {
+      const saved = await this.backend.write((latest) => {
+        const base = latest ?? this.seed;
+        return { rev: base.rev + 1, values: change(base.values) };
+      });
+      try {
+        this.channel?.postMessage(saved.rev);
+      } catch {
+        // The others then learn of it at their own next save.
+      }
+      return saved;
+    });
   }
-  setString(key: string, value: string) {
-    return this.set(key, 'string', value);
+
+  onOutsideChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 
-/** An in-memory store with the same behaviour: for tests, and when the browser's storage is closed to us. */
-export class MemoryPreferences extends TypedStore {
-  /** Every write that reached the "disk", in order: tests read it to check what a save wrote. */
-  readonly writes: { key: string; type: Kind; value: Stored['v'] }[] = [];
-
-  constructor(initial: Record<string, Stored> = {}, failWrites = false) {
-    super(new Map(Object.entries(initial)), (key, s) => {
-      if (failWrites) throw new Error('quota');
-      this.writes.push({ key, type: s.t, value: s.v });
-    });
-  }
+function localBackend(storage: Storage): Backend {
+  const read = () => readSaved(parse(storage.getItem(kLocalRecord)));
+  return {
+    read: async () => read(),
+    async write(change) {
+      // Read, change and write in one go, with nothing in between: one setItem keeps the state whole.
+      const next = change(read());
+      storage.setItem(kLocalRecord, JSON.stringify(next));
+      return next;
+    },
+  };
 }
 
 /**
- * Opens the store over `localStorage`. A store that cannot be opened at all (private mode with storage
- * switched off, a sandboxed frame) gives an in-memory store, so the game still plays.
+ * A store in this page's memory: what the game plays from when the browser keeps nothing for it, and the store of
+ * the tests, which can make its writes fail and can write as another tab would.
  */
-export async function openPreferences(
-  storage: Storage | undefined = globalThis.localStorage,
-): Promise<PreferenceStore> {
+export class MemoryPreferences implements PreferenceStore {
+  /** Always memory in the game; a test may call it lasting to stand in for real storage. */
+  kind: PreferenceStore['kind'] = 'memory';
+  /** Every whole state written, in order. */
+  readonly writes: SavedValues[] = [];
+  /** Makes a write fail: called with the number of each write tried (1 for the first); an error fails it. */
+  fail: ((attempt: number) => Error | undefined) | undefined;
+  private saved: Saved;
+  private attempts = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: Record<string, Stored> = {}, failEveryWrite = false) {
+    this.saved = { rev: 0, values: { ...initial } };
+    if (failEveryWrite) this.fail = () => new Error('The store refused the write.');
+  }
+
+  /** What a reload would find. */
+  get loaded(): Saved {
+    return this.saved;
+  }
+
+  async read(): Promise<Saved> {
+    return this.saved;
+  }
+
+  async update(change: (latest: SavedValues) => SavedValues): Promise<Saved> {
+    const error = this.fail?.(++this.attempts);
+    if (error) throw error;
+    return this.put(change(this.saved.values));
+  }
+
+  onOutsideChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The value of `key` in each whole state written, in order. */
+  written(key: string): Stored['v'][] {
+    return this.writes.map((w) => w[key]?.v).filter((v) => v !== undefined);
+  }
+
+  /** Writes as another tab would, then tells the listeners as its word would, unless that word is lost. */
+  writeFromOutside(change: (latest: SavedValues) => SavedValues, tell = true): void {
+    this.put(change(this.saved.values));
+    if (tell) for (const l of this.listeners) l();
+  }
+
+  private put(values: SavedValues): Saved {
+    this.saved = { rev: this.saved.rev + 1, values };
+    this.writes.push(values);
+    return this.saved;
+  }
+}
+
+/** Where a browser keeps its storage; each is looked up inside a guard, since merely reading one may throw. */
+export interface BrowserStorage {
+  indexedDB(): IDBFactory | undefined;
+  localStorage(): Storage | undefined;
+}
+
+const kThisBrowser: BrowserStorage = {
+  indexedDB: () => globalThis.indexedDB,
+  localStorage: () => globalThis.localStorage,
+};
+
+/**
+ * Opens the best store this browser gives us. It never fails: where storage is switched off or broken, the game
+ * plays from memory. Saves of earlier versions are found and stand in until the first write takes them over.
+ */
+export async function openPreferences(where: BrowserStorage = kThisBrowser): Promise<PreferenceStore> {
+  let local: Storage | undefined;
+  let localRecord: Saved | undefined;
+  let earlier: Record<string, Stored> = {};
   try {
-    if (!storage) return new MemoryPreferences();
-    const values = new Map<string, Stored>();
-    for (let i = 0; i < storage.length; i++) {
-      const full = storage.key(i);
-      if (full === null || !full.startsWith(kPrefsPrefix)) continue;
-      const s = decode(storage.getItem(full));
-      if (s) values.set(full.slice(kPrefsPrefix.length), s);
+    local = where.localStorage();
+    if (local) {
+      localRecord = readSaved(parse(local.getItem(kLocalRecord)));
+      earlier = readKeyPerValue(local);
     }
-    return new TypedStore(values, (key, s) => storage.setItem(kPrefsPrefix + key, JSON.stringify(s)));
   } catch {
-    return new MemoryPreferences();
+    // Site data switched off: reading localStorage throws. IndexedDB may still be there, or nothing is.
+    local = undefined;
+  }
+
+  try {
+    const { backend, first } = await openDisk(where.indexedDB());
+    // A game that fell back to localStorage once has its newest state in the one key; older ones in many.
+    const seed: Saved = { rev: 0, values: localRecord?.values ?? earlier };
+    return new SharedStore('disk', backend, first ?? seed, seed);
+  } catch {
+    // No IndexedDB, or it cannot be opened here: the next store down.
+  }
+
+  if (local) {
+    const seed: Saved = { rev: 0, values: earlier };
+    return new SharedStore('local', localBackend(local), localRecord ?? seed, seed);
+  }
+  return new MemoryPreferences();
+}
+
+/** Asks the browser to keep our storage even when space runs low. A refusal changes nothing. */
+export function askToKeepStorage(): void {
+  try {
+    const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+    if (!storage?.persist) return;
+    void storage
+      .persisted()
+      .then((kept) => (kept ? kept : storage.persist()))
+      .catch(() => {});
+  } catch {
+    // Nothing to ask here.
   }
 }

@@ -5,6 +5,7 @@ import { MemoryPreferences } from '../platform/prefs';
 import { Icon, type IconName } from '../ui/icon';
 import { NavigatorHost } from '../ui/navigator';
 import { HomeScreen, setHomeClock } from './home';
+import { kNoticeText } from './saving';
 
 // The fishing screen and the record book have their own tests; here they only need to open and close.
 vi.mock('../fight/FightScreen', async () => {
@@ -66,7 +67,13 @@ describe('HomeScreen stats line', () => {
     ],
     [
       'a saved best',
-      { totalCatches: { t: 'int', v: 12 }, heaviestLb: { t: 'double', v: 7.005 } },
+      {
+        totalCatches: { t: 'int', v: 12 },
+        heaviestLb: { t: 'double', v: 7.005 },
+        heaviestFish: { t: 'string', v: 'koi' },
+        bestByFish: { t: 'string', v: '{"koi":7.005}' },
+        countByFish: { t: 'string', v: '{"koi":12}' },
+      },
       `12 caught   •   PB ${Game.lbStr(7.005)}`,
     ],
   ])('on %s reads exactly as joined', (_, saved, text) => {
@@ -82,6 +89,47 @@ describe('HomeScreen stats line', () => {
     fireEvent.click(screen.getByRole('button', { name: 'land it' }));
     await homeOnTop();
     expect(stats()).toBe('1 caught   •   PB 1.23 lb');
+  });
+});
+
+describe('HomeScreen and saving', () => {
+  const snack = () => document.querySelector('.ui-snack-bar')?.textContent ?? null;
+
+  it('says once, calmly, that this browser keeps nothing, and plays on', async () => {
+    await Game.init(new MemoryPreferences());
+    setHomeClock(() => new Date(2024, 5, 1, 12, 30, 1));
+    const first = render(<NavigatorHost home={() => <HomeScreen />} />);
+    await waitFor(() => expect(snack()).toBe(kNoticeText.notKept));
+    first.unmount();
+    render(<NavigatorHost home={() => <HomeScreen />} />);
+    await flush();
+    expect(snack()).toBeNull();
+  });
+
+  it('tells of a failed save once, however many saves then fail', async () => {
+    const store = openHome();
+    store.fail = () => new Error('disk error');
+    fireEvent.click(reelChip('Baitcaster'));
+    await waitFor(() => expect(snack()).toBe(kNoticeText.saveFailed));
+    const shown = document.querySelector('.ui-snack-bar');
+    fireEvent.click(reelChip('Spincast'));
+    await Game.logCatch(fishById('bluegill'), false, 1);
+    expect(document.querySelector('.ui-snack-bar')).toBe(shown);
+    // Memory keeps all of it.
+    expect([Game.reelIndex, Game.totalCatches]).toEqual([0, 1]);
+  });
+
+  it("draws another tab's catch without being touched", async () => {
+    const store = openHome();
+    act(() =>
+      store.writeFromOutside((latest) => ({
+        ...latest,
+        totalCatches: { t: 'int', v: 1 },
+        bestByFish: { t: 'string', v: '{"koi":4}' },
+        countByFish: { t: 'string', v: '{"koi":1}' },
+      })),
+    );
+    await waitFor(() => expect(stats()).toBe('1 caught   •   PB 4.00 lb'));
   });
 });
 
@@ -183,14 +231,14 @@ describe('HomeScreen reels', () => {
       'Fast and powerful —\na heavy hand snaps it.',
     );
     await flush();
-    expect(store.writes.filter((w) => w.key === 'reelIndex').map((w) => w.value)).toEqual([2]);
+    expect(store.written('reelIndex')).toEqual([2]);
 
     // The chosen chip again: saved again, nothing visible changes.
     const before = home().innerHTML;
     fireEvent.click(reelChip('Baitcaster'));
     expect(home().innerHTML).toBe(before);
     await flush();
-    expect(store.writes.filter((w) => w.key === 'reelIndex').map((w) => w.value)).toEqual([2, 2]);
+    expect(store.written('reelIndex')).toEqual([2, 2]);
   });
 });
 

@@ -17,6 +17,7 @@ import { type Navigator, useNavigator } from '../ui/navigator';
 import { useScreenState } from '../ui/screen-state';
 import { LakeScreen } from './lake';
 import { RecordScreen } from './record';
+import { useOutsideChanges, useSaveNotices } from './saving';
 import { showLakeFish } from './species';
 import './home.css';
 
@@ -222,5 +223,7 @@ export function HomeScreen() {
     return s;
   });
   state._nav = nav;
+  useOutsideChanges();
+  useSaveNotices(nav);
   return state._build();
 }

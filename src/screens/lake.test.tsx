@@ -112,10 +112,10 @@ describe('LakeScreen', () => {
       release = r;
     });
     const store = new MemoryPreferences();
-    const setInt = store.setInt.bind(store);
-    store.setInt = async (key, value) => {
+    const update = store.update.bind(store);
+    store.update = async (change) => {
       await gate;
-      return setInt(key, value);
+      return update(change);
     };
     const { closed } = openPicker(store);
     let done = false;
@@ -133,9 +133,7 @@ describe('LakeScreen', () => {
     release();
     await expect(closed).resolves.toBeUndefined();
     expect(Game.lakeIndex).toBe(12);
-    expect(store.writes.filter((w) => w.key === 'lakeIndex')).toEqual([
-      { key: 'lakeIndex', type: 'int', value: 12 },
-    ]);
+    expect(store.written('lakeIndex')).toEqual([12]);
     await waitFor(() => expect(screen.queryByText('PICK YOUR WATER')).toBeNull());
   });
 
@@ -143,7 +141,7 @@ describe('LakeScreen', () => {
     const { store, closed } = openPicker(withLake(5));
     fireEvent.click(card('Amazon River — South America'));
     await closed;
-    expect(store.writes).toContainEqual({ key: 'lakeIndex', type: 'int', value: 5 });
+    expect(store.written('lakeIndex')).toEqual([5]);
   });
 
   it('closes on the back button with the water unchanged and nothing saved', async () => {

@@ -110,14 +110,17 @@ describe('RecordScreen', () => {
   });
 
   it('lists 21 freshwater and 12 saltwater species in catalogue order, with the full bar when all are caught', () => {
-    show({ countByFish: json(Object.fromEntries(kFish.map((f) => [f.id, 1]))) });
+    show({
+      countByFish: json(Object.fromEntries(kFish.map((f) => [f.id, 1]))),
+      bestByFish: json(Object.fromEntries(kFish.map((f) => [f.id, f.minLb]))),
+    });
     const [fresh, salt] = sections();
     expect(rowsOf(fresh!).map((r) => rowView(r).name)).toEqual(kFresh);
     expect(rowsOf(salt!).map((r) => rowView(r).name)).toEqual(kSalt);
     // Each section sits under its own heading.
     expect(fresh!.previousElementSibling!.textContent).toBe('FRESHWATER');
     expect(salt!.previousElementSibling!.textContent).toBe('SALTWATER');
-    expect(counts()).toMatch(/^33 of 33 species {2}• {2}0 caught/);
+    expect(counts()).toMatch(/^33 of 33 species {2}• {2}33 caught/);
     expect(barFill()).toBe('100%');
   });
 
@@ -187,10 +190,17 @@ describe('RecordScreen', () => {
   });
 
   it('decides the weight text by the best alone and everything else by the count', () => {
-    show({
-      countByFish: json({ koi: 4, 'not-a-fish': 9 }),
-      bestByFish: json({ bluegill: 2, 'not-a-fish': 50 }),
-    });
+    // Loading never gives half a record any more; the rows still draw one plainly if it ever comes.
+    Game._resetForTests(new MemoryPreferences());
+    Game.countByFish = new Map([
+      ['koi', 4],
+      ['not-a-fish', 9],
+    ]);
+    Game.bestByFish = new Map([
+      ['bluegill', 2],
+      ['not-a-fish', 50],
+    ]);
+    render(<RecordScreen />);
     const fresh = rowsOf(sections()[0]!);
     // Counted but no best (old data): named and counted, with a green dash.
     expect(rowView(fresh[5]!)).toMatchObject({
@@ -212,7 +222,7 @@ describe('RecordScreen', () => {
   });
 
   it('keeps the padlock over the fish icon when a locked picture fails, and shows the icon for a caught one', () => {
-    show({ countByFish: json({ bluegill: 1 }) });
+    show({ countByFish: json({ bluegill: 1 }), bestByFish: json({ bluegill: 1 }) });
     const fresh = rowsOf(sections()[0]!);
     fireEvent.error(fresh[0]!.querySelector('img')!);
     expect(fresh[0]!.querySelector('img')).toBeNull();

@@ -9,14 +9,16 @@ import { AssetImage } from '../ui/image';
 import { Page } from '../ui/page';
 import { LinearProgress } from '../ui/progress';
 import './record.css';
+import { useOutsideChanges } from './saving';
 
 const kWhite = 0xffffffff;
 const kTitleStyle = { fontWeight: 900, letterSpacing: '1px' } as const;
 
 const caughtOf = (fish: Fish) => (Game.countByFish.get(fish.id) ?? 0) >= 1;
 
-/** The lifelist page. It holds no state of its own and is never rebuilt for new data while open. */
+/** The lifelist page. It holds no state of its own; it draws again when another tab records a catch. */
 export function RecordScreen() {
+  useOutsideChanges();
   // Only the ids of the catalogue are looked up, so stray ids in the saved maps never count.
   const tally = kFish.filter(caughtOf).length;
   const fresh = kFish.filter((f) => !fishIsOcean(f.id));

@@ -166,7 +166,8 @@ describe('showLakeFish', () => {
   });
 
   it('shows 0.00 lb for a species counted but with no best', () => {
-    Game._resetForTests(new MemoryPreferences({ countByFish: { t: 'string', v: '{"bluegill":1}' } }));
+    // Loading never gives a count without a best any more; the sheet still draws one plainly if it ever comes.
+    Game.countByFish.set('bluegill', 1);
     openSheet();
     expect(bigLines(tap('Bluegill'))[3]).toBe('Your best: 0.00 lb');
   });

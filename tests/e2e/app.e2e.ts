@@ -42,6 +42,8 @@ describe('the app shell in Chromium', () => {
 
       // A reel chosen on the home screen is saved by the game itself and is still chosen after a reload.
       await page.getByRole('button', { name: 'Baitcaster' }).click();
+      // The chip does not wait for its save; the save is on disk a moment later, before the reload.
+      await expect.poll(async () => (await readPrefs(page)).reelIndex?.v).toBe(2);
       await reload(page);
       expect(await page.getByRole('button', { name: 'Baitcaster' }).getAttribute('aria-pressed')).toBe(
         'true',
@@ -77,10 +79,9 @@ describe('the app shell in Chromium', () => {
       expect(await page.locator('.record-log-row b').count()).toBe(0);
       await page.goBack();
       await page.getByRole('button', { name: 'Baitcaster' }).click();
-      await expect
-        .poll(async () => (await readPrefs(page)).log?.v)
-        .toBe('[{"fish":"<b>koi</b>","lb":2,"released":false}]');
+      await expect.poll(async () => (await readPrefs(page)).reelIndex?.v).toBe(2);
       const saved = await readPrefs(page);
+      expect(saved.log?.v).toBe('[{"fish":"<b>koi</b>","lb":2,"released":false}]');
       expect([saved.reelIndex?.v, saved.lakeIndex?.v, saved.drag?.v, saved.totalCatches?.v]).toEqual([
         2, 0, 1, 0,
       ]);

@@ -80,7 +80,8 @@ describe('the fishing screen in Chromium', () => {
       await page.locator('.fight').getByText('It spit the hook. Cast again.').waitFor({ timeout: 8000 });
       await page.getByRole('button', { name: 'DOCK' }).click();
       await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
-      expect((await readPrefs(page)).totalCatches).toBeUndefined();
+      // The saved data found at start was written into the store once, with no catch in it.
+      expect((await readPrefs(page)).totalCatches?.v ?? 0).toBe(0);
     } finally {
       await game.close();
     }

@@ -81,14 +81,24 @@ export async function reload(page: Page): Promise<void> {
   await waitForGame(page);
 }
 
-/** What the game saved, by key (without our prefix). */
+/** What the game saved, by key (without our prefix): the values of its one IndexedDB record. */
 export async function readPrefs(page: Page): Promise<Record<string, SavedValue>> {
-  return page.evaluate((prefix) => {
-    const out: Record<string, { t: 'int' | 'double' | 'bool' | 'string'; v: unknown }> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k)!);
-    }
-    return out;
-  }, kPrefix);
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, SavedValue>>((resolve, reject) => {
+        const request = indexedDB.open('vuduviru');
+        // Nothing saved yet: leave no empty database behind for the game to trip on.
+        request.onupgradeneeded = () => request.transaction!.abort();
+        request.onerror = () => resolve({});
+        request.onsuccess = () => {
+          const db = request.result;
+          const get = db.transaction('save', 'readonly').objectStore('save').get('game');
+          get.onsuccess = () => {
+            db.close();
+            resolve((get.result as { values?: Record<string, SavedValue> } | undefined)?.values ?? {});
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
 }
