@@ -379,7 +379,7 @@ describe('saving through failures', () => {
   });
 
   it('when no store can be opened: plays from memory and says once that progress cannot be kept', async () => {
-    const store = await openPreferences({
+    const store = await openPreferences([], {
       indexedDB: () => {
         throw new Error('SecurityError');
       },

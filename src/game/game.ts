@@ -199,6 +199,9 @@ export function writeState(s: GameState): Record<string, Stored> {
   };
 }
 
+/** The saved keys, as they were also named when each had a localStorage key of its own. */
+const kSaveKeys = Object.keys(writeState(defaults()));
+
 type Fields = GameState;
 
 export class Game {
@@ -258,7 +261,7 @@ export class Game {
    * plays from memory and says so once. Saves of earlier versions are written into the store, cleaned, once.
    */
   static async init(store?: PreferenceStore): Promise<void> {
-    Game._use(store ?? (await openPreferences()));
+    Game._use(store ?? (await openPreferences(kSaveKeys)));
     if (!Game.lasting) Game._tell('notKept');
     const { rev, values } = Game._p.loaded;
     if (rev === 0 && Object.keys(values).length > 0) {

@@ -39,13 +39,14 @@ const onlyLocal = (storage: ReturnType<typeof fakeStorage>): BrowserStorage => (
 });
 
 const kRecordKey = `${kPrefsPrefix}save`;
+const kKeys = ['reelIndex', 'drag', 'bad', 'fraction', 'huge', 'totalCatches'];
 const bump = (latest: SavedValues): SavedValues => ({
   ...latest,
   totalCatches: { t: 'int', v: Number(latest.totalCatches?.v ?? 0) + 1 },
 });
 
 describe('preference store', () => {
-  it('finds the saves of earlier versions, one key per value, and keeps only well-typed ones of ours', async () => {
+  it('finds the saves of earlier versions, one key per value, and keeps only the well-typed ones it asks for', async () => {
     const s = fakeStorage({
       [`${kPrefsPrefix}reelIndex`]: '{"t":"int","v":2}',
       [`${kPrefsPrefix}drag`]: '{"t":"double","v":0.25}',
@@ -53,8 +54,9 @@ describe('preference store', () => {
       [`${kPrefsPrefix}fraction`]: '{"t":"int","v":1.5}',
       [`${kPrefsPrefix}huge`]: `{"t":"int","v":${2 ** 60}}`,
       reelIndex: '{"t":"int","v":0}',
+      [`${kPrefsPrefix}sound`]: '{"t":"bool","v":false}',
     });
-    const p = await openPreferences(onlyLocal(s));
+    const p = await openPreferences(kKeys, onlyLocal(s));
     expect(p.kind).toBe('local');
     expect(p.loaded).toEqual({
       rev: 0,
@@ -77,19 +79,19 @@ describe('preference store', () => {
   it('writes the whole state under one key, leaves the old keys readable, and reads it back', async () => {
     const old = { [`${kPrefsPrefix}totalCatches`]: '{"t":"int","v":4}' };
     const s = fakeStorage(old);
-    const p = await openPreferences(onlyLocal(s));
+    const p = await openPreferences(kKeys, onlyLocal(s));
     const saved = await p.update(bump);
     expect(saved).toEqual({ rev: 1, values: { totalCatches: { t: 'int', v: 5 } } });
     expect(JSON.parse(s.data.get(kRecordKey)!)).toEqual(saved);
     expect(s.data.get(`${kPrefsPrefix}totalCatches`)).toBe(old[`${kPrefsPrefix}totalCatches`]);
-    const again = await openPreferences(onlyLocal(s));
+    const again = await openPreferences(kKeys, onlyLocal(s));
     expect(again.loaded).toEqual(saved);
     expect(await again.update(bump)).toEqual({ rev: 2, values: { totalCatches: { t: 'int', v: 6 } } });
   });
 
   it('changes the latest saved state, not the one it opened with', async () => {
     const s = fakeStorage();
-    const [a, b] = [await openPreferences(onlyLocal(s)), await openPreferences(onlyLocal(s))];
+    const [a, b] = [await openPreferences(kKeys, onlyLocal(s)), await openPreferences(kKeys, onlyLocal(s))];
     await a.update(bump);
     await b.update(bump);
     await a.update(bump);
@@ -98,7 +100,7 @@ describe('preference store', () => {
 
   it('tells the other tabs of a save', async () => {
     const s = fakeStorage();
-    const [a, b] = [await openPreferences(onlyLocal(s)), await openPreferences(onlyLocal(s))];
+    const [a, b] = [await openPreferences(kKeys, onlyLocal(s)), await openPreferences(kKeys, onlyLocal(s))];
     const heard = new Promise<void>((resolve) => b.onOutsideChange(resolve));
     const own = vi.fn();
     a.onOutsideChange(own);
@@ -115,7 +117,7 @@ describe('preference store', () => {
     });
     vi.stubGlobal('navigator', { ...navigator, locks: { request } });
     try {
-      const p = await openPreferences(onlyLocal(fakeStorage()));
+      const p = await openPreferences(kKeys, onlyLocal(fakeStorage()));
       await p.update(bump);
       expect(names).toEqual([`${kPrefsPrefix}save`]);
     } finally {
@@ -125,7 +127,7 @@ describe('preference store', () => {
 
   it('rejects a write that fails, leaving what was saved before whole', async () => {
     const s = fakeStorage();
-    const p = await openPreferences(onlyLocal(s));
+    const p = await openPreferences(kKeys, onlyLocal(s));
     await p.update(bump);
     const before = s.data.get(kRecordKey);
     s.faults.failSetAt.add(s.faults.setItem + 1);
@@ -164,7 +166,7 @@ describe('preference store', () => {
     ],
     ['neither exists: memory', { indexedDB: () => undefined, localStorage: () => undefined }, 'memory'],
   ])('when %s', async (_name, where, kind) => {
-    const p = await openPreferences(where);
+    const p = await openPreferences(kKeys, where);
     expect(p.kind).toBe(kind);
     expect((await p.update(bump)).values.totalCatches?.v).toBe(1);
   });

@@ -96,13 +96,11 @@ function parse(text: string | null): unknown {
 }
 
 /** The saves of earlier versions: one localStorage key per value, each holding {"t", "v"}. */
-function readKeyPerValue(storage: Storage): Record<string, Stored> {
+function readKeyPerValue(storage: Storage, keys: readonly string[]): Record<string, Stored> {
   const values: Record<string, Stored> = {};
-  for (let i = 0; i < storage.length; i++) {
-    const full = storage.key(i);
-    if (full === null || !full.startsWith(kPrefsPrefix) || full === kLocalRecord) continue;
-    const s = readStored(parse(storage.getItem(full)));
-    if (s) values[full.slice(kPrefsPrefix.length)] = s;
+  for (const key of keys) {
+    const s = readStored(parse(storage.getItem(kPrefsPrefix + key)));
+    if (s) values[key] = s;
   }
   return values;
 }
@@ -277,9 +275,13 @@ const kThisBrowser: BrowserStorage = {
 
 /**
  * Opens the best store this browser gives us. It never fails: where storage is switched off or broken, the game
- * plays from memory. Saves of earlier versions are found and stand in until the first write takes them over.
+ * plays from memory. The saves of earlier versions under `earlierKeys` (one localStorage key each) are found and
+ * stand in until the first write takes them over.
  */
-export async function openPreferences(where: BrowserStorage = kThisBrowser): Promise<PreferenceStore> {
+export async function openPreferences(
+  earlierKeys: readonly string[],
+  where: BrowserStorage = kThisBrowser,
+): Promise<PreferenceStore> {
   let local: Storage | undefined;
   let localRecord: Saved | undefined;
   let earlier: Record<string, Stored> = {};
@@ -287,7 +289,7 @@ export async function openPreferences(where: BrowserStorage = kThisBrowser): Pro
     local = where.localStorage();
     if (local) {
       localRecord = readSaved(parse(local.getItem(kLocalRecord)));
-      earlier = readKeyPerValue(local);
+      earlier = readKeyPerValue(local, earlierKeys);
     }
   } catch {
     // Site data switched off: reading localStorage throws. IndexedDB may still be there, or nothing is.

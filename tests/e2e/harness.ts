@@ -81,21 +81,49 @@ export async function reload(page: Page): Promise<void> {
   await waitForGame(page);
 }
 
-/** What the game saved, by key (without our prefix): the values of its one IndexedDB record. */
+/**
+ * What the game saved, by key (without our prefix): the values of its one IndexedDB record, over what sits in
+ * localStorage under our prefix (the device settings, and the saves of earlier versions).
+ */
 export async function readPrefs(page: Page): Promise<Record<string, SavedValue>> {
+  const [local, record] = await Promise.all([readLocalPrefs(page), readSavedRecord(page)]);
+  return { ...local, ...(record?.values ?? {}) };
+}
+
+/** Our values in localStorage, one key each. */
+export function readLocalPrefs(page: Page): Promise<Record<string, SavedValue>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, SavedValue> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (!k.startsWith(prefix)) continue;
+      try {
+        out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k)!);
+      } catch {
+        // Not one of the typed values.
+      }
+    }
+    return out;
+  }, kPrefix);
+}
+
+/** The game's IndexedDB record, if it has written one. */
+export function readSavedRecord(
+  page: Page,
+): Promise<{ rev: number; values: Record<string, SavedValue> } | undefined> {
   return page.evaluate(
     () =>
-      new Promise<Record<string, SavedValue>>((resolve, reject) => {
+      new Promise<{ rev: number; values: Record<string, SavedValue> } | undefined>((resolve, reject) => {
         const request = indexedDB.open('vuduviru');
         // Nothing saved yet: leave no empty database behind for the game to trip on.
         request.onupgradeneeded = () => request.transaction!.abort();
-        request.onerror = () => resolve({});
+        request.onerror = () => resolve(undefined);
         request.onsuccess = () => {
           const db = request.result;
           const get = db.transaction('save', 'readonly').objectStore('save').get('game');
           get.onsuccess = () => {
             db.close();
-            resolve((get.result as { values?: Record<string, SavedValue> } | undefined)?.values ?? {});
+            resolve(get.result);
           };
           get.onerror = () => reject(get.error);
         };
