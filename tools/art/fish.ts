@@ -183,6 +183,8 @@ export type Mark =
       readonly to?: number;
       readonly shine?: number;
       readonly fill?: string;
+      /** A bright metallic rim round each scale, under its dark edge line (arowana). */
+      readonly rim?: string;
     }
   | { readonly kind: 'diamonds'; readonly size: number; readonly color: string; readonly opacity?: number }
   | {
@@ -960,7 +962,11 @@ function drawMark(c: Ctx, m: Mark, rng: Rng): string {
         }
       }
       const sh = m.shine ? `<g opacity="${n(m.shine)}">${fills}</g>` : '';
-      return `${sh}<path d="${arcs}" fill="none" stroke="${m.color}" stroke-width="${n(c.stroke * 0.55)}" opacity="${n(m.opacity ?? 0.5)}"/>`;
+      // A metallic rim is a broad bright band along each rear edge, lit a little off the dark line.
+      const rim = m.rim
+        ? `<path d="${arcs}" fill="none" stroke="${m.rim}" stroke-width="${n(c.stroke * 2.2)}" opacity="0.9" transform="translate(${n(-c.stroke * 0.9)} 0)"/>`
+        : '';
+      return `${sh}${rim}<path d="${arcs}" fill="none" stroke="${m.color}" stroke-width="${n(c.stroke * 0.55)}" opacity="${n(m.opacity ?? 0.5)}"/>`;
     }
     case 'diamonds': {
       const s = m.size * L;
@@ -985,49 +991,59 @@ function drawMark(c: Ctx, m: Mark, rng: Rng): string {
       );
     }
     case 'flap': {
-      // The ear flap: a dark lobe of the gill cover reaching back from its upper rear corner. It is lit
-      // from above like the body, has a lighter worn rim and casts a soft shadow onto the flank, so it
-      // reads as lying on the fish rather than as a hole through it.
+      // The ear flap: the gill cover's own rear corner drawn out into a dark lobe. Its root lies on the
+      // cover, the black deepening from nothing so that the gill line runs into it and is lost, and only
+      // the free edge behind the gill opening is inked; it is lit from above and casts a soft shadow.
       const g = c.spec.gill;
       const r = m.r * L;
-      const x0 = g.x * L + (g.flare ?? 0.035) * L - r * 0.6;
-      const cy = b.at(g.x, -0.12);
-      const pts: Pt[] = [
-        [x0 - r * 0.05, cy - r * 0.7],
-        [x0 + r * 0.95, cy - r * 0.9],
-        [x0 + r * 1.9, cy - r * 0.78],
-        [x0 + r * 2.45, cy - r * 0.22],
-        [x0 + r * 2.3, cy + r * 0.36],
-        [x0 + r * 1.7, cy + r * 0.72],
-        [x0 + r * 0.8, cy + r * 0.74],
-        [x0 - r * 0.05, cy + r * 0.6],
-        [x0 - r * 0.3, cy - r * 0.05],
+      const xg = g.x * L + (g.flare ?? 0.035) * L;
+      const yt = b.at(g.x, -0.36);
+      const yb = b.at(g.x, 0.1);
+      const h = yb - yt;
+      const free: Pt[] = [
+        [xg - r * 0.35, yt],
+        [xg + r * 0.7, yt - h * 0.08],
+        [xg + r * 1.55, yt + h * 0.1],
+        [xg + r * 1.95, yt + h * 0.48],
+        [xg + r * 1.6, yt + h * 0.86],
+        [xg + r * 0.7, yb + h * 0.04],
+        [xg - r * 0.35, yb],
       ];
+      const root: Pt[] = [
+        [xg - r * 0.95, yt + h * 0.72],
+        [xg - r * 1.05, yt + h * 0.28],
+      ];
+      const pts = [...free, ...root];
       c.bounds.add(pts, r * 0.3);
       const d = smooth(pts, true, 0.9);
-      const rear = smooth(pts.slice(1, 7), false, 0.9);
-      // The root lies on the gill cover and is only lightly inked; the free edge carries the line.
-      const free = smooth(pts.slice(0, 8), false, 0.9);
-      const fill = c.defs.linear(0, cy - r * 0.9, 0, cy + r * 0.8, [
-        { at: 0, color: mix(m.color, '#4a5c6c', 0.55) },
-        { at: 0.4, color: mix(m.color, '#26323c', 0.5) },
-        { at: 1, color: darken(m.color, 0.4) },
+      const fill = c.defs.linear(xg - r * 1.05, 0, xg + r * 0.1, 0, [
+        { at: 0, color: darken(m.color, 0.2), opacity: 0 },
+        { at: 0.75, color: m.color, opacity: 0.95 },
+        { at: 1, color: m.color, opacity: 1 },
+      ]);
+      const light = c.defs.linear(0, yt, 0, yb, [
+        { at: 0, color: '#6a7c8c', opacity: 0.45 },
+        { at: 0.45, color: '#6a7c8c', opacity: 0 },
       ]);
       const rim = m.rim ?? mix(c.spec.colors.side, '#ffffff', 0.25);
+      const edge = smooth(free, false, 0.9);
+      const body = `M${n(xg)} ${n(yt - h)}L${n(xg + r * 3)} ${n(yt - h)}L${n(xg + r * 3)} ${n(yb + h)}L${n(xg)} ${n(yb + h)}Z`;
       return (
+        // The shadow falls only on the flank behind the gill opening.
+        `<g clip-path="${c.defs.clip(body)}">` +
         path(d, {
           fill: '#000000',
           opacity: 0.35,
           transform: `translate(${n(r * 0.14)} ${n(r * 0.22)})`,
           filter: c.defs.blur(r * 0.14),
         }) +
+        `</g>` +
         path(d, { fill }) +
         `<g clip-path="${c.defs.clip(d)}">` +
-        path(rear, { fill: 'none', stroke: rim, 'stroke-width': r * 0.2, opacity: 0.45 }) +
-        `<ellipse cx="${n(x0 + r * 0.95)}" cy="${n(cy - r * 0.42)}" rx="${n(r * 0.95)}" ry="${n(r * 0.22)}" fill="#ffffff" opacity="0.14" filter="${c.defs.blur(r * 0.12)}"/>` +
+        path(d, { fill: light }) +
+        path(edge, { fill: 'none', stroke: rim, 'stroke-width': r * 0.16, opacity: 0.4 }) +
         `</g>` +
-        path(d, { fill: 'none', stroke: c.ink, 'stroke-width': c.stroke * 0.45, opacity: 0.4 }) +
-        path(free, { fill: 'none', stroke: c.ink, 'stroke-width': c.stroke * 0.6, opacity: 0.85 })
+        path(edge, { fill: 'none', stroke: c.ink, 'stroke-width': c.stroke * 0.6, opacity: 0.85 })
       );
     }
     case 'lateral': {

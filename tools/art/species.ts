@@ -211,11 +211,12 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     ],
   },
 
-  // White with orange-red patches and a little black, big scales and two pairs of barbels.
+  // White with orange-red patches and a little black, big scales and two pairs of barbels; a full,
+  // round-backed carp body, as deep as a quarter of its length and more.
   koi: {
     body: {
-      depth: 0.3,
-      top: 0.56,
+      depth: 0.35,
+      top: 0.58,
       peak: 0.42,
       head: 2.3,
       headB: 1.8,
@@ -345,18 +346,22 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     ],
   },
 
-  // A heavy green cod: broad head, huge mouth, rounded fins and tail, dark mottling on olive.
+  // A heavy green cod: a deep body, the broad head scooped in above the eyes up to the high shoulders,
+  // a huge mouth with the lower jaw level or a little ahead, rounded white-edged fins, dark mottling on olive.
   'murray-cod': {
     body: {
-      depth: 0.28,
-      top: 0.5,
-      peak: 0.32,
-      head: 2.2,
-      headB: 2.0,
-      taper: 1.5,
-      ped: 0.45,
+      depth: 0.36,
+      top: 0.54,
+      peak: 0.4,
+      peakB: 0.46,
+      head: 0.85,
+      headB: 1.6,
+      taper: 1.6,
+      ped: 0.36,
       pedAt: 0.93,
-      nose: 0.04,
+      snout: { len: 0.03, depth: 0.34, tip: 0.8 },
+      humps: [[0.34, 0.1, 0.06]],
+      bellies: [[0.42, 0.16, 0.05]],
     },
     colors: { back: '#3a4d24', side: '#80984a', belly: '#e9e6c2', fin: '#65763a', sideAt: 0.5 },
     dorsal: [
@@ -364,12 +369,12 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
       { from: 0.53, to: 0.8, h: 0.13, h2: 0.1, sweep: 0.04, sweep2: 0.05, rim: '#d8dcb8' },
     ],
     anal: [{ from: 0.62, to: 0.8, h: 0.11, h2: 0.09, sweep: 0.04, sweep2: 0.05, rim: '#d8dcb8' }],
-    pectoral: { x: 0.27, v: 0.5, len: 0.13, width: 0.08, angle: 20 },
-    pelvic: { x: 0.28, v: 0.92, len: 0.11, width: 0.06, angle: 40, rim: '#e8ead0' },
+    pectoral: { x: 0.28, v: 0.5, len: 0.13, width: 0.08, angle: 20 },
+    pelvic: { x: 0.3, v: 0.92, len: 0.11, width: 0.06, angle: 40, rim: '#e8ead0' },
     tail: { kind: 'round', len: 0.2, spread: 0.18, rim: '#d8dcb8' },
-    eye: { x: 0.12, v: -0.45, r: 0.022, iris: '#5c4a22' },
-    mouth: { len: 0.17, v: 0.05, open: 0.065, jut: 0.015, maxilla: true },
-    gill: { x: 0.26, pre: true },
+    eye: { x: 0.13, v: -0.42, r: 0.021, iris: '#5c4a22' },
+    mouth: { len: 0.17, v: 0.2, open: 0.06, jut: 0.015, maxilla: true },
+    gill: { x: 0.27, pre: true },
     marks: [
       {
         kind: 'spots',
@@ -409,7 +414,8 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
       taper: 1.6,
       ped: 0.4,
       pedAt: 0.95,
-      humps: [[0.22, 0.1, 0.1]],
+      // The fatty hump on the nape in front of the dorsal fin, big on a breeding male.
+      humps: [[0.25, 0.085, 0.3]],
     },
     colors: { back: '#4d6528', side: '#dcb835', belly: '#f1e2a0', fin: '#6c7a3e', sideAt: 0.5 },
     dorsal: [
@@ -499,17 +505,19 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     ],
   },
 
-  // A long olive cylinder with a needle snout, dark spots everywhere and diamond ganoid scales.
+  // A long olive cylinder with a short, broad snout (no longer than the rest of the head), dark spots
+  // everywhere, the head and snout included, and diamond ganoid scales.
   'florida-gar': {
     body: {
-      depth: 0.13,
+      depth: 0.17,
       top: 0.52,
-      peak: 0.58,
-      head: 1.1,
+      peak: 0.56,
+      head: 1.2,
       taper: 1.3,
       ped: 0.6,
       pedAt: 0.9,
-      snout: { len: 0.24, depth: 0.24, tip: 0.3 },
+      snout: { len: 0.13, depth: 0.46, tip: 0.45 },
+      nose: 0.015,
     },
     colors: { back: '#4a4526', side: '#8f8756', belly: '#e9e3c8', fin: '#7a6a40', sideAt: 0.5 },
     dorsal: [
@@ -534,15 +542,36 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
         spots: { color: '#2a2414', n: 6, r: 0.007 },
       },
     ],
-    pectoral: { x: 0.34, v: 0.72, len: 0.07, width: 0.035, angle: 25 },
-    pelvic: { x: 0.6, v: 0.95, len: 0.07, width: 0.035, angle: 30 },
+    pectoral: { x: 0.26, v: 0.72, len: 0.07, width: 0.035, angle: 25 },
+    pelvic: { x: 0.56, v: 0.95, len: 0.07, width: 0.035, angle: 30 },
     tail: { kind: 'round', len: 0.15, spread: 0.1, spots: { color: '#2a2414', n: 16, r: 0.007 } },
-    eye: { x: 0.27, v: -0.28, r: 0.02, iris: '#c8b060' },
-    mouth: { len: 0.27, v: 0.05, teeth: true, open: 0.012 },
-    gill: { x: 0.37 },
+    eye: { x: 0.16, v: -0.3, r: 0.022, iris: '#c8b060' },
+    mouth: { len: 0.15, v: 0.08, teeth: true, open: 0.014 },
+    gill: { x: 0.25 },
     marks: [
       { kind: 'diamonds', size: 0.028, color: '#2a2618', opacity: 0.35 },
-      { kind: 'spots', color: '#241f12', n: 80, from: 0.2, to: 1, v0: -1, v1: 0.6, r: 0.0085, opacity: 0.85 },
+      {
+        kind: 'spots',
+        color: '#241f12',
+        n: 90,
+        from: 0.17,
+        to: 1,
+        v0: -1,
+        v1: 0.6,
+        r: 0.0095,
+        opacity: 0.85,
+      },
+      {
+        kind: 'spots',
+        color: '#241f12',
+        n: 16,
+        from: 0.01,
+        to: 0.15,
+        v0: -0.8,
+        v1: 0.2,
+        r: 0.006,
+        opacity: 0.8,
+      },
     ],
   },
 
@@ -774,9 +803,10 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     ],
   },
 
-  // Long and flat-backed, huge metallic scales, the upturned mouth with chin barbels, long rear fins.
+  // Long and flat-backed, huge scales each rimmed in bright metal, the steeply upturned mouth (the lower
+  // jaw rising to the top of the snout) with the two chin barbels, long rear fins.
   arowana: {
-    body: { depth: 0.24, top: 0.32, peak: 0.55, head: 1.15, headB: 1.8, taper: 1.0, ped: 0.62, pedAt: 0.92 },
+    body: { depth: 0.25, top: 0.3, peak: 0.55, head: 1.1, headB: 1.5, taper: 1.0, ped: 0.62, pedAt: 0.92 },
     colors: { back: '#53602a', side: '#dcb452', belly: '#f3e4b4', fin: '#c08a3a', sideAt: 0.45 },
     dorsal: [{ from: 0.72, to: 0.94, h: 0.1, h2: 0.15, shape: 'square', sweep: 0.03, sweep2: 0.06 }],
     anal: [{ from: 0.58, to: 0.94, h: 0.1, h2: 0.16, shape: 'square', sweep: 0.03, sweep2: 0.07 }],
@@ -784,21 +814,22 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     pelvic: { x: 0.45, v: 0.95, len: 0.08, width: 0.04, angle: 35 },
     tail: { kind: 'round', len: 0.18, spread: 0.15, color: '#b47a34' },
     eye: { x: 0.09, v: -0.28, r: 0.032, iris: '#d4a84a' },
-    mouth: { len: 0.12, v: 0.0, jut: 0.02, open: 0.015 },
+    mouth: { len: 0.14, v: 0.62, jut: 0.018, open: 0.012 },
     gill: { x: 0.2 },
     barbels: [
-      { x: 0.003, v: 0.15, len: 0.09, angle: 200, curl: -0.1, w: 0.009 },
-      { x: 0.006, v: 0.25, len: 0.08, angle: 190, curl: -0.1, w: 0.008 },
+      { x: 0.004, v: -0.35, len: 0.09, angle: 200, curl: -0.1, w: 0.009 },
+      { x: 0.008, v: -0.2, len: 0.08, angle: 190, curl: -0.1, w: 0.008 },
     ],
     marks: [
       {
         kind: 'scales',
         size: 0.085,
-        color: '#6a4410',
-        opacity: 0.65,
-        shine: 0.3,
+        color: '#5a3a0c',
+        opacity: 0.8,
+        shine: 0.25,
         fill: '#fff4c0',
         from: 0.2,
+        rim: '#ffe69a',
       },
       { kind: 'wash', color: '#e87a5a', v0: 0.0, v1: 0.6, from: 0.3, to: 0.95, opacity: 0.25, blur: 16 },
     ],
@@ -868,18 +899,20 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     ],
   },
 
-  // A huge salmonid: long head and jaw, dark cross-shaped spots and a brick-red tail and rear fins.
+  // A huge salmonid: a broad, flat-topped head with a wide rounded snout and a jaw running back past the
+  // eye, dark cross-shaped spots and a brick-red tail and rear fins.
   taimen: {
     body: {
-      depth: 0.2,
-      top: 0.5,
-      peak: 0.42,
-      head: 1.7,
-      headB: 1.6,
+      depth: 0.21,
+      top: 0.46,
+      peak: 0.44,
+      head: 2.0,
+      headB: 1.5,
       taper: 1.4,
       ped: 0.46,
       pedAt: 0.94,
-      nose: 0.03,
+      snout: { len: 0.02, depth: 0.4, tip: 0.62 },
+      nose: 0.05,
     },
     colors: { back: '#3c483e', side: '#aaa290', belly: '#ede9e2', fin: '#6e6a60', sideAt: 0.5 },
     dorsal: [
@@ -890,9 +923,9 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     pectoral: { x: 0.22, v: 0.62, len: 0.1, width: 0.045, angle: 25, shape: 'point', color: '#9a6a52' },
     pelvic: { x: 0.53, v: 0.93, len: 0.08, width: 0.04, angle: 30, shape: 'point', color: '#c06048' },
     tail: { kind: 'square', len: 0.22, spread: 0.16, fork: 0.2, color: '#c8402a' },
-    eye: { x: 0.09, v: -0.3, r: 0.022, iris: '#c8b478' },
-    mouth: { len: 0.16, v: 0.12, maxilla: true },
-    gill: { x: 0.23 },
+    eye: { x: 0.1, v: -0.5, r: 0.021, iris: '#c8b478' },
+    mouth: { len: 0.17, v: 0.22, open: 0.012, maxilla: true },
+    gill: { x: 0.25 },
     marks: [
       { kind: 'wash', color: '#c8604a', v0: -0.1, v1: 0.55, from: 0.35, to: 1.02, opacity: 0.45, blur: 16 },
       {
@@ -1062,20 +1095,32 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     ],
   },
 
-  // A ghostly silver torpedo with faint dark stripes, a conical snout over a small low mouth.
+  // A ghostly silver torpedo with faint dark stripes along the back; the conical, dusky-tipped snout
+  // overhangs a small mouth set low under it.
   bonefish: {
-    body: { depth: 0.22, top: 0.54, peak: 0.4, head: 1.5, headB: 1.8, taper: 1.5, ped: 0.34, pedAt: 0.94 },
+    body: {
+      depth: 0.23,
+      top: 0.5,
+      peak: 0.4,
+      head: 1.4,
+      headB: 1.2,
+      taper: 1.5,
+      ped: 0.34,
+      pedAt: 0.94,
+      snout: { len: 0.075, depth: 0.46, tip: 0.28 },
+    },
     colors: { back: '#5e7078', side: '#d2dadf', belly: '#f5f7f8', fin: '#98a4ac', sideAt: 0.42 },
     dorsal: [{ from: 0.38, to: 0.52, h: 0.13, h2: 0.03, shape: 'falcate', sweep: 0.04, sweep2: 0.02 }],
     anal: [{ from: 0.76, to: 0.84, h: 0.07, h2: 0.03, sweep: 0.03, sweep2: 0.02 }],
     pectoral: { x: 0.25, v: 0.75, len: 0.1, width: 0.04, angle: 25, shape: 'point' },
     pelvic: { x: 0.52, v: 0.95, len: 0.08, width: 0.04, angle: 30, shape: 'point' },
     tail: { kind: 'forked', len: 0.3, spread: 0.22, fork: 0.7 },
-    eye: { x: 0.12, v: -0.2, r: 0.033, iris: '#b8c4ca' },
-    mouth: { len: 0.07, v: 0.7 },
+    eye: { x: 0.13, v: -0.22, r: 0.033, iris: '#b8c4ca' },
+    mouth: { len: 0.1, v: 0.8, under: true },
     gill: { x: 0.25 },
     sheen: 0.5,
     marks: [
+      { kind: 'wash', color: '#3a4a52', v0: -1, v1: 0.6, from: -0.05, to: 0.06, opacity: 0.6, blur: 6 },
       { kind: 'scales', size: 0.04, color: '#7a8890', opacity: 0.3, shine: 0.15, from: 0.24 },
       {
         kind: 'stripes',
