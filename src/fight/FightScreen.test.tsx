@@ -294,6 +294,11 @@ describe('the fight', () => {
     show({ fields: fight({ _running: true, _runDir: dir, _runLeft: 1 }) });
     expect(lit()).toEqual(names);
     expect(headline()).toBe("SHE'S RUNNING!");
+    // The glow is told in words too, on the lit arrow alone.
+    const described = screen
+      .getAllByRole('button', { description: "Lit: she's running this way. Press it to turn her." })
+      .map((b) => b.getAttribute('aria-label'));
+    expect(described).toEqual(names);
   });
 
   it.each([
@@ -326,6 +331,7 @@ describe('the fight', () => {
     expect(tight(reel.style.background)).toBe(bg);
     expect(reel.style.borderWidth).toBe(border);
     expect(reel.style.boxShadow === 'none' ? 'none' : 'glow').toBe(glow);
+    expect(reel.getAttribute('aria-pressed')).toBe(String(held));
   });
 
   it('REEL is held by its pointer and let go by up, cancel, lost capture, blur and a hidden page', () => {
@@ -366,14 +372,15 @@ describe('the fight', () => {
   });
 
   it.each([
-    [0.5, 'DRAG  50%'],
-    [0.005, 'DRAG  1%'],
-    [0.004, 'DRAG  0%'],
-    [1, 'DRAG  100%'],
-  ])('a drag of %f reads %j', (drag, text) => {
+    [0.5, 'DRAG  50%', '50 %'],
+    [0.005, 'DRAG  1%', '1 %'],
+    [0.004, 'DRAG  0%', '0 %'],
+    [1, 'DRAG  100%', '100 %'],
+  ])('a drag of %f reads %j, and the slider reads %j', (drag, text, spoken) => {
     show({ drag, fields: fight() });
     expect(document.querySelector('.fight-drag-label')!.textContent).toBe(text);
     expect(dragLabel(drag)).toBe(text);
+    expect(screen.getByRole('slider', { name: 'Drag' }).getAttribute('aria-valuetext')).toBe(spoken);
   });
 
   it.each([
