@@ -188,6 +188,18 @@ describe('HomeScreen hot bite', () => {
   });
 });
 
+describe('HomeScreen title', () => {
+  it("is the one top-level heading, read as the game's name once", () => {
+    openHome();
+    const title = screen.getByRole('heading', { level: 1 });
+    expect(title.getAttribute('aria-label')).toBe('VUDU VIRU!');
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+    // The two drawn lines are not read on their own.
+    for (const line of ['VUDU', 'VIRU!'])
+      expect(screen.getByText(line).getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
 describe('HomeScreen top bar', () => {
   // The drawing of a glyph, to tell which icon a circle holds.
   const glyph = (name: IconName) => render(<Icon name={name} />).container.querySelector('svg')!.innerHTML;

@@ -42,10 +42,17 @@ const kGoStyle = {
 // The logo's tilt never changes, so its matrix is worked out once.
 const kLogoTransform = tiltMatrix(0.0014, 0.18, 1);
 
-/** The title, tilted back as if standing on the water. */
+/** The title, tilted back as if standing on the water; the hub's one top-level heading. */
 export function snagRushLogo(): VNode {
   return (
-    <div class="home-logo" style={{ transform: kLogoTransform }} role="img" aria-label="VUDU VIRU!">
+    // biome-ignore lint/a11y/useSemanticElements: the logo is drawn by its own two lines, not a heading's type
+    <div
+      class="home-logo"
+      style={{ transform: kLogoTransform }}
+      role="heading"
+      aria-level={1}
+      aria-label="VUDU VIRU!"
+    >
       <span class="home-logo-first" aria-hidden="true">
         VUDU
       </span>
