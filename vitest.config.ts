@@ -15,6 +15,9 @@ export default defineConfig({
           // The colour library ships ES modules without file extensions, which Node cannot resolve alone.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
+          // They run beside the browser tests' Chromiums: a test of a second alone may take several when the
+          // machine is busy, and must not fail for it.
+          testTimeout: 20_000,
         },
       },
       {
