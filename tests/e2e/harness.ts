@@ -1,5 +1,6 @@
 // Opens the built game in a real Chromium, optionally with saved values already in place.
 
+import { spawn } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 
@@ -129,4 +130,63 @@ export function readSavedRecord(
         };
       }),
   );
+}
+
+export interface OwnBrowser {
+  browser: Browser;
+  page: Page;
+  /** Ends every process of this browser at once with SIGKILL, as a crash or the system would. */
+  kill(): Promise<void>;
+}
+
+/**
+ * A Chromium of its own on the profile folder `profile`, started the way a player's is (not through the test
+ * driver's launcher, so it can be killed for real), with one page at 390 × 844 showing the game.
+ */
+export async function startOwnBrowser(profile: string): Promise<OwnBrowser> {
+  const child = spawn(
+    inject('chromiumPath'),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      'about:blank',
+    ],
+    // A process group of its own, so the kill reaches the browser's helpers in the same instant.
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${text}`)), 30_000);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]!);
+      }
+    });
+    child.once('exit', () => reject(new Error(`Chromium ended before it started: ${text}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0]!;
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(inject('baseUrl'));
+  await waitForGame(page);
+  return {
+    browser,
+    page,
+    async kill() {
+      process.kill(-child.pid!, 'SIGKILL');
+      await exited;
+    },
+  };
 }

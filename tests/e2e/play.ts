@@ -55,3 +55,17 @@ export async function fightToTheEnd(page: Page, limitMs = 40_000): Promise<numbe
   await page.mouse.up();
   return turned;
 }
+
+/** From the home screen of a new player to the landed view of the tutorial fish; answers what it shows. */
+export async function landTutorialFish(page: Page): Promise<{ name: string; weight: string }> {
+  await goFishing(page);
+  // The bite comes 1.6 s of game time after the cast; a machine under load draws fewer frames to get there.
+  await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 20_000 });
+  await fightToTheEnd(page, 90_000);
+  const weight = page.locator('.fight-landed-weight');
+  await weight.waitFor();
+  return {
+    name: (await page.locator('.fight-landed-name').innerText()).trim(),
+    weight: (await weight.innerText()).trim(),
+  };
+}
