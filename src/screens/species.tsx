@@ -8,6 +8,7 @@ import { css, kAccent, kGold } from '../ui/color';
 import { Icon } from '../ui/icon';
 import { AssetImage } from '../ui/image';
 import type { Navigator } from '../ui/navigator';
+import { shareCatch } from './share';
 import './species.css';
 
 const kWhite = 0xffffffff;
@@ -113,6 +114,12 @@ function _lakeFishRow(nav: Navigator, fish: Fish): VNode {
   );
 }
 
+/** The card of a caught species, to the share sheet or the downloads; only a failure says anything. */
+async function _share(nav: Navigator, fish: Fish, best: number): Promise<void> {
+  const done = await shareCatch(fish, best, kLakes[Game.lakeIndex] ?? kLakes[0]!);
+  if (done === 'failed') nav.showSnackBar("Couldn't share the picture.", 4000);
+}
+
 /** Opens the big card of one species above everything, the sheet included. Returns at once. */
 function _fishBig(nav: Navigator, fish: Fish): void {
   // Caught and best as they are at the tap, not as they were when the sheet opened.
@@ -132,9 +139,15 @@ function _fishBig(nav: Navigator, fish: Fish): void {
           {traitLine(fish)}
         </p>
         {caught ? (
-          <p class="species-big-book" style={{ color: css(kWhite) }}>
-            {`Your best: ${Game.lbStr(best)}`}
-          </p>
+          <>
+            <p class="species-big-book" style={{ color: css(kWhite) }}>
+              {`Your best: ${Game.lbStr(best)}`}
+            </p>
+            <button type="button" class="species-big-share" onClick={() => void _share(nav, fish, best)}>
+              <Icon name="share" size={18} />
+              <span>Share</span>
+            </button>
+          </>
         ) : (
           <p class="species-big-book" style={{ color: css(kWhite, 0.54) }}>
             Not in your book yet — go land one.

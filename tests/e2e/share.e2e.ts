@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { openGame, reload } from './harness';
+
+const kOneBass = {
+  totalCatches: { t: 'int', v: 1 },
+  bestByFish: { t: 'string', v: '{"largemouth-bass":6.5}' },
+  countByFish: { t: 'string', v: '{"largemouth-bass":1}' },
+} as const;
+
+async function openBigView(page: import('playwright-core').Page, name: string) {
+  await page.getByRole('button', { name: "What's biting here" }).click();
+  await page.locator('.ui-sheet').getByRole('button', { name }).click();
+  await page.locator('.ui-dialog').waitFor();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+describe('sharing a catch in Chromium', () => {
+  it('a caught species offers Share; with no share sheet its card is saved as a PNG of the fish and the water', async () => {
+    const game = await openGame({ prefs: kOneBass });
+    const { page } = game;
+    try {
+      await openBigView(page, 'Bluegill');
+      // Not in the book: nothing to share.
+      expect(await page.locator('.ui-dialog').getByRole('button', { name: 'Share' }).count()).toBe(0);
+      await page.goBack();
+      await page.locator('.ui-dialog-layer').waitFor({ state: 'detached' });
+      await page.locator('.ui-sheet').getByRole('button', { name: 'Largemouth Bass' }).click();
+      await page.locator('.ui-dialog').waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: 'test-results/share-big-view-390x844.png' });
+
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.locator('.ui-dialog').getByRole('button', { name: 'Share' }).click(),
+      ]);
+      expect(download.suggestedFilename()).toBe('vuduviru-largemouth-bass.png');
+      const file = 'test-results/share-card.png';
+      await download.saveAs(file);
+      const meta = await sharp(readFileSync(file)).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', 1080, 1350]);
+      // Drawn, not blank: the card's pixels vary like a picture's.
+      const { channels } = await sharp(file).stats();
+      expect(channels[0]!.stdev).toBeGreaterThan(20);
+    } finally {
+      await game.close();
+    }
+  });
+
+  it('where the browser shares pictures, the card goes to the share sheet with its words', async () => {
+    const game = await openGame({ prefs: kOneBass });
+    const { page } = game;
+    try {
+      await page.context().addInitScript(`
+        window.__shared = [];
+        navigator.canShare = (data) => !!data.files && data.files.every((f) => f.type === 'image/png');
+        navigator.share = async (data) => {
+          window.__shared.push({ title: data.title, text: data.text, files: data.files.map((f) => [f.name, f.type, f.size]) });
+        };
+      `);
+      await reload(page);
+      await openBigView(page, 'Largemouth Bass');
+      await page.locator('.ui-dialog').getByRole('button', { name: 'Share' }).click();
+      await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+      const [shared] = (await page.evaluate(
+        () => (window as unknown as { __shared: unknown[] }).__shared,
+      )) as {
+        title: string;
+        text: string;
+        files: [string, string, number][];
+      }[];
+      expect(shared!.title).toBe('VUDU VIRU!');
+      expect(shared!.text).toBe('My best Largemouth Bass: 6.50 lb');
+      expect(shared!.files.map(([n, t]) => [n, t])).toEqual([['vuduviru-largemouth-bass.png', 'image/png']]);
+      expect(shared!.files[0]![2]).toBeGreaterThan(10_000);
+    } finally {
+      await game.close();
+    }
+  });
+});
