@@ -309,7 +309,7 @@ export class Game {
     for (const l of Game.outsideListeners) l();
   }
 
-  /** Calls `listener` when memory changed because of another tab; gives back the way to stop. */
+  /** Calls `listener` when memory changed because of another tab, or a restore; gives back the way to stop. */
   static onOutsideChange(listener: () => void): () => void {
     Game.outsideListeners.add(listener);
     return () => Game.outsideListeners.delete(listener);
@@ -418,6 +418,23 @@ export class Game {
     return Game._change((s) => {
       s.lakeIndex = index;
     });
+  }
+
+  /**
+   * Puts a whole record book in place of the one kept now (a restored backup, already cleaned), then saves. Like
+   * every change it is made again on the latest saved state, which it replaces outright. The screens that redraw
+   * when another tab changes the book are told too: the whole book changed under them just the same.
+   */
+  static restore(book: GameState): Promise<void> {
+    const saved = Game._change((s) => {
+      Object.assign(s, book, {
+        bestByFish: new Map(book.bestByFish),
+        countByFish: new Map(book.countByFish),
+        log: book.log.map((e) => ({ ...e })),
+      });
+    });
+    for (const l of Game.outsideListeners) l();
+    return saved;
   }
 
   /** The species that bites in the current water, weighted by 7 − rarity. */

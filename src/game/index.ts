@@ -1,2 +1,3 @@
+export * from './backup';
 export * from './catalogue';
 export * from './game';

@@ -3,25 +3,81 @@
 
 import { useEffect } from 'preact/hooks';
 import { version } from '../../package.json';
+import {
+  type BackupContents,
+  backupFileName,
+  bookSummary,
+  Game,
+  type GameState,
+  kBackupProblems,
+  kMaxBackupBytes,
+  readBackup,
+  writeBackup,
+} from '../game';
+import { offerFile, pickFile } from '../platform/files';
 import { installOffer, listenInstall, promptInstall } from '../platform/install';
 import { deviceSettings, type SettingName } from '../platform/settings';
 import { FilledButton } from '../ui/button';
 import { kAccent } from '../ui/color';
 import { Icon } from '../ui/icon';
+import { type Navigator, useNavigator, useRoute } from '../ui/navigator';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/screen-state';
 import { SwitchRow } from '../ui/switch';
 import './settings.css';
 
 const kFullWidth = { width: '100%' };
+const kSlate = 0xff3a4a52;
+const kRestoreTitleId = 'settings-restore-title';
+
+/** Asks before a backup replaces the book, with what each of the two holds. */
+function RestoreDialog({ contents }: { contents: BackupContents }) {
+  const route = useRoute();
+  const now = { species: Game.countByFish.size, caught: Game.totalCatches };
+  return (
+    <div class="settings-restore">
+      <h2 id={kRestoreTitleId} class="settings-restore-title">
+        Replace your record book?
+      </h2>
+      <p class="settings-restore-line">
+        This file holds <strong>{bookSummary(contents)}</strong>.
+      </p>
+      <p class="settings-restore-line">
+        Your book now: {bookSummary(now)}. It will be replaced, and that can't be undone.
+      </p>
+      <div class="settings-restore-buttons">
+        <button type="button" class="settings-text-button" onClick={() => route.pop(false)}>
+          CANCEL
+        </button>
+        <FilledButton label="REPLACE" color={kAccent} textColor="#fff" onClick={() => route.pop(true)} />
+      </div>
+    </div>
+  );
+}
 
 export const kVersionText = `Version ${version}`;
 
+const kMessageMs = 6000;
+
+/** What the player is told after a backup or a restore; a problem with a file comes with its own words. */
+export const kBackupText = {
+  saved: 'Backup saved to your downloads.',
+  failed: "Couldn't save the backup.",
+  unreadable: "Couldn't read that file.",
+  unchanged: 'Nothing was changed.',
+  restored: (b: { species: number; caught: number }) => `Record book restored: ${bookSummary(b)}.`,
+};
+
 export class _SettingsScreenState {
   _mounted = true;
+  /** A restore is being read or asked about: a second one waits for it to end. */
+  _restoring = false;
   private readonly _unlisten: (() => void)[];
 
-  constructor(private readonly _rebuild: () => void) {
+  constructor(
+    private _nav: Navigator,
+    private readonly _rebuild: () => void,
+  ) {
     const refresh = () => {
       if (this._mounted) this._rebuild();
     };
@@ -32,6 +88,54 @@ export class _SettingsScreenState {
 
   _dispose(): void {
     for (const u of this._unlisten) u();
+  }
+
+  _tell(text: string): void {
+    if (this._mounted) this._nav.showSnackBar(text, kMessageMs);
+  }
+
+  /** "Back up my record book": the file goes to the share sheet on a phone that has one, else to the downloads. */
+  async _backup(): Promise<void> {
+    const made = new Date();
+    const file = new File([writeBackup(Game as unknown as GameState, made)], backupFileName(made), {
+      type: 'application/json',
+    });
+    const done = await offerFile(file, { title: 'VUDU VIRU! record book' });
+    if (done === 'saved') this._tell(kBackupText.saved);
+    else if (done === 'failed') this._tell(kBackupText.failed);
+  }
+
+  /** "Restore from a file": the chooser opens in the tap; what comes back is read, shown and asked about. */
+  async _restore(): Promise<void> {
+    if (this._restoring) return;
+    const file = await pickFile('application/json,.json');
+    if (file) await this._restoreFile(file);
+  }
+
+  async _restoreFile(file: Blob): Promise<void> {
+    if (this._restoring) return;
+    this._restoring = true;
+    try {
+      const problem = (text: string) => this._tell(`${text} ${kBackupText.unchanged}`);
+      // Too big to be ours: not even read.
+      if (file.size > kMaxBackupBytes) return problem(kBackupProblems.huge);
+      let text: string;
+      try {
+        text = await file.text();
+      } catch {
+        return problem(kBackupText.unreadable);
+      }
+      const read = readBackup(text);
+      if (!read.ok) return problem(kBackupProblems[read.problem]);
+      const yes = await this._nav.showDialog<boolean>(() => <RestoreDialog contents={read.contents} />, {
+        labelledBy: kRestoreTitleId,
+      });
+      if (yes !== true) return;
+      await Game.restore(read.contents.state);
+      this._tell(kBackupText.restored(read.contents));
+    } finally {
+      this._restoring = false;
+    }
   }
 
   _install() {
@@ -93,6 +197,28 @@ export class _SettingsScreenState {
             onChange={(on) => this._set('vibration', on)}
           />
         </div>
+        <h2 class="settings-heading">RECORD BOOK</h2>
+        <div class="settings-group">
+          <FilledButton
+            label="Back up my record book"
+            icon="download"
+            color={kAccent}
+            textColor="#fff"
+            style={kFullWidth}
+            onClick={() => void this._backup()}
+          />
+          <FilledButton
+            label="Restore from a file"
+            icon="upload_file"
+            color={kSlate}
+            textColor="#fff"
+            style={kFullWidth}
+            onClick={() => void this._restore()}
+          />
+        </div>
+        <p class="settings-note">
+          A small file with every catch and best, to keep somewhere safe or to take to a new phone.
+        </p>
         {this._install()}
         <p class="settings-version">{kVersionText}</p>
       </Page>
@@ -101,7 +227,8 @@ export class _SettingsScreenState {
 }
 
 export function SettingsScreen() {
-  const state = useScreenState((rebuild) => new _SettingsScreenState(rebuild));
+  const nav = useNavigator();
+  const state = useScreenState((rebuild) => new _SettingsScreenState(nav, rebuild));
   useEffect(() => () => state._dispose(), [state]);
   return state._build();
 }

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fishById, Game, type GameState, kBackupProblems, writeBackup, writeState } from '../game';
+import { MemoryPreferences } from '../platform/prefs';
+import type { Navigator } from '../ui/navigator';
+import { _SettingsScreenState, kBackupText } from './SettingsScreen';
+
+/** A navigator that answers the restore question with `answer` and keeps what the player is told. */
+function fakeNav(answer: boolean | undefined) {
+  const told: string[] = [];
+  let asked = 0;
+  const nav: Navigator = {
+    push: async () => undefined,
+    showSheet: async () => undefined,
+    showDialog: async <T,>() => {
+      asked++;
+      return answer as T;
+    },
+    showSnackBar: (text) => told.push(text),
+  };
+  return { nav, told, asked: () => asked };
+}
+
+const book = () => writeState(Game as unknown as GameState);
+const file = (text: string) => new Blob([text], { type: 'application/json' });
+
+let store: MemoryPreferences;
+let backup: string;
+
+beforeEach(async () => {
+  // A backup of another phone's book: two bluegill and a pike.
+  Game._resetForTests(new MemoryPreferences());
+  await Game.logCatch(fishById('bluegill'), false, 1.2);
+  await Game.logCatch(fishById('bluegill'), true, 2.2);
+  await Game.logCatch(fishById('northern-pike'), false, 9.75);
+  backup = writeBackup(Game as unknown as GameState, new Date('2026-12-20T06:00:00Z'));
+  // This phone's own book: one koi.
+  store = new MemoryPreferences();
+  Game._resetForTests(store);
+  await Game.logCatch(fishById('koi'), false, 3);
+});
+
+describe('restoring from a file', () => {
+  it('asks first, then puts the file in place of the book and says what it holds', async () => {
+    const { nav, told, asked } = fakeNav(true);
+    await new _SettingsScreenState(nav, () => {})._restoreFile(file(backup));
+    expect(asked()).toBe(1);
+    expect(told).toEqual([kBackupText.restored({ species: 2, caught: 3 })]);
+    expect(told[0]).toBe('Record book restored: 2 species, 3 caught.');
+    expect([Game.totalCatches, Game.countByFish.has('koi'), Game.heaviestFish]).toEqual([
+      3,
+      false,
+      'northern-pike',
+    ]);
+    expect(store.loaded.values.totalCatches).toEqual({ t: 'int', v: 3 });
+  });
+
+  it.each([
+    ['CANCEL', false],
+    ['the back action', undefined],
+  ])('answered with %s, changes nothing and says nothing', async (_what, answer) => {
+    const before = book();
+    const writes = store.writes.length;
+    const { nav, told, asked } = fakeNav(answer);
+    await new _SettingsScreenState(nav, () => {})._restoreFile(file(backup));
+    expect(asked()).toBe(1);
+    expect(told).toEqual([]);
+    expect(book()).toEqual(before);
+    expect(store.writes.length).toBe(writes);
+  });
+
+  it.each([
+    // Made from the backup once it exists.
+    ['not a backup', () => file('{"hello":"world"}'), kBackupProblems.notBackup],
+    ['markup in a name', () => file(backup.replace(/bluegill/g, '<b>bluegill</b>')), kBackupProblems.names],
+    ['from a newer game', () => file(backup.replace('"version": 1', '"version": 7')), kBackupProblems.newer],
+    ['too big to read at all', () => new Blob([' '.repeat(300 * 1024)]), kBackupProblems.huge],
+  ])(
+    'a file %s is turned away with its reason, without asking and without a change',
+    async (_what, make, reason) => {
+      const before = book();
+      const writes = store.writes.length;
+      const { nav, told, asked } = fakeNav(true);
+      await new _SettingsScreenState(nav, () => {})._restoreFile(make());
+      expect(told).toEqual([`${reason} Nothing was changed.`]);
+      expect(asked()).toBe(0);
+      expect(book()).toEqual(before);
+      expect(store.writes.length).toBe(writes);
+    },
+  );
+});

@@ -1,0 +1,127 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openGame, readSavedRecord, reload } from './harness';
+
+// Another phone's book: two bluegill (one released) and a pike, at the fourth water with the fast reel.
+const kBook = {
+  seenTutorial: { t: 'bool', v: true },
+  lakeIndex: { t: 'int', v: 3 },
+  reelIndex: { t: 'int', v: 2 },
+  totalCatches: { t: 'int', v: 3 },
+  totalReleased: { t: 'int', v: 1 },
+  heaviestLb: { t: 'double', v: 9.75 },
+  heaviestFish: { t: 'string', v: 'northern-pike' },
+  bestByFish: { t: 'string', v: '{"bluegill":2.2,"northern-pike":9.75}' },
+  countByFish: { t: 'string', v: '{"bluegill":2,"northern-pike":1}' },
+  log: {
+    t: 'string',
+    v: '[{"fish":"northern-pike","lb":9.75,"released":false},{"fish":"bluegill","lb":2.2,"released":true},{"fish":"bluegill","lb":1.2,"released":false}]',
+  },
+} as const;
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('heading', { name: 'SETTINGS' }).waitFor();
+}
+
+async function restoreFrom(page: Page, file: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Restore from a file' }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+describe('backing up and restoring the record book in Chromium', () => {
+  it('a backup restored into a fresh profile gives the same record book', async () => {
+    const old = await openGame({ prefs: kBook });
+    const file = 'test-results/record-book-backup.json';
+    let saved: Record<string, unknown>;
+    try {
+      // The book of earlier versions is carried into the record at the first start.
+      await old.page.waitForFunction(async () =>
+        (await indexedDB.databases()).some((d) => d.name === 'vuduviru'),
+      );
+      saved = (await readSavedRecord(old.page))!.values;
+      expect(saved.totalCatches).toEqual({ t: 'int', v: 3 });
+      await openSettings(old.page);
+      const [download] = await Promise.all([
+        old.page.waitForEvent('download'),
+        old.page.getByRole('button', { name: 'Back up my record book' }).click(),
+      ]);
+      expect(download.suggestedFilename()).toMatch(/^vuduviru-record-book-\d{4}-\d\d-\d\d\.json$/);
+      await download.saveAs(file);
+      await old.page.getByText('Backup saved to your downloads.').waitFor();
+    } finally {
+      await old.close();
+    }
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({
+      app: 'vuduviru',
+      version: 1,
+      values: saved,
+    });
+
+    const fresh = await openGame();
+    const { page } = fresh;
+    try {
+      await expect.poll(() => page.locator('.home-stats').innerText()).toMatch(/^0 caught/);
+      await openSettings(page);
+      await restoreFrom(page, file);
+      const dialog = page.getByRole('dialog', { name: 'Replace your record book?' });
+      await dialog.waitFor();
+      expect(await dialog.innerText()).toContain('This file holds 2 species, 3 caught.');
+      expect(await dialog.innerText()).toContain('Your book now: 0 species, 0 caught.');
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: 'test-results/restore-390x844.png' });
+      await dialog.getByRole('button', { name: 'REPLACE' }).click();
+      await page.getByText('Record book restored: 2 species, 3 caught.').waitFor();
+
+      expect((await readSavedRecord(page))?.values).toEqual(saved);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: 'test-results/settings-restored-390x844.png' });
+      // Back home, the hub tells of the restored book at once.
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(() => page.locator('.home-stats').innerText()).toMatch(/^3 caught/);
+      await reload(page);
+      expect((await readSavedRecord(page))?.values).toEqual(saved);
+      expect(await page.locator('.home-stats').innerText()).toMatch(/^3 caught/);
+      await page.getByRole('button', { name: 'Record book' }).click();
+      await page.getByText('Northern Pike').first().waitFor();
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('a file that is not a backup is turned away with its reason and changes nothing', async () => {
+    const game = await openGame({ prefs: kBook });
+    const { page } = game;
+    try {
+      await page.waitForFunction(async () =>
+        (await indexedDB.databases()).some((d) => d.name === 'vuduviru'),
+      );
+      const before = await readSavedRecord(page);
+      const bad = 'test-results/not-a-backup.json';
+      writeFileSync(
+        bad,
+        JSON.stringify({
+          app: 'vuduviru',
+          kind: 'record-book',
+          version: 1,
+          values: {
+            bestByFish: { t: 'string', v: '{"<img src=x onerror=alert(1)>":5}' },
+          },
+        }),
+      );
+      await openSettings(page);
+      await restoreFrom(page, bad);
+      await page.getByText("That backup names fish this game doesn't know. Nothing was changed.").waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await readSavedRecord(page)).toEqual(before);
+    } finally {
+      await game.close();
+    }
+  });
+});
