@@ -188,21 +188,28 @@ describe('what the fishing screen says', () => {
 describe('the fishing screen speaking through the live region', () => {
   function show(s: _FightScreenState) {
     let redraw = () => {};
+    let unmountScreen = () => {};
     function Screen() {
       const [, setVersion] = useState(0);
       redraw = () => setVersion((v) => v + 1);
       useFightNews(s);
       return <p>{s._phase}</p>;
     }
-    const { container } = render(
-      <>
-        <Announcer />
-        <Screen />
-      </>,
-    );
+    function Host() {
+      const [open, setOpen] = useState(true);
+      unmountScreen = () => act(() => setOpen(false));
+      return (
+        <>
+          <Announcer />
+          {open && <Screen />}
+        </>
+      );
+    }
+    const { container } = render(<Host />);
     const region = container.querySelector('.ui-announcer')!;
     return {
       region,
+      unmountScreen: () => unmountScreen(),
       frame(change: Partial<_FightScreenState> = {}) {
         act(() => {
           Object.assign(s, change);
@@ -223,7 +230,7 @@ describe('the fishing screen speaking through the live region', () => {
   it('puts a new line in only on a change, however many frames are drawn in between', () => {
     const s = engine(false);
     Object.assign(s, resting);
-    const { region, frame } = show(s);
+    const { region, frame, unmountScreen } = show(s);
     frame({ _running: true, _runDir: -1 });
     expect(lastAnnouncement()).toBe(kSayRunLeft);
     const line = region.firstChild;
@@ -238,5 +245,9 @@ describe('the fishing screen speaking through the live region', () => {
     // The same words as two runs ago are a fresh line, so a reader says them again.
     expect(lastAnnouncement()).toBe(kSayRunLeft);
     expect(region.firstChild).not.toBe(line);
+
+    // The screen closing takes its last line away, silently.
+    unmountScreen();
+    expect(region.childNodes).toHaveLength(0);
   });
 });

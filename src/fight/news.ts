@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { Game } from '../game';
-import { announce } from '../ui/announce';
+import { announce, clearAnnouncement } from '../ui/announce';
 import { type _FightScreenState, Phase } from './engine';
 
 export const kSayWaiting = "Line's out. Wait for the bite.";
@@ -105,4 +105,6 @@ export function useFightNews(s: _FightScreenState): void {
     const text = news.next(s);
     if (text) announce(text);
   }, [s._phase, s._running, danger]);
+  // What was said of this water goes with the screen, so nobody finds it later reading through the page.
+  useLayoutEffect(() => clearAnnouncement, []);
 }

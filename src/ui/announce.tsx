@@ -20,6 +20,11 @@ export function announce(text: string): void {
   el.replaceChildren(line);
 }
 
+/** Takes the last line away without saying anything, e.g. when the screen it spoke of has closed. */
+export function clearAnnouncement(): void {
+  region?.replaceChildren();
+}
+
 /** What the live region says now (empty before the first line); for tests. */
 export function lastAnnouncement(): string {
   return region?.textContent ?? '';
