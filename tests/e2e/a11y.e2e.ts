@@ -117,6 +117,27 @@ const kScenes: Scene[] = [
     },
   },
   {
+    name: 'restore dialog',
+    prefs: kTwoCatches,
+    async reach(page) {
+      await page.getByRole('button', { name: 'About' }).click();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      // The game's own backup, read back in: the dialog asks before it replaces the book.
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Back up my record book' }).click(),
+      ]);
+      const file = 'test-results/a11y-record-book.json';
+      await download.saveAs(file);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Restore from a file' }).click(),
+      ]);
+      await chooser.setFiles(file);
+      await page.getByRole('dialog', { name: 'Replace your record book?' }).waitFor();
+    },
+  },
+  {
     name: 'snack bar',
     async reach(page) {
       await page.addInitScript(() => {
