@@ -7,9 +7,9 @@ import type { Navigator } from '../ui/navigator';
 
 export const kNoticeText: Record<SaveNotice, string> = {
   notKept: "This browser won't keep your progress. Play on: your catches last until the game is closed.",
-  saveFailed: "Couldn't save just now. Your catches are safe while the game is open, and it will try again.",
+  saveFailed: "Couldn't save just now. Your progress is safe while the game is open, and it will try again.",
   storageFull:
-    "The device is out of space, so your catches aren't saved yet. Free some up; the game will try again.",
+    "The device is out of space, so your progress isn't saved yet. Free some up; the game will try again.",
 };
 const kNoticeMs = 6000;
 

@@ -126,26 +126,34 @@ describe('saving in Chromium', () => {
     }
   }, 180_000);
 
-  it('keeps a fish through the browser being killed 2 s after KEEP', async () => {
-    const profile = await newProfile();
-    const first = await startOwnBrowser(profile);
-    let weight: string;
-    try {
-      ({ weight } = await landTutorialFish(first.page));
-      await first.page.getByRole('button', { name: 'KEEP' }).click();
-      await first.page.waitForTimeout(2000);
-    } finally {
-      await first.kill();
-    }
-    const again = await startOwnBrowser(profile);
-    try {
-      await again.page.locator('.ui-route-home .home-stats').waitFor();
-      expect(await stats(again.page)).toBe(`1 caught   •   PB ${weight}`);
-      expect((await readSavedRecord(again.page))?.values.totalCatches?.v).toBe(1);
-    } finally {
-      await again.kill();
-    }
-  }, 120_000);
+  // KILL_RUNS=8 repeats it, to measure it; each run starts from a new profile.
+  const killRuns = Number(process.env.KILL_RUNS) || 1;
+  it(
+    'keeps a fish through the browser being killed 2 s after KEEP',
+    async () => {
+      for (let run = 0; run < killRuns; run++) {
+        const profile = await newProfile();
+        const first = await startOwnBrowser(profile);
+        let weight: string;
+        try {
+          ({ weight } = await landTutorialFish(first.page));
+          await first.page.getByRole('button', { name: 'KEEP' }).click();
+          await first.page.waitForTimeout(2000);
+        } finally {
+          await first.kill();
+        }
+        const again = await startOwnBrowser(profile);
+        try {
+          await again.page.locator('.ui-route-home .home-stats').waitFor();
+          expect(await stats(again.page)).toBe(`1 caught   •   PB ${weight}`);
+          expect((await readSavedRecord(again.page))?.values.totalCatches?.v).toBe(1);
+        } finally {
+          await again.kill();
+        }
+      }
+    },
+    killRuns * 120_000,
+  );
 
   it('shows a short message and a way to try again when start-up breaks', async () => {
     const game = await openGame();
