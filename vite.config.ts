@@ -1,10 +1,10 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { offlinePlugin } from './tools/offline-plugin.ts';
+import { devWithoutPolicy, offlinePlugin } from './tools/offline-plugin.ts';
 
 // Relative base: the game is a static site and must also work from a sub-path.
 export default defineConfig({
   base: './',
-  plugins: [preact(), offlinePlugin()],
+  plugins: [preact(), offlinePlugin(), devWithoutPolicy()],
   build: { target: 'es2022', assetsInlineLimit: 0 },
 });

@@ -1,8 +1,9 @@
-// Build step that writes the service worker: it lists every file of the build (the bundle and
-// everything under public/), so a game opened once keeps working with no network at all.
+// Build step that writes the service worker: it lists every file of the build (the bundle and everything under
+// public/) with the SHA-256 of its content, so a game opened once keeps working with no network at all, and a
+// new version is taken in whole or not at all.
 
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -16,33 +17,106 @@ function walk(dir: string): string[] {
   return out;
 }
 
-/** The worker itself: cache-first for our own files, the cached page for every navigation. */
-function workerSource(version: string, files: string[]): string {
+const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
+
+/**
+ * The worker itself. Install: every file of this version into a cache of its own, each fetched past the HTTP
+ * cache (or taken from an earlier version's cache when its content is the same) and checked against its hash;
+ * one bad answer fails the install, and the version in place keeps running. It waits until the player reloads
+ * for it (the page posts 'skip-waiting') or every tab of the game is closed; only on activation does the old
+ * copy go. Fetch: the page and its files come from this version's copy, whatever the network does.
+ */
+function workerSource(version: string, files: Record<string, string>): string {
   return `// Generated at build time.
-const CACHE = 'vuduviru-${version}';
-const FILES = ${JSON.stringify(['./', ...files])};
+const PREFIX = 'vuduviru-';
+const CACHE = PREFIX + ${JSON.stringify(version)};
+// Every file of this version, relative to this worker, with the SHA-256 of its content. './' is the page.
+const FILES = ${JSON.stringify(files)};
+// Our files never vary by request header or query: a server that says Vary: Origin must not hide the copy.
+const kMatch = { ignoreSearch: true, ignoreVary: true };
+
+const hex = (buf) => Array.from(new Uint8Array(buf), (b) => b.toString(16).padStart(2, '0')).join('');
+const digest = async (buf) => hex(await crypto.subtle.digest('SHA-256', buf));
+const answer = (body, from) =>
+  new Response(body, { headers: { 'Content-Type': from.headers.get('Content-Type') || 'application/octet-stream' } });
+
+// The same file from an earlier version's copy, when its content is what this version wants.
+async function fromEarlier(url, want) {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(PREFIX) || name === CACHE) continue;
+    const hit = await (await caches.open(name)).match(url, kMatch);
+    if (!hit) continue;
+    const body = await hit.arrayBuffer();
+    if ((await digest(body)) === want) return answer(body, hit);
+  }
+  return null;
+}
+
+// From the host itself, never from the HTTP cache: with a max-age the browser would hand back the file of the
+// version before, and a page whose scripts are not in the copy is a blank page offline.
+async function fromNetwork(url, want) {
+  const res = await fetch(url, { cache: 'reload', credentials: 'same-origin' });
+  if (!res.ok) throw new Error(url + ': answered ' + res.status);
+  const body = await res.arrayBuffer();
+  if ((await digest(body)) !== want) throw new Error(url + ': not the file of this version');
+  return answer(body, res);
+}
+
+async function install() {
+  const cache = await caches.open(CACHE);
+  await Promise.all(
+    Object.entries(FILES).map(async ([url, want]) => {
+      // A file already taken by an earlier try of this same version was checked then.
+      if (await cache.match(url, kMatch)) return;
+      await cache.put(url, (await fromEarlier(url, want)) || (await fromNetwork(url, want)));
+    }),
+  );
+}
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES)).then(() => self.skipWaiting()));
+  event.waitUntil(install());
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'skip-waiting') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('vuduviru-') && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+    (async () => {
+      for (const name of await caches.keys()) if (name.startsWith(PREFIX) && name !== CACHE) await caches.delete(name);
+      await self.clients.claim();
+    })(),
   );
 });
 
+const scope = new URL(self.registration.scope);
+
+function isPage(url) {
+  if (!url.pathname.startsWith(scope.pathname)) return false;
+  const rest = url.pathname.slice(scope.pathname.length);
+  return rest === '' || rest === 'index.html';
+}
+
+// The page of this version from this version's copy, before any network: its scripts are in the same copy, a host
+// that is down or answers 503 never stands between the player and the game, and a new version is taken only when
+// the player reloads for it, never under a game in play.
+async function page(req) {
+  const hit = await (await caches.open(CACHE)).match('./', kMatch);
+  return hit || fetch(req);
+}
+
+async function file(req) {
+  const hit = await (await caches.open(CACHE)).match(req, kMatch);
+  return hit || fetch(req);
+}
+
 self.addEventListener('fetch', (event) => {
   const req = event.request;
-  if (req.method !== 'GET' || new URL(req.url).origin !== self.location.origin) return;
-  if (req.mode === 'navigate') {
-    event.respondWith(fetch(req).catch(() => caches.match('./', { ignoreSearch: true, ignoreVary: true })));
-    return;
-  }
-  // Our files never vary by request header; a server that says Vary: Origin must not make the copy unfindable.
-  event.respondWith(caches.match(req, { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(req)));
+  if (req.method !== 'GET') return;
+  const url = new URL(req.url);
+  if (url.origin !== self.location.origin) return;
+  event.respondWith(req.mode === 'navigate' && isPage(url) ? page(req) : file(req));
 });
 `;
 }
@@ -52,29 +126,39 @@ export function offlinePlugin(): Plugin {
   return {
     name: 'vuduviru-offline',
     apply: 'build',
-    // After Vite's own plugins, so the page itself (index.html) is in the bundle by the time we list it.
     enforce: 'post',
     configResolved(config) {
       publicDir = config.publicDir;
     },
-    generateBundle(_options, bundle) {
+    // Once every file is on disk, so each hash is of the bytes a host will serve, whatever plugin touched them last.
+    writeBundle(options, bundle) {
+      const outDir = options.dir!;
       const fromPublic = publicDir
         ? walk(publicDir).map((f) => relative(publicDir, f).split('\\').join('/'))
         : [];
-      const files = [...Object.keys(bundle), ...fromPublic].filter((f) => f !== 'sw.js').sort();
-      // The cache's name changes with the content of anything it holds, the page included, so a new build
-      // always replaces an offline player's copy.
-      const hash = createHash('sha256');
-      for (const f of Object.keys(bundle).sort()) {
-        const item = bundle[f]!;
-        hash.update(f).update(item.type === 'chunk' ? item.code : item.source);
-      }
-      for (const f of fromPublic) hash.update(f).update(readFileSync(join(publicDir, f)));
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: workerSource(hash.digest('hex').slice(0, 12), files),
-      });
+      const names = [...new Set([...Object.keys(bundle), ...fromPublic])]
+        .filter((f) => f !== 'sw.js' && f !== 'index.html')
+        .sort();
+      // The page is kept under './', the address every start of the game asks for; a host that sends
+      // index.html to its folder's address then costs nothing.
+      const files: Record<string, string> = { './': sha256(readFileSync(join(outDir, 'index.html'))) };
+      for (const f of names) files[f] = sha256(readFileSync(join(outDir, f)));
+      // The cache's name follows the content of everything it holds, the page included, so a new build always
+      // replaces an offline player's copy.
+      const version = sha256(JSON.stringify(files)).slice(0, 12);
+      writeFileSync(join(outDir, 'sw.js'), workerSource(version, files));
     },
+  };
+}
+
+/**
+ * The dev server injects its styles inline, which the page's Content-Security-Policy rightly forbids: there the
+ * policy line is dropped; every build keeps it.
+ */
+export function devWithoutPolicy(): Plugin {
+  return {
+    name: 'vuduviru-dev-without-policy',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
   };
 }

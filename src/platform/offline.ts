@@ -1,10 +1,110 @@
-// Offline play: the service worker keeps a copy of the whole game once it has been opened.
+// Offline play: the service worker keeps a copy of the whole game once it has been opened, and a new version waits
+// until the player takes it. This side registers the worker, notices when a new version is ready and, when the
+// player asks, hands over to it and reloads.
+
+type Listener = () => void;
+
+let ready = false;
+let registration: ServiceWorkerRegistration | null = null;
+/** Set once the player asked for the new version; the page then reloads when it has taken over, once. */
+let reloading = false;
+let reloaded = false;
+const listeners = new Set<Listener>();
+
+function markReady(): void {
+  if (ready) return;
+  ready = true;
+  for (const l of listeners) l();
+}
+
+/** Whether a new version of the game is installed and a reload would bring it. */
+export function updateReady(): boolean {
+  return ready;
+}
+
+/** Calls `listener` when a new version becomes ready; answers the way to stop listening. */
+export function onUpdateReady(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Takes the new version: the waiting worker takes over, and the page reloads once it has. */
+export function applyUpdate(): void {
+  if (reloading) return;
+  reloading = true;
+  const waiting = registration?.waiting;
+  // Another tab may have taken the new version already: then this page only needs to load it.
+  if (waiting) waiting.postMessage({ type: 'skip-waiting' });
+  else location.reload();
+}
+
+// The page allows no script address made from a plain string (Trusted Types); the worker's comes from this one
+// policy, which knows a single address.
+const kWorkerUrl = './sw.js';
+const kWorkerPolicy = 'vuduviru-worker';
+
+interface TrustedTypesLike {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(url: string): string },
+  ): { createScriptURL(url: string): unknown };
+}
+
+function workerUrl(): string {
+  const tt = (globalThis as { trustedTypes?: TrustedTypesLike }).trustedTypes;
+  if (!tt) return kWorkerUrl;
+  const policy = tt.createPolicy(kWorkerPolicy, {
+    createScriptURL(url) {
+      if (url !== kWorkerUrl) throw new TypeError(`not the game's worker: ${url}`);
+      return url;
+    },
+  });
+  // A TrustedScriptURL: register takes it where it takes a string.
+  return policy.createScriptURL(kWorkerUrl) as string;
+}
+
+function watch(reg: ServiceWorkerRegistration, sw: ServiceWorkerContainer): void {
+  // A worker that installs while another controls the page is a new version; the very first one is not.
+  const installed = (worker: ServiceWorker | null) => {
+    if (worker?.state === 'installed' && sw.controller) markReady();
+  };
+  installed(reg.waiting);
+  reg.addEventListener('updatefound', () => {
+    const worker = reg.installing;
+    worker?.addEventListener('statechange', () => installed(worker));
+  });
+  // The browser looks for a new version at each start; a game left open looks again whenever it comes back to
+  // the front or back online. Offline, the look simply fails.
+  const look = () => void reg.update().catch(() => {});
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') look();
+  });
+  window.addEventListener('online', look);
+}
 
 export function registerOfflineSupport(): void {
   // Not in the dev server: its modules change on every edit and must not be cached.
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-  // The worker sits next to index.html, so the game also works from a sub-path.
-  navigator.serviceWorker.register('./sw.js').catch(() => {
-    // No worker (private mode, file://): the game still plays online.
+  const sw = navigator.serviceWorker;
+  const controlled = sw.controller !== null;
+  sw.addEventListener('controllerchange', () => {
+    if (reloading) {
+      if (!reloaded) location.reload();
+      reloaded = true;
+      return;
+    }
+    // Another tab took a new version: this page still runs the one before, and a reload brings the new one.
+    if (controlled) markReady();
   });
+  // The worker sits next to index.html, so the game also works from a sub-path. Its script is always asked of the
+  // host itself, so a max-age never hides a new version.
+  Promise.resolve()
+    .then(() => sw.register(workerUrl(), { updateViaCache: 'none' }))
+    .then((reg) => {
+      registration = reg;
+      watch(reg, sw);
+    })
+    .catch(() => {
+      // No worker (private mode, file://): the game still plays online.
+    });
 }

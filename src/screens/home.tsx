@@ -19,6 +19,7 @@ import { LakeScreen } from './lake';
 import { RecordScreen } from './record';
 import { useOutsideChanges, useSaveNotices } from './saving';
 import { showLakeFish } from './species';
+import { UpdateBanner } from './update-banner';
 import './home.css';
 
 let homeClock: LocalClock = deviceClock;
@@ -181,6 +182,7 @@ export class _HomeScreenState {
             {this._circleIcon('info_outline', 'About', { right: 60 }, () => this._openAbout())}
             {this._hotBite && this._eventChip()}
           </div>
+          <UpdateBanner />
           <div class="home-gap" />
           <div class="home-middle">
             {snagRushLogo()}

@@ -30,7 +30,7 @@ import { type Paint, paint } from './color';
 
 // Only the glyphs listed here end up in the bundle: each is imported as SVG text, so adding a name means adding
 // one import and one entry.
-const kGlyphs = {
+export const kGlyphs = {
   set_meal: setMeal,
   place: place,
   menu_book: menuBook,
@@ -62,16 +62,52 @@ const kGlyphs = {
 
 export type IconName = keyof typeof kGlyphs;
 
-// The drawing inside each file's <svg> root; the root itself is made by the component.
-const kInner = new Map<IconName, string>();
-function inner(name: IconName): string {
-  let body = kInner.get(name);
-  if (body === undefined) {
-    const raw = kGlyphs[name];
-    body = raw.slice(raw.indexOf('>') + 1, raw.lastIndexOf('</svg>'));
-    kInner.set(name, body);
+/** One shape of a glyph: its element name and its attributes, as the glyph's file gives them. */
+export interface GlyphShape {
+  tag: 'path' | 'circle';
+  attrs: Record<string, string>;
+}
+
+const kShapeTags = new Set(['path', 'circle']);
+// Attributes a glyph may carry on its shapes; anything else (a style, a handler, a link) is refused.
+const kShapeAttrs = new Set(['d', 'cx', 'cy', 'r', 'fill-opacity', 'opacity', 'fill-rule', 'clip-rule']);
+
+/**
+ * The shapes inside a glyph file's <svg> root, read from its text once, so each icon is built from elements
+ * rather than from markup. The files are flat lists of self-closing shapes; anything else is an error here
+ * rather than a silently wrong picture.
+ */
+export function glyphShapes(svg: string): GlyphShape[] {
+  const open = svg.indexOf('>');
+  const close = svg.lastIndexOf('</svg>');
+  if (!svg.startsWith('<svg') || open < 0 || close < open) throw new Error('not an SVG file');
+  const body = svg.slice(open + 1, close);
+  const shapes: GlyphShape[] = [];
+  const element = /<([a-z]+)((?:\s+[a-z-]+="[^"]*")*)\s*\/>/gy;
+  let at = 0;
+  for (let m = element.exec(body); m; m = element.exec(body)) {
+    const tag = m[1]!;
+    if (!kShapeTags.has(tag)) throw new Error(`unexpected <${tag}> in a glyph`);
+    const attrs: Record<string, string> = {};
+    for (const a of m[2]!.matchAll(/([a-z-]+)="([^"]*)"/g)) {
+      if (!kShapeAttrs.has(a[1]!)) throw new Error(`unexpected ${a[1]} on a glyph's <${tag}>`);
+      attrs[a[1]!] = a[2]!;
+    }
+    shapes.push({ tag: tag as GlyphShape['tag'], attrs });
+    at = element.lastIndex;
   }
-  return body;
+  if (at !== body.length || shapes.length === 0) throw new Error('a glyph holds something other than shapes');
+  return shapes;
+}
+
+const kShapes = new Map<IconName, GlyphShape[]>();
+function shapesOf(name: IconName): GlyphShape[] {
+  let shapes = kShapes.get(name);
+  if (shapes === undefined) {
+    shapes = glyphShapes(kGlyphs[name]);
+    kShapes.set(name, shapes);
+  }
+  return shapes;
 }
 
 export interface IconProps {
@@ -99,7 +135,10 @@ export function Icon({ name, size = 24, color = 'currentColor', title, class: cl
       role={title ? 'img' : undefined}
       aria-label={title}
       aria-hidden={title ? undefined : 'true'}
-      dangerouslySetInnerHTML={{ __html: inner(name) }}
-    />
+    >
+      {shapesOf(name).map(({ tag: Shape, attrs }, i) => (
+        <Shape key={i} {...attrs} />
+      ))}
+    </svg>
   );
 }

@@ -14,6 +14,8 @@ export interface GameOptions {
   hasTouch?: boolean;
   /** Let the service worker run (off by default, so every test loads the build fresh). */
   serviceWorkers?: boolean;
+  /** Where the game is served; the shared build's preview server otherwise. */
+  url?: string;
 }
 
 export interface OpenGame {
@@ -45,7 +47,7 @@ afterAll(async () => {
 });
 
 export async function openGame(opts: GameOptions = {}): Promise<OpenGame> {
-  const url = inject('baseUrl');
+  const url = opts.url ?? inject('baseUrl');
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
     deviceScaleFactor: 1,
@@ -189,4 +191,16 @@ export async function startOwnBrowser(profile: string): Promise<OwnBrowser> {
       await exited;
     },
   };
+}
+
+/** Waits until the service worker has taken every file into its copy and controls the page. */
+export async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    }
+  });
 }

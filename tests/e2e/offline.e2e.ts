@@ -1,21 +1,13 @@
 // Once opened, the game plays with no network at all: the service worker serves every file of the build.
 
 import { expect, it } from 'vitest';
-import { openGame, waitForGame } from './harness';
+import { openGame, waitForGame, waitForOfflineCopy } from './harness';
 
 it('opens again offline, pictures included, after one visit', async () => {
   const game = await openGame({ serviceWorkers: true });
   const { page, context } = game;
   try {
-    // Wait until the worker has taken every file into its cache and controls the page.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((r) =>
-          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-        );
-      }
-    });
+    await waitForOfflineCopy(page);
     await context.setOffline(true);
     await page.reload();
     await waitForGame(page);

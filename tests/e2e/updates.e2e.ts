@@ -1,0 +1,187 @@
+// The offline copy on a real host: a new version is taken whole or not at all, the kept copy starts whatever the
+// host answers, and an open game offers a new version on its home screen, never under a fish on the line.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openGame, reload, waitForGame, waitForOfflineCopy } from './harness';
+import { goFishing, look } from './play';
+import { buildMarked, type Fault, removeBuild, type Site, serve } from './site';
+
+let first = '';
+let second = '';
+
+beforeAll(async () => {
+  [first, second] = await Promise.all([buildMarked('1'), buildMarked('2')]);
+});
+
+afterAll(() => {
+  for (const dir of [first, second]) if (dir) removeBuild(dir);
+});
+
+const buildOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.build);
+const kBanner = 'A new version is ready';
+
+/** The game as a player would have it: served from `site`, opened once, its copy kept. */
+async function openKept(site: Site) {
+  const game = await openGame({ url: site.url, serviceWorkers: true });
+  await waitForOfflineCopy(game.page);
+  expect(await buildOf(game.page)).toBe('1');
+  return game;
+}
+
+/** Asks the browser to look for a new version now, and answers how its install ended. */
+function installOfNewVersion(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const reg = (await navigator.serviceWorker.getRegistration())!;
+    await reg.update();
+    const worker = reg.installing;
+    if (!worker) return reg.waiting ? 'installed' : 'nothing new';
+    if (worker.state !== 'installing') return worker.state;
+    return new Promise<string>((done) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state !== 'installing') done(worker.state);
+      });
+    });
+  });
+}
+
+/** With no network at all, the game starts from its copy: home, and a picture never shown before. */
+async function startsOffline(page: Page, site: Site): Promise<void> {
+  site.fault = () => 'down';
+  await page.context().setOffline(true);
+  await reload(page);
+  await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+  const width = await page.evaluate(async () => {
+    const img = new Image();
+    img.src = new URL('assets/cut/sailfish.png', document.baseURI).href;
+    await img.decode();
+    return img.naturalWidth;
+  });
+  expect(width).toBeGreaterThan(0);
+}
+
+async function backOnline(page: Page, site: Site): Promise<void> {
+  await page.context().setOffline(false);
+  site.fault = () => undefined;
+}
+
+describe('the offline copy', () => {
+  it('takes a new version whole from a host that sends max-age, and it starts offline', async () => {
+    const site = await serve(first, 'public, max-age=86400');
+    const game = await openKept(site);
+    const { page, context } = game;
+    try {
+      site.root = second;
+      site.requests.length = 0;
+      // The next start still runs the version in place, and the browser finds the new one meanwhile.
+      await reload(page);
+      expect(await buildOf(page)).toBe('1');
+      await page.getByText(kBanner).waitFor();
+      // Only what changed came over the network: the page and its script, not a picture or the font again.
+      expect(site.requests).toContain('/');
+      expect(site.requests.filter((p) => /^\/assets\/index-.*\.js$/.test(p))).toHaveLength(1);
+      expect(site.requests.filter((p) => /\.(png|jpg|woff2)$/.test(p))).toEqual([]);
+      await page.getByRole('button', { name: 'RELOAD' }).click();
+      await page.waitForFunction(() => document.documentElement.dataset.build === '2');
+      await waitForGame(page);
+      expect(await page.getByText(kBanner).count()).toBe(0);
+
+      // Nothing of the version before may be needed any more: not the HTTP cache, not the network.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await startsOffline(page, site);
+      expect(await buildOf(page)).toBe('2');
+    } finally {
+      await backOnline(page, site);
+      await game.close();
+      await site.close();
+    }
+  });
+
+  it.each<[string, string, Fault]>([
+    ['answers 503 for the page', '', 503],
+    ['answers 404 for the page', '', 404],
+    ['answers 503 for index.html', 'index.html', 503],
+    ['drops the connection', '', 'down'],
+  ])('starts the kept game when the host %s', async (_, path, fault) => {
+    const site = await serve(first);
+    const game = await openKept(site);
+    const { page } = game;
+    try {
+      site.fault = (p) => (p === '/' || p === '/index.html' ? fault : undefined);
+      await page.goto(site.url + path);
+      await waitForGame(page);
+      await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+      expect(await buildOf(page)).toBe('1');
+    } finally {
+      await game.close();
+      await site.close();
+    }
+  });
+
+  it.each<[string, (site: Site) => void]>([
+    ['the page answers 503', (site) => (site.fault = (p) => (p === '/' ? 503 : undefined))],
+    [
+      'its script answers 404',
+      (site) => (site.fault = (p) => (/^\/assets\/.*\.js$/.test(p) ? 404 : undefined)),
+    ],
+    // An edge cache that still hands out the page of the version before, with its scripts.
+    ['the page is still the old one', (site) => (site.stale = { root: first, paths: ['/', '/index.html'] })],
+  ])('keeps the version in place when %s during the install of a new one', async (_, fail) => {
+    const site = await serve(first);
+    const game = await openKept(site);
+    const { page } = game;
+    try {
+      site.root = second;
+      fail(site);
+      expect(await installOfNewVersion(page)).toBe('redundant');
+      await startsOffline(page, site);
+      expect(await buildOf(page)).toBe('1');
+      expect(await page.getByText(kBanner).count()).toBe(0);
+
+      // Once the host answers whole, the next look takes the new version.
+      await backOnline(page, site);
+      site.stale = undefined;
+      expect(await installOfNewVersion(page)).toBe('installed');
+      await page.getByText(kBanner).waitFor();
+    } finally {
+      await backOnline(page, site);
+      await game.close();
+      await site.close();
+    }
+  });
+
+  it('offers a version that becomes ready during a fight once the player is back home', async () => {
+    const site = await serve(first);
+    const game = await openKept(site);
+    const { page } = game;
+    try {
+      await goFishing(page);
+      await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
+      expect((await look(page)).phase).toBe('fight');
+
+      site.root = second;
+      // The player comes back to the game after a moment away: it looks for a new version.
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect
+        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+        .toBe(true);
+      // Nothing changes under the fish on the line.
+      expect((await look(page)).phase).toBe('fight');
+      expect(await page.getByText(kBanner).isVisible()).toBe(false);
+      expect(await buildOf(page)).toBe('1');
+
+      await page.goBack();
+      await page.getByText(kBanner).waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'RELOAD' }).click();
+      await page.waitForFunction(() => document.documentElement.dataset.build === '2');
+      await waitForGame(page);
+      await startsOffline(page, site);
+      expect(await buildOf(page)).toBe('2');
+    } finally {
+      await backOnline(page, site);
+      await game.close();
+      await site.close();
+    }
+  });
+});
