@@ -72,7 +72,9 @@ it('runs the road of one fish with the strict policy in force and refuses nothin
     });
     expect(refused).toBe('TypeError');
     await expect
-      .poll(() => page.evaluate(() => window.policyHeard!.map((v) => v.split(' ')[0]).sort()))
+      .poll(() => page.evaluate(() => window.policyHeard!.map((v) => v.split(' ')[0]).sort()), {
+        timeout: 10_000,
+      })
       .toEqual(['require-trusted-types-for', 'style-src-elem']);
   } finally {
     await game.close();

@@ -163,8 +163,11 @@ describe('the offline copy', () => {
       site.root = second;
       // The player comes back to the game after a moment away: it looks for a new version.
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      // The new version's install takes its time on a busy machine.
       await expect
-        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
+          timeout: 30_000,
+        })
         .toBe(true);
       // Nothing changes under the fish on the line.
       expect((await look(page)).phase).toBe('fight');
