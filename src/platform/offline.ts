@@ -34,8 +34,22 @@ export function applyUpdate(): void {
   reloading = true;
   const waiting = registration?.waiting;
   // Another tab may have taken the new version already: then this page only needs to load it.
-  if (waiting) waiting.postMessage({ type: 'skip-waiting' });
-  else location.reload();
+  if (!waiting) {
+    reload();
+    return;
+  }
+  waiting.postMessage({ type: 'skip-waiting' });
+  // Should the waiting worker be gone meanwhile (replaced by a newer one), the reload still comes.
+  setTimeout(reload, kHandOverMs);
+}
+
+// How long the page waits for the new version to take over before it reloads anyway.
+const kHandOverMs = 5000;
+
+function reload(): void {
+  if (reloaded) return;
+  reloaded = true;
+  location.reload();
 }
 
 // The page allows no script address made from a plain string (Trusted Types); the worker's comes from this one
@@ -89,8 +103,7 @@ export function registerOfflineSupport(): void {
   const controlled = sw.controller !== null;
   sw.addEventListener('controllerchange', () => {
     if (reloading) {
-      if (!reloaded) location.reload();
-      reloaded = true;
+      reload();
       return;
     }
     // Another tab took a new version: this page still runs the one before, and a reload brings the new one.
