@@ -1,5 +1,6 @@
 // The page's Content-Security-Policy and Trusted Types hold for the whole game: the road of one fish and every
-// screen beside it run without a single refused script, style, picture, font or markup string.
+// screen beside it, the shared catch card and the backup file included, run without a single refused script,
+// style, picture, font or markup string.
 
 import { expect, it } from 'vitest';
 import { openGame, waitForOfflineCopy } from './harness';
@@ -51,8 +52,25 @@ it('runs the road of one fish with the strict policy in force and refuses nothin
     await goFishing(page);
     await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
     await fightToTheEnd(page);
+    const name = (await page.locator('.fight-landed-name').innerText()).trim();
     await page.getByRole('button', { name: 'KEEP' }).click();
     await page.getByText(/^1 caught/).waitFor();
+
+    // What a catch leads to: its picture card shared (saved, with no share sheet here) and a backup of the book.
+    await page.getByRole('button', { name: "What's biting here" }).click();
+    await page.locator('.ui-sheet').getByRole('button', { name }).click();
+    await Promise.all([
+      page.waitForEvent('download'),
+      page.locator('.ui-dialog').getByRole('button', { name: 'Share' }).click(),
+    ]);
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Back up my record book' }).click(),
+    ]);
 
     expect(await page.evaluate(() => window.policyHeard)).toEqual([]);
     expect(complaints).toEqual([]);
