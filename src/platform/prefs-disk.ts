@@ -51,8 +51,12 @@ export async function openDisk(
   const db = (): Promise<IDBDatabase> => {
     connection ??= openDatabase(factory);
     return connection.then((d) => {
-      // The browser closes us when the site's data is cleared: open again on the next save.
+      // Closed by the browser (the site's data cleared) or for a newer version: open again on the next save.
       d.onclose = () => {
+        connection = undefined;
+      };
+      d.onversionchange = () => {
+        d.close();
         connection = undefined;
       };
       return d;

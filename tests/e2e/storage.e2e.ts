@@ -7,7 +7,16 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { kNoticeText } from '../../src/screens/saving';
-import { openGame, readPrefs, readSavedRecord, reload, startOwnBrowser, waitForGame } from './harness';
+import {
+  openGame,
+  readLocalPrefs,
+  readPrefs,
+  readSavedRecord,
+  reload,
+  type SavedValue,
+  startOwnBrowser,
+  waitForGame,
+} from './harness';
 import { landTutorialFish } from './play';
 
 const profiles: string[] = [];
@@ -24,6 +33,42 @@ const stats = (page: Page) => page.locator('.ui-route-home .home-stats').innerTe
 const caught = (n: number) => new RegExp(`^${n} caught\\s`);
 
 describe('saving in Chromium', () => {
+  it('takes over the saves of earlier versions once, cleaned, and leaves them where they were', async () => {
+    const earlier: Record<string, SavedValue> = {
+      reelIndex: { t: 'int', v: 0 },
+      lakeIndex: { t: 'int', v: 99 },
+      totalCatches: { t: 'int', v: 2 },
+      totalReleased: { t: 'int', v: 1 },
+      heaviestLb: { t: 'double', v: 3.5 },
+      heaviestFish: { t: 'string', v: 'bluegill' },
+      bestByFish: { t: 'string', v: '{"bluegill":3.5}' },
+      countByFish: { t: 'string', v: '{"bluegill":2}' },
+      log: {
+        t: 'string',
+        v: '[{"fish":"bluegill","lb":3.5,"released":true},{"fish":"bluegill","lb":1,"released":false}]',
+      },
+    };
+    const game = await openGame({ prefs: earlier });
+    const { page } = game;
+    try {
+      expect(await stats(page)).toBe('2 caught   •   PB 3.50 lb');
+      const record = await readSavedRecord(page);
+      expect(record?.rev).toBe(1);
+      expect(record?.values).toEqual({
+        ...earlier,
+        lakeIndex: { t: 'int', v: 0 },
+        drag: { t: 'double', v: 0.5 },
+        seenTutorial: { t: 'bool', v: false },
+      });
+      expect(await readLocalPrefs(page)).toEqual(earlier);
+      // Read once: the next start finds the record and writes nothing.
+      await reload(page);
+      expect((await readSavedRecord(page))?.rev).toBe(1);
+    } finally {
+      await game.close();
+    }
+  });
+
   it('with site data blocked by the browser itself, the home screen draws and says progress cannot be kept', async () => {
     const profile = await newProfile();
     // Chromium's own "Sites can't save data" setting, as the player would have chosen it.
