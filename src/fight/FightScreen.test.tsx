@@ -320,16 +320,17 @@ describe('the fight', () => {
     expect(lit()).toEqual([]);
   });
 
+  // The border is in the screen's unit, a pixel on a phone at the usual text size (fight.css).
   it.each([
-    [false, false, 'rgba(73,193,126,0.85)', '4px', 'glow'],
-    [true, false, 'rgba(73,193,126,1)', '4px', 'glow'],
-    [true, true, 'rgba(73,193,126,1)', '2px', 'none'],
-    [false, true, 'rgba(0,0,0,0.54)', '2px', 'none'],
+    [false, false, 'rgba(73,193,126,0.85)', '4', 'glow'],
+    [true, false, 'rgba(73,193,126,1)', '4', 'glow'],
+    [true, true, 'rgba(73,193,126,1)', '2', 'none'],
+    [false, true, 'rgba(0,0,0,0.54)', '2', 'none'],
   ])('REEL held %s on a run %s: fill %s, border %s, %s', (held, running, bg, border, glow) => {
     show({ fields: fight({ _holding: held, _running: running, _runDir: 1, _runLeft: 1 }) });
     const reel = screen.getByRole('button', { name: 'REEL' });
     expect(tight(reel.style.background)).toBe(bg);
-    expect(reel.style.borderWidth).toBe(border);
+    expect(reel.style.getPropertyValue('--fight-border')).toBe(border);
     expect(reel.style.boxShadow === 'none' ? 'none' : 'glow').toBe(glow);
     expect(reel.getAttribute('aria-pressed')).toBe(String(held));
   });

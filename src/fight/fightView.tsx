@@ -77,7 +77,8 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
   const pose = { width: 0.4 + 0.22 * reeled, top, sway: wobble, scale };
 
   return (
-    <div class="fight-view">
+    // Once half the line is in, the fish is in the lower half: the coach (fight.css) moves up out of its way.
+    <div class="fight-view" data-fish-near={s._line < 0.5 ? '' : undefined}>
       {fishLine(s, pose)}
       {/* The layer is the view's size, so its translate in % is a fraction of the view's height. */}
       <div class="fight-fish-layer" style={{ transform: `translateY(${short(top * 100)}%)` }}>
@@ -201,18 +202,30 @@ export function _vBar(color: string, label: string, value: number, danger = fals
   );
 }
 
+// Border widths, in the screen's unit: fight.css draws them as calc(var(--fight-border) * var(--fu)).
+const kBorderRest = 4;
+const kBorderRun = 2;
+
 // The REEL button's looks. Its green glow says: the fish rests, reeling now brings line in.
 const kGlow = `0 0 18px ${css(kFightGreen, 0.7)}`;
-const kReelHeldRest: JSX.CSSProperties = { background: css(kFightGreen), borderWidth: 4, boxShadow: kGlow };
-const kReelHeldRun: JSX.CSSProperties = { background: css(kFightGreen), borderWidth: 2, boxShadow: 'none' };
+const kReelHeldRest: JSX.CSSProperties = {
+  background: css(kFightGreen),
+  '--fight-border': kBorderRest,
+  boxShadow: kGlow,
+};
+const kReelHeldRun: JSX.CSSProperties = {
+  background: css(kFightGreen),
+  '--fight-border': kBorderRun,
+  boxShadow: 'none',
+};
 const kReelFreeRest: JSX.CSSProperties = {
   background: css(kFightGreen, 0.85),
-  borderWidth: 4,
+  '--fight-border': kBorderRest,
   boxShadow: kGlow,
 };
 const kReelFreeRun: JSX.CSSProperties = {
   background: css(0xff000000, 0.54),
-  borderWidth: 2,
+  '--fight-border': kBorderRun,
   boxShadow: 'none',
 };
 
@@ -250,13 +263,13 @@ class HoldButton extends PureView<{ held: boolean; running: boolean; input: Figh
 const kDiscLit: JSX.CSSProperties = {
   background: css(kRed),
   borderColor: '#fff',
-  borderWidth: 4,
+  '--fight-border': kBorderRest,
   boxShadow: `0 0 20px ${css(kRed, 0.8)}`,
 };
 const kDiscUnlit: JSX.CSSProperties = {
   background: css(0xff000000, 0.45),
   borderColor: css(kWhite, 0.3),
-  borderWidth: 2,
+  '--fight-border': kBorderRun,
   boxShadow: 'none',
 };
 

@@ -92,7 +92,7 @@ export function _strikeView(s: _FightScreenState, input: FightInput): VNode {
 /** One line of the strike title. */
 export function _popLine(text: string, color: number, size: number): VNode {
   return (
-    <span class="fight-pop-line" style={{ color: css(color), fontSize: size }}>
+    <span class="fight-pop-line" style={{ color: css(color), fontSize: `calc(${size} * var(--title-u))` }}>
       {text}
     </span>
   );

@@ -62,5 +62,13 @@ export function _lostView(s: _FightScreenState, input: FightInput): VNode {
 
 /** One filled action button in the given colour; the label keeps the theme's colour for filled buttons. */
 export function _btn(label: string, color: number, action: () => void): VNode {
-  return <FilledButton label={label} color={color} onClick={action} class="fight-btn" padding="16px 30px" />;
+  return (
+    <FilledButton
+      label={label}
+      color={color}
+      onClick={action}
+      class="fight-btn"
+      padding="calc(16 * var(--fu)) calc(30 * var(--fu))"
+    />
+  );
 }

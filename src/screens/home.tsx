@@ -34,8 +34,8 @@ export function setHomeClock(clock: LocalClock = deviceClock): LocalClock {
 // Big and heavy: the one button the whole screen leads to.
 const kGoStyle = {
   width: '100%',
-  fontSize: '18px',
-  lineHeight: '24px',
+  fontSize: '1.125rem',
+  lineHeight: '1.5rem',
   fontWeight: 900,
   letterSpacing: '2px',
 };

@@ -12,6 +12,8 @@ export interface GameOptions {
   /** Saved values to find on the first load, by key (without our prefix). */
   prefs?: Record<string, SavedValue>;
   hasTouch?: boolean;
+  /** Device pixels per CSS pixel (1 unless set). */
+  deviceScaleFactor?: number;
   /** Let the service worker run (off by default, so every test loads the build fresh). */
   serviceWorkers?: boolean;
   /** Where the game is served; the shared build's preview server otherwise. */
@@ -50,7 +52,7 @@ export async function openGame(opts: GameOptions = {}): Promise<OpenGame> {
   const url = opts.url ?? inject('baseUrl');
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     hasTouch: opts.hasTouch ?? false,
     isMobile: false,
     serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',

@@ -1,0 +1,262 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type GameOptions, openGame } from './harness';
+import { fightToTheEnd, goFishing } from './play';
+
+// Every control of every screen and phase on screen and usable, at the sizes players bring: small and large phones,
+// a desktop window, a phone on its side, a phone zoomed to 200 % and a phone with the text size at 200 %.
+//
+// Browser zoom changes exactly two things a page can see: the viewport shrinks by the zoom in CSS pixels and the
+// device pixel ratio grows by it. A 390 × 844 phone (ratio 2) zoomed to 200 % is therefore laid out as a 195 × 422
+// viewport at ratio 4, which is what the zoomed row emulates. The text size is the browser's default font size
+// (what its text-size setting changes), set through the DevTools protocol.
+
+interface Size extends GameOptions {
+  name: string;
+  /** The browser's default font size in px (16 unless set). */
+  text?: number;
+}
+
+const kSizes: Size[] = [
+  { name: '320 × 568', width: 320, height: 568, hasTouch: true },
+  { name: '360 × 640', width: 360, height: 640, hasTouch: true },
+  { name: '390 × 844', width: 390, height: 844, hasTouch: true },
+  { name: '430 × 932', width: 430, height: 932, hasTouch: true },
+  { name: '1280 × 800', width: 1280, height: 800 },
+  { name: '390 × 844 at 200 % zoom', width: 195, height: 422, deviceScaleFactor: 4, hasTouch: true },
+  { name: '390 × 844 held sideways', width: 844, height: 390, hasTouch: true },
+  { name: '390 × 844 at 200 % text', width: 390, height: 844, text: 32, hasTouch: true },
+];
+
+/**
+ * What is wrong with the controls of the screen on top (its route not covered, not leaving): each one, once
+ * scrolled into view where `scroll` allows, must lie wholly inside the viewport and the game's column, and the
+ * point at its centre must reach it (nothing drawn over it takes the press). Answers one line per fault.
+ */
+function faults(page: Page, where: string, scroll: boolean): Promise<string[]> {
+  return page.evaluate(
+    ({ where, scroll }) => {
+      const column = document.querySelector('.ui-frame-column')!.getBoundingClientRect();
+      const left = Math.max(0, column.left);
+      const right = Math.min(innerWidth, column.right);
+      const out: string[] = [];
+      const controls = document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, [role="slider"], [role="option"], [tabindex="0"]',
+      );
+      const list = document.querySelector('[role="listbox"]');
+      for (const el of controls) {
+        // While a list is open it alone takes presses; the rest waits under its scrim.
+        if (list && !list.contains(el)) continue;
+        if (el.closest('[inert], [data-leaving]') || !el.checkVisibility({ visibilityProperty: true }))
+          continue;
+        // The options of an open list scroll inside it; the list itself is checked as a whole.
+        if (el.getAttribute('role') === 'option') continue;
+        const name = `${where}: ${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24)}`;
+        if (scroll) {
+          el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          // A script can scroll any box, a player only those that scroll: a box that had to move but does not
+          // scroll means the control is out of reach.
+          for (let box = el.parentElement; box; box = box.parentElement) {
+            const { overflowX, overflowY } = getComputedStyle(box);
+            const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+            if (
+              (box.scrollTop !== 0 && !scrolls(overflowY)) ||
+              (box.scrollLeft !== 0 && !scrolls(overflowX))
+            ) {
+              out.push(`${name} is out of reach in a box that does not scroll`);
+              box.scrollTop = 0;
+              box.scrollLeft = 0;
+            }
+          }
+        }
+        const r = el.getBoundingClientRect();
+        const box = [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v));
+        if (r.left < left - 0.5 || r.right > right + 0.5 || r.top < -0.5 || r.bottom > innerHeight + 0.5) {
+          out.push(`${name} is cut off at ${box}`);
+          continue;
+        }
+        const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+        if (!hit || !el.contains(hit)) out.push(`${name} is covered by ${hit?.className} at ${box}`);
+      }
+      if (list) {
+        const r = list.getBoundingClientRect();
+        if (r.top < -0.5 || r.bottom > innerHeight + 0.5 || r.left < left - 0.5 || r.right > right + 0.5)
+          out.push(`${where}: the open list is cut off`);
+      }
+      return out;
+    },
+    { where, scroll },
+  );
+}
+
+/** Texts that must never be cut by the column's edges (nor by its foot, where the screen cannot scroll). */
+function cutTexts(page: Page, where: string, selector: string, scrolls = false): Promise<string[]> {
+  return page.evaluate(
+    ({ where, selector, scrolls }) => {
+      const column = document.querySelector('.ui-frame-column')!.getBoundingClientRect();
+      const out: string[] = [];
+      for (const el of document.querySelectorAll(selector)) {
+        if (el.closest('[inert], [data-leaving]')) continue;
+        const r = el.getBoundingClientRect();
+        const low = !scrolls && (r.top < -0.5 || r.bottom > innerHeight + 0.5);
+        if (r.left < column.left - 0.5 || r.right > column.right + 0.5 || low)
+          out.push(
+            `${where}: "${el.textContent}" is cut off at ${[r.left, r.top, r.right, r.bottom].map(Math.round)}`,
+          );
+      }
+      return out;
+    },
+    { where, selector, scrolls },
+  );
+}
+
+/** The coach's box must not overlap any of the boxes it talks about. */
+function coachHides(page: Page, where: string): Promise<string[]> {
+  return page.evaluate((where) => {
+    const coach = document.querySelector('.fight-coach')?.getBoundingClientRect();
+    if (!coach) return [`${where}: no coach`];
+    const named = [
+      '.fight-drag',
+      '.fight-gauge-left',
+      '.fight-gauge-right',
+      '.fight-headline',
+      '.fight-control',
+    ];
+    const out: string[] = [];
+    for (const sel of named) {
+      for (const el of document.querySelectorAll(sel)) {
+        const r = el.getBoundingClientRect();
+        const overlap =
+          r.left < coach.right && coach.left < r.right && r.top < coach.bottom && coach.top < r.bottom;
+        if (overlap) out.push(`${where}: the coach hides ${sel}`);
+      }
+    }
+    return out;
+  }, where);
+}
+
+/** Nothing is moving: a page has come in, a sheet has risen. */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function back(page: Page, gone: string): Promise<void> {
+  await page.goBack();
+  await page.getByText(gone, { exact: true }).first().waitFor({ state: 'detached' });
+  await settled(page);
+}
+
+async function checkPages(page: Page, size: string): Promise<string[]> {
+  const found: string[] = [];
+  const check = async (where: string) => {
+    await settled(page);
+    found.push(...(await faults(page, `${size}, ${where}`, true)));
+  };
+  await check('home');
+  found.push(
+    ...(await cutTexts(page, `${size}, home`, '.home-logo span, .home-stats, .home-greeting', true)),
+  );
+
+  await page.getByRole('button', { name: "What's biting here" }).click();
+  await page.getByText("WHAT'S BITING HERE").waitFor();
+  await check('species sheet');
+  await page.getByRole('button', { name: 'Largemouth Bass' }).click();
+  await page.getByText('Not in your book yet — go land one.').waitFor();
+  await check('big view');
+  await back(page, 'Not in your book yet — go land one.');
+  await back(page, "WHAT'S BITING HERE");
+
+  await page.getByRole('button', { name: 'Record book' }).click();
+  await page.getByText('THE LIFELIST').waitFor();
+  await check('record book');
+  await back(page, 'THE LIFELIST');
+
+  await page.getByRole('button', { name: 'Pick your water' }).click();
+  await page.getByText('PICK YOUR WATER').waitFor();
+  await check('water picker');
+  await back(page, 'PICK YOUR WATER');
+
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByText('Pick your state').waitFor();
+  await check('about');
+  await page.locator('.ui-dropdown-button').click();
+  await page.getByRole('option', { name: 'Alabama' }).waitFor();
+  await check('state list');
+  await page.getByRole('option', { name: 'Texas' }).click();
+  await check('about, a state chosen');
+  await back(page, 'Pick your state');
+  return found;
+}
+
+/** The tutorial's road from the cast to the landed fish, and an unanswered bite after it. */
+async function checkFishing(page: Page, size: string): Promise<string[]> {
+  const found: string[] = [];
+  const check = async (where: string) => {
+    await settled(page);
+    found.push(...(await faults(page, `${size}, ${where}`, false)));
+  };
+
+  await goFishing(page);
+  await page.getByText('WAITING…').waitFor();
+  await check('waiting');
+  const hook = page.getByRole('button', { name: 'TAP TO SET THE HOOK!' });
+  await hook.waitFor({ timeout: 5000 });
+  // The title at rest: the prompt has faded fully in.
+  await page.waitForFunction(
+    () => document.querySelector<HTMLElement>('.fight-prompt')?.style.opacity === '1',
+  );
+  await check('strike');
+  found.push(...(await cutTexts(page, `${size}, strike`, '.fight-pop-line, .fight-prompt')));
+  await hook.click();
+  await page.getByRole('button', { name: 'REEL', exact: true }).waitFor();
+  await check('fight');
+  found.push(...(await coachHides(page, `${size}, fight at rest`)));
+  found.push(
+    ...(await cutTexts(page, `${size}, fight`, '.fight-headline, .fight-gauge-label, .fight-coach')),
+  );
+  await page.locator('.fight-arrow[data-lit]').waitFor({ timeout: 8000 });
+  await check('a run');
+  found.push(...(await coachHides(page, `${size}, a run`)));
+
+  await fightToTheEnd(page);
+  await page.getByRole('button', { name: 'KEEP' }).waitFor();
+  await check('landed');
+  found.push(...(await cutTexts(page, `${size}, landed`, '.fight-landed-title, .fight-landed-name')));
+  await page.getByRole('button', { name: 'KEEP' }).click();
+  await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+  await settled(page);
+
+  // No more tutorial: a bite left alone spits the hook.
+  await page.getByRole('button', { name: 'GO FISHING' }).click();
+  await page.getByRole('button', { name: 'TAP TO CAST' }).waitFor();
+  await check('cast');
+  await page.getByRole('button', { name: 'TAP TO CAST' }).click();
+  await page.getByRole('button', { name: 'DOCK' }).waitFor({ timeout: 8000 });
+  await check('lost');
+  return found;
+}
+
+describe('every control fits on every screen', () => {
+  it.concurrent.each(kSizes)('$name', async (size) => {
+    const game = await openGame(size);
+    const { page } = game;
+    try {
+      if (size.text) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.text, fixed: size.text } });
+        await page.waitForFunction(
+          (px) => getComputedStyle(document.body).fontSize === `${px}px`,
+          size.text * 0.875,
+        );
+      }
+      const found = [...(await checkPages(page, size.name)), ...(await checkFishing(page, size.name))];
+      expect(found).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
