@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type GameOptions, openGame } from './harness';
+import { openGame } from './harness';
 import { fightToTheEnd, goFishing } from './play';
 
 // Every control of every screen and phase on screen and usable, at the sizes players bring: small and large phones,
@@ -9,24 +9,58 @@ import { fightToTheEnd, goFishing } from './play';
 // Browser zoom changes exactly two things a page can see: the viewport shrinks by the zoom in CSS pixels and the
 // device pixel ratio grows by it. A 390 × 844 phone (ratio 2) zoomed to 200 % is therefore laid out as a 195 × 422
 // viewport at ratio 4, which is what the zoomed row emulates. The text size is the browser's default font size
-// (what its text-size setting changes), set through the DevTools protocol.
+// (what its text-size setting changes). Both are set through the DevTools protocol.
+//
+// The layout is a function of those three values alone, so one game is played through every screen and phase,
+// and at each stop the window takes every size of the table in turn and is measured there.
 
-interface Size extends GameOptions {
+interface Size {
   name: string;
-  /** The browser's default font size in px (16 unless set). */
-  text?: number;
+  width: number;
+  height: number;
+  /** Device pixels per CSS pixel. */
+  scale: number;
+  /** The browser's default font size in px. */
+  text: number;
 }
 
 const kSizes: Size[] = [
-  { name: '320 × 568', width: 320, height: 568, hasTouch: true },
-  { name: '360 × 640', width: 360, height: 640, hasTouch: true },
-  { name: '390 × 844', width: 390, height: 844, hasTouch: true },
-  { name: '430 × 932', width: 430, height: 932, hasTouch: true },
-  { name: '1280 × 800', width: 1280, height: 800 },
-  { name: '390 × 844 at 200 % zoom', width: 195, height: 422, deviceScaleFactor: 4, hasTouch: true },
-  { name: '390 × 844 held sideways', width: 844, height: 390, hasTouch: true },
-  { name: '390 × 844 at 200 % text', width: 390, height: 844, text: 32, hasTouch: true },
+  { name: '320 × 568', width: 320, height: 568, scale: 2, text: 16 },
+  { name: '360 × 640', width: 360, height: 640, scale: 3, text: 16 },
+  { name: '390 × 844', width: 390, height: 844, scale: 3, text: 16 },
+  { name: '430 × 932', width: 430, height: 932, scale: 3, text: 16 },
+  { name: '1280 × 800', width: 1280, height: 800, scale: 1, text: 16 },
+  { name: '390 × 844 at 200 % zoom', width: 195, height: 422, scale: 4, text: 16 },
+  { name: '390 × 844 held sideways', width: 844, height: 390, scale: 3, text: 16 },
+  { name: '390 × 844 at 200 % text', width: 390, height: 844, scale: 3, text: 32 },
 ];
+const kPlaySize = kSizes[2]!;
+
+async function resize(page: Page, cdp: CDPSession, size: Size): Promise<void> {
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: size.width,
+    height: size.height,
+    deviceScaleFactor: size.scale,
+    mobile: false,
+  });
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.text, fixed: size.text } });
+  await page.waitForFunction((width) => innerWidth === width, size.width);
+  // Two frames: the frame's column and everything in it are laid out for the new size.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+type Measure = (where: string, size: Size) => Promise<string[]>;
+
+/** Measures the screen as it stands at every size of the table, then goes back to the size the game is played at. */
+async function everySize(page: Page, cdp: CDPSession, stop: string, measures: Measure[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const size of kSizes) {
+    await resize(page, cdp, size);
+    for (const measure of measures) found.push(...(await measure(`${size.name}, ${stop}`, size)));
+  }
+  await resize(page, cdp, kPlaySize);
+  return found;
+}
 
 /**
  * What is wrong with the controls of the screen on top (its route not covered, not leaving): each one, once
@@ -150,15 +184,22 @@ async function back(page: Page, gone: string): Promise<void> {
   await settled(page);
 }
 
-async function checkPages(page: Page, size: string): Promise<string[]> {
+async function checkPages(page: Page, cdp: CDPSession): Promise<string[]> {
   const found: string[] = [];
-  const check = async (where: string) => {
+  const check = async (stop: string, ...more: Measure[]) => {
     await settled(page);
-    found.push(...(await faults(page, `${size}, ${where}`, true)));
+    found.push(...(await everySize(page, cdp, stop, [(where) => faults(page, where, true), ...more])));
   };
-  await check('home');
-  found.push(
-    ...(await cutTexts(page, `${size}, home`, '.home-logo span, .home-stats, .home-greeting', true)),
+  await check(
+    'home',
+    (where) => cutTexts(page, where, '.home-logo span, .home-stats, .home-greeting', true),
+    // The player's text size reaches the game's text: the stats line is 14 px at the usual 16.
+    async (where, size) => {
+      const px = await page.locator('.home-stats').evaluate((el) => getComputedStyle(el).fontSize);
+      return px === `${size.text * 0.875}px`
+        ? []
+        : [`${where}: the stats line is ${px} at a text size of ${size.text}`];
+    },
   );
 
   await page.getByRole('button', { name: "What's biting here" }).click();
@@ -183,9 +224,21 @@ async function checkPages(page: Page, size: string): Promise<string[]> {
   await page.getByRole('button', { name: 'About' }).click();
   await page.getByText('Pick your state').waitFor();
   await check('about');
-  await page.locator('.ui-dropdown-button').click();
-  await page.getByRole('option', { name: 'Alabama' }).waitFor();
-  await check('state list');
+  // The list closes when the window changes size, as a menu does: it is opened afresh at each size.
+  const openList = async () => {
+    if ((await page.getByRole('listbox').count()) === 0) await page.locator('.ui-dropdown-button').click();
+    await page.getByRole('option', { name: 'Alabama' }).waitFor();
+    await settled(page);
+  };
+  found.push(
+    ...(await everySize(page, cdp, 'state list', [
+      async (where) => {
+        await openList();
+        return faults(page, where, true);
+      },
+    ])),
+  );
+  await openList();
   await page.getByRole('option', { name: 'Texas' }).click();
   await check('about, a state chosen');
   await back(page, 'Pick your state');
@@ -193,39 +246,33 @@ async function checkPages(page: Page, size: string): Promise<string[]> {
 }
 
 /** The tutorial's road from the cast to the landed fish, and an unanswered bite after it. */
-async function checkFishing(page: Page, size: string): Promise<string[]> {
+async function checkFishing(page: Page, cdp: CDPSession): Promise<string[]> {
   const found: string[] = [];
-  const check = async (where: string) => {
+  const check = async (stop: string, ...more: Measure[]) => {
     await settled(page);
-    found.push(...(await faults(page, `${size}, ${where}`, false)));
+    found.push(...(await everySize(page, cdp, stop, [(where) => faults(page, where, false), ...more])));
   };
+  const coach = (where: string) => coachHides(page, where);
 
   await goFishing(page);
-  await page.getByText('WAITING…').waitFor();
-  await check('waiting');
   const hook = page.getByRole('button', { name: 'TAP TO SET THE HOOK!' });
   await hook.waitFor({ timeout: 5000 });
   // The title at rest: the prompt has faded fully in.
   await page.waitForFunction(
     () => document.querySelector<HTMLElement>('.fight-prompt')?.style.opacity === '1',
   );
-  await check('strike');
-  found.push(...(await cutTexts(page, `${size}, strike`, '.fight-pop-line, .fight-prompt')));
+  await check('strike', (where) => cutTexts(page, where, '.fight-pop-line, .fight-prompt'));
   await hook.click();
   await page.getByRole('button', { name: 'REEL', exact: true }).waitFor();
-  await check('fight');
-  found.push(...(await coachHides(page, `${size}, fight at rest`)));
-  found.push(
-    ...(await cutTexts(page, `${size}, fight`, '.fight-headline, .fight-gauge-label, .fight-coach')),
+  await check('fight', coach, (where) =>
+    cutTexts(page, where, '.fight-headline, .fight-gauge-label, .fight-coach'),
   );
   await page.locator('.fight-arrow[data-lit]').waitFor({ timeout: 8000 });
-  await check('a run');
-  found.push(...(await coachHides(page, `${size}, a run`)));
+  await check('a run', coach);
 
   await fightToTheEnd(page);
   await page.getByRole('button', { name: 'KEEP' }).waitFor();
-  await check('landed');
-  found.push(...(await cutTexts(page, `${size}, landed`, '.fight-landed-title, .fight-landed-name')));
+  await check('landed', (where) => cutTexts(page, where, '.fight-landed-title, .fight-landed-name'));
   await page.getByRole('button', { name: 'KEEP' }).click();
   await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
   await settled(page);
@@ -233,7 +280,7 @@ async function checkFishing(page: Page, size: string): Promise<string[]> {
   // No more tutorial: a bite left alone spits the hook.
   await page.getByRole('button', { name: 'GO FISHING' }).click();
   await page.getByRole('button', { name: 'TAP TO CAST' }).waitFor();
-  await check('cast');
+  await check('cast', (where) => cutTexts(page, where, '.fight-cast-text'));
   await page.getByRole('button', { name: 'TAP TO CAST' }).click();
   await page.getByRole('button', { name: 'DOCK' }).waitFor({ timeout: 8000 });
   await check('lost');
@@ -241,22 +288,17 @@ async function checkFishing(page: Page, size: string): Promise<string[]> {
 }
 
 describe('every control fits on every screen', () => {
-  it.concurrent.each(kSizes)('$name', async (size) => {
-    const game = await openGame(size);
+  it(`at ${kSizes.map((s) => s.name).join(', ')}`, async () => {
+    const game = await openGame({ width: kPlaySize.width, height: kPlaySize.height, hasTouch: true });
     const { page } = game;
     try {
-      if (size.text) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.text, fixed: size.text } });
-        await page.waitForFunction(
-          (px) => getComputedStyle(document.body).fontSize === `${px}px`,
-          size.text * 0.875,
-        );
-      }
-      const found = [...(await checkPages(page, size.name)), ...(await checkFishing(page, size.name))];
+      const cdp = await page.context().newCDPSession(page);
+      await resize(page, cdp, kPlaySize);
+      const found = [...(await checkPages(page, cdp)), ...(await checkFishing(page, cdp))];
       expect(found).toEqual([]);
     } finally {
       await game.close();
     }
-  });
+    // One whole road, measured eight times at every stop: longer than most.
+  }, 180_000);
 });

@@ -14,19 +14,47 @@ interface Move {
   duration: number;
 }
 
-/** The CSS animations now running on the first element matching `selector`. */
-function moves(page: Page, selector: string): Promise<Move[]> {
+/**
+ * The animation the style sheet gives the first element matching `selector`, once one matches: found by its
+ * computed name and duration and read from its @keyframes rule, so that it does not matter whether it is still
+ * running when asked. `act` is run first, in the page (a press, a step back), and the element is watched for from
+ * that moment: a leaving route is only drawn for as long as its animation.
+ */
+function moves(page: Page, selector: string, act: 'none' | 'back' = 'none'): Promise<Move[]> {
   return page.evaluate(
-    (selector) =>
-      (document.querySelector(selector)?.getAnimations() ?? []).map((a) => {
-        const effect = a.effect as KeyframeEffect;
-        const props = new Set<string>();
-        for (const k of effect.getKeyframes())
-          for (const p of Object.keys(k))
-            if (!['offset', 'computedOffset', 'easing', 'composite'].includes(p)) props.add(p);
-        return { props: [...props].sort(), duration: Number(effect.getTiming().duration) };
+    ({ selector, act }) =>
+      new Promise<Move[]>((resolve) => {
+        const read = (el: Element) => {
+          const style = getComputedStyle(el);
+          const names = style.animationName.split(', ');
+          const durations = style.animationDuration.split(', ');
+          const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+          return names
+            .filter((name) => name !== 'none')
+            .map((name, i) => {
+              const rule = rules.find(
+                (r) => r instanceof CSSKeyframesRule && r.name === name,
+              ) as CSSKeyframesRule;
+              const props = new Set<string>();
+              for (const frame of rule.cssRules) {
+                const decl = (frame as CSSKeyframeRule).style;
+                for (let j = 0; j < decl.length; j++) props.add(decl.item(j));
+              }
+              return { props: [...props].sort(), duration: parseFloat(durations[i]!) * 1000 };
+            });
+        };
+        const found = document.querySelector(selector);
+        if (found && act === 'none') return resolve(read(found));
+        const watch = new MutationObserver(() => {
+          const el = document.querySelector(selector);
+          if (!el) return;
+          watch.disconnect();
+          resolve(read(el));
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+        if (act === 'back') history.back();
       }),
-    selector,
+    { selector, act },
   );
 }
 
@@ -48,32 +76,27 @@ describe('motion follows the system setting', () => {
     const { page, close } = await openGame();
     try {
       await page.emulateMedia({ reducedMotion: motion });
-      const moved = (m: Move[]) => m.some((x) => x.props.includes('transform'));
+
+      const slide = slides ? ['opacity', 'transform'] : ['opacity'];
 
       await page.getByRole('button', { name: 'Record book' }).click();
-      const comeIn = await moves(page, '.ui-route-page');
-      expect(comeIn.length).toBe(1);
-      expect(moved(comeIn)).toBe(slides);
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      await page.goBack();
-      const leave = await moves(page, '.ui-route-page[data-leaving]');
+      expect(await moves(page, '.ui-route-page')).toEqual([{ props: slide, duration: 240 }]);
       // The navigator keeps a leaving page for 180 ms: the fade takes exactly as long as the slide.
-      expect(leave).toEqual([{ props: slides ? ['opacity', 'transform'] : ['opacity'], duration: 180 }]);
+      expect(await moves(page, '.ui-route-page[data-leaving]', 'back')).toEqual([
+        { props: slide, duration: 180 },
+      ]);
       await page.getByText('THE LIFELIST').waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: "What's biting here" }).click();
-      expect(moved(await moves(page, '.ui-sheet'))).toBe(slides);
+      const rise = slides ? ['transform'] : ['opacity'];
+      expect(await moves(page, '.ui-sheet')).toEqual([{ props: rise, duration: 300 }]);
       await page.getByRole('button', { name: 'Bluegill' }).click();
-      expect(moved(await moves(page, '.ui-dialog'))).toBe(slides);
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      await page.goBack();
-      const dialogOut = await moves(page, '.ui-route[data-leaving] .ui-dialog');
-      expect(dialogOut).toEqual([{ props: slides ? ['opacity', 'transform'] : ['opacity'], duration: 150 }]);
-      await page.getByText('Common  •  Easy fighter').last().waitFor();
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      await page.goBack();
-      const sheetOut = await moves(page, '.ui-route[data-leaving] .ui-sheet');
-      expect(sheetOut).toEqual([{ props: slides ? ['transform'] : ['opacity'], duration: 200 }]);
+      expect(await moves(page, '.ui-dialog')).toEqual([{ props: slide, duration: 250 }]);
+      const out = '.ui-route[data-leaving] .ui-dialog';
+      expect(await moves(page, out, 'back')).toEqual([{ props: slide, duration: 150 }]);
+      await page.locator(out).waitFor({ state: 'detached' });
+      const sheetOut = await moves(page, '.ui-route[data-leaving] .ui-sheet', 'back');
+      expect(sheetOut).toEqual([{ props: rise, duration: 200 }]);
     } finally {
       await close();
     }
