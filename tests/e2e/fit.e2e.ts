@@ -262,7 +262,12 @@ async function checkFishing(page: Page, cdp: CDPSession): Promise<string[]> {
     () => document.querySelector<HTMLElement>('.fight-prompt')?.style.opacity === '1',
   );
   await check('strike', (where) => cutTexts(page, where, '.fight-pop-line, .fight-prompt'));
-  await hook.click();
+  // On a slow machine the window may close while it is measured: the tutorial simply bites again.
+  if ((await page.getByRole('button', { name: 'CAST AGAIN' }).count()) > 0) {
+    await page.getByRole('button', { name: 'CAST AGAIN' }).click();
+    await page.getByRole('button', { name: 'TAP TO CAST' }).click();
+  }
+  await hook.click({ timeout: 5000 });
   await page.getByRole('button', { name: 'REEL', exact: true }).waitFor();
   await check('fight', coach, (where) =>
     cutTexts(page, where, '.fight-headline, .fight-gauge-label, .fight-coach'),
