@@ -3,6 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
 import { openGame, reload, waitForGame, waitForOfflineCopy } from './harness';
 import { goFishing, look } from './play';
 import { buildMarked, type Fault, removeBuild, type Site, serve } from './site';
@@ -81,6 +82,9 @@ describe('the offline copy', () => {
       expect(site.requests).toContain('/');
       expect(site.requests.filter((p) => /^\/assets\/index-.*\.js$/.test(p))).toHaveLength(1);
       expect(site.requests.filter((p) => /\.(png|jpg|woff2)$/.test(p))).toEqual([]);
+      // The banner is read and reached like the rest of the home screen.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      expect(await axeViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'RELOAD' }).click();
       await page.waitForFunction(() => document.documentElement.dataset.build === '2');
       await waitForGame(page);
