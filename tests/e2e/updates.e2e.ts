@@ -67,40 +67,64 @@ async function backOnline(page: Page, site: Site): Promise<void> {
 }
 
 describe('the offline copy', () => {
-  it('takes a new version whole from a host that sends max-age, and it starts offline', async () => {
-    const site = await serve(first, 'public, max-age=86400');
-    const game = await openKept(site);
-    const { page, context } = game;
-    try {
-      site.root = second;
-      site.requests.length = 0;
-      // The next start still runs the version in place, and the browser finds the new one meanwhile.
-      await reload(page);
-      expect(await buildOf(page)).toBe('1');
-      await page.getByText(kBanner).waitFor();
-      // Only what changed came over the network: the page and its script, not a picture or the font again.
-      expect(site.requests).toContain('/');
-      expect(site.requests.filter((p) => /^\/assets\/index-.*\.js$/.test(p))).toHaveLength(1);
-      expect(site.requests.filter((p) => /\.(png|jpg|woff2)$/.test(p))).toEqual([]);
-      // The banner is read and reached like the rest of the home screen.
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      expect(await axeViolations(page)).toEqual([]);
-      await page.getByRole('button', { name: 'RELOAD' }).click();
-      await page.waitForFunction(() => document.documentElement.dataset.build === '2');
-      await waitForGame(page);
-      expect(await page.getByText(kBanner).count()).toBe(0);
+  // The two ways a new version takes over: the reload the home screen offers, or the game closed and opened again.
+  it.each<[string, (page: Page) => Promise<Page>]>([
+    [
+      'the reload on the home screen',
+      async (page) => {
+        await page.getByRole('button', { name: 'RELOAD' }).click();
+        return page;
+      },
+    ],
+    [
+      'closing the game and opening it again',
+      async (page) => {
+        const url = page.url();
+        const context = page.context();
+        await page.close();
+        const again = await context.newPage();
+        await again.goto(url);
+        return again;
+      },
+    ],
+  ])(
+    'takes a new version whole from a host that sends max-age, by %s, and it starts offline',
+    async (_, take) => {
+      const site = await serve(first, 'public, max-age=86400');
+      const game = await openKept(site);
+      const { context } = game;
+      let page = game.page;
+      try {
+        site.root = second;
+        site.requests.length = 0;
+        // The next start still runs the version in place, and the browser finds the new one meanwhile.
+        await reload(page);
+        expect(await buildOf(page)).toBe('1');
+        await page.getByText(kBanner).waitFor();
+        // Only what changed came over the network: the page and its script, not a picture or the font again.
+        expect(site.requests).toContain('/');
+        expect(site.requests.filter((p) => /^\/assets\/index-.*\.js$/.test(p))).toHaveLength(1);
+        expect(site.requests.filter((p) => /\.(png|jpg|woff2)$/.test(p))).toEqual([]);
+        // The banner is read and reached like the rest of the home screen.
+        await page.waitForFunction(() => document.getAnimations().length === 0);
+        expect(await axeViolations(page)).toEqual([]);
+        page = await take(page);
+        await page.waitForFunction(() => document.documentElement.dataset.build === '2');
+        await waitForGame(page);
+        expect(await page.getByText(kBanner).count()).toBe(0);
 
-      // Nothing of the version before may be needed any more: not the HTTP cache, not the network.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await startsOffline(page, site);
-      expect(await buildOf(page)).toBe('2');
-    } finally {
-      await backOnline(page, site);
-      await game.close();
-      await site.close();
-    }
-  });
+        // Nothing of the version before may be needed any more: not the HTTP cache, not the network.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        await startsOffline(page, site);
+        expect(await buildOf(page)).toBe('2');
+      } finally {
+        await backOnline(page, site);
+        await game.close();
+        await site.close();
+      }
+    },
+  );
 
   it.each<[string, string, Fault]>([
     ['answers 503 for the page', '', 503],
