@@ -47,7 +47,7 @@ export async function palettePng(
 export async function sceneJpeg(
   raster: Buffer,
   maxBytes: number,
-  qualities: readonly number[] = [80, 74, 68, 62, 56],
+  qualities: readonly number[] = [78, 74, 68, 62, 56],
 ): Promise<Buffer> {
   let last: Buffer | undefined;
   for (const quality of qualities) {

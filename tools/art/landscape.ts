@@ -4,7 +4,19 @@
 
 import { darken, lighten, mix } from './lib/color.ts';
 import type { Rng } from './lib/rng.ts';
-import { blob, clamp, type Defs, lerp, n, type Pt, path, poly, type Stop, smooth } from './lib/svg.ts';
+import {
+  blob,
+  clamp,
+  type Defs,
+  lerp,
+  n,
+  type Pt,
+  path,
+  poly,
+  type Stop,
+  smooth,
+  smoothCont,
+} from './lib/svg.ts';
 
 export const W = 1080;
 export const H = 1920;
@@ -41,10 +53,28 @@ export function framed<T>(horizon: number, draw: () => T, at = kHorizonY): { shi
   }
 }
 
+/**
+ * A sky gradient over what the picture shows of it, with a faint haze of wide, soft streaks on top. A
+ * smooth gradient is cut into level rows by 8-bit colour and the JPEG encoder flattens each 8 × 8 block of
+ * them, which stacks up visible bands; fine noise would not survive the encoder, but this haze is coarse
+ * enough to keep, and it bends every contour of the gradient so no straight band runs across the sky.
+ */
 export function sky(defs: Defs, stops: readonly Stop[], bottom: number): string {
   const top = view().top;
   const fill = defs.linear(0, top, 0, bottom, stops);
-  return `<rect x="0" y="${n(top - 4)}" width="${W}" height="${n(bottom - top + 8)}" fill="${fill}"/>`;
+  const haze = defs.add(
+    (id) =>
+      `<filter id="${id}" x="0" y="${n(top - 4)}" width="${W}" height="${n(bottom - top + 8)}" filterUnits="userSpaceOnUse" color-interpolation-filters="sRGB">` +
+      `<feTurbulence type="fractalNoise" baseFrequency="0.0035 0.03" numOctaves="2" seed="7" result="t"/>` +
+      // Lighter where the noise is high, darker where it is low, nothing in between.
+      `<feColorMatrix in="t" type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  3 0 0 0 -1.5" result="hi"/>` +
+      `<feColorMatrix in="t" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  -3 0 0 0 1.5" result="lo"/>` +
+      `<feMerge><feMergeNode in="hi"/><feMergeNode in="lo"/></feMerge></filter>`,
+  );
+  return (
+    `<rect x="0" y="${n(top - 4)}" width="${W}" height="${n(bottom - top + 8)}" fill="${fill}"/>` +
+    `<rect x="0" y="${n(top - 4)}" width="${W}" height="${n(bottom - top + 8)}" filter="url(#${haze})" opacity="0.05"/>`
+  );
 }
 
 /** A sun or moon with a wide soft glow. */
@@ -294,8 +324,7 @@ export function tree(
         });
       return out;
     }
-    case 'broad':
-    case 'maple': {
+    case 'broad': {
       let out = `<rect x="${n(x - h * 0.03)}" y="${n(base - h * 0.45)}" width="${n(h * 0.06)}" height="${n(h * 0.45)}" fill="${darken(color, 0.35)}"/>`;
       let crown = '';
       let lit = '';
@@ -312,6 +341,54 @@ export function tree(
       crown += `<circle cx="${n(x)}" cy="${n(base - h * 0.7)}" r="${n(h * 0.26)}"/>`;
       out += `<g fill="${color}">${crown}</g>`;
       if (light) out += `<g fill="${light}" opacity="0.45">${lit}</g>`;
+      return out;
+    }
+    case 'maple': {
+      // A maple: a short trunk under a broad, full dome that is wider than it is tall, its edge
+      // scalloped into many leafy lobes, with five-pointed leaves catching the light on the sunny side.
+      const trunk = darken(color, 0.5);
+      let out = path(
+        `M${n(x - h * 0.05)} ${n(base)}L${n(x - h * 0.025)} ${n(base - h * 0.42)}L${n(x + h * 0.025)} ${n(base - h * 0.42)}L${n(x + h * 0.05)} ${n(base)}Z`,
+        { fill: trunk },
+      );
+      const cx = x;
+      const cy = base - h * 0.62;
+      const rx = h * 0.46;
+      const ry = h * 0.36;
+      let crown = blob(rng, cx, cy, rx * 0.78, ry * 0.78, 0.12, 10);
+      const lobes = 15;
+      for (let i = 0; i < lobes; i++) {
+        const a = Math.PI * (1.02 + (0.96 * i) / (lobes - 1)) + rng.jitter(0.06);
+        const px = cx + Math.cos(a) * rx * 0.8;
+        const py = cy + Math.sin(a) * ry * 0.8;
+        const r = h * rng.range(0.1, 0.14);
+        crown += blob(rng, px, py, r, r * 0.85, 0.25, 8);
+      }
+      // The underside is flatter and shaded, over the shadow inside the crown.
+      crown += blob(rng, cx, cy + ry * 0.35, rx * 0.9, ry * 0.42, 0.15, 10);
+      out += path(crown, { fill: color });
+      out += path(blob(rng, cx, cy + ry * 0.5, rx * 0.75, ry * 0.22, 0.2, 9), {
+        fill: darken(color, 0.3),
+        opacity: 0.55,
+      });
+      if (light) {
+        let leaves = '';
+        for (let i = 0; i < 26; i++) {
+          const a = Math.PI * rng.range(1.05, 1.75);
+          const d = rng.range(0.35, 0.95);
+          const lx = cx + Math.cos(a) * rx * d;
+          const ly = cy + Math.sin(a) * ry * d;
+          const r = h * rng.range(0.025, 0.04);
+          const pts: Pt[] = [];
+          for (let k = 0; k < 10; k++) {
+            const t = (k / 10) * Math.PI * 2 - Math.PI / 2;
+            const rr = k % 2 === 0 ? r : r * 0.45;
+            pts.push([lx + Math.cos(t) * rr, ly + Math.sin(t) * rr]);
+          }
+          leaves += poly(pts);
+        }
+        out += path(leaves, { fill: light, opacity: 0.6 });
+      }
       return out;
     }
     case 'palm': {
@@ -431,34 +508,73 @@ export function tree(
       return out;
     }
     case 'gum': {
-      // Eucalyptus: a pale, forked trunk and sparse clumps of olive leaves.
+      // A river red gum: a short, massive, pale trunk with patches of shed bark that splits low into a
+      // few thick, crooked limbs; they spread wide, fork again and again, and carry sparse, drooping
+      // clumps of grey-green leaves at their ends.
       const trunkC = extra ?? '#e8e2d4';
-      const fork: Pt = [x + rng.jitter(h * 0.05), base - h * 0.45];
-      const b1: Pt = [fork[0] - h * 0.2, base - h * 0.8];
-      const b2: Pt = [fork[0] + h * 0.18, base - h * 0.88];
-      const limb = (a: Pt, b: Pt, w: number) =>
-        path(
-          `M${n(a[0])} ${n(a[1])}Q${n((a[0] + b[0]) / 2 + rng.jitter(10))} ${n((a[1] + b[1]) / 2)} ${n(b[0])} ${n(b[1])}`,
-          {
-            fill: 'none',
-            stroke: trunkC,
-            'stroke-width': w,
-            'stroke-linecap': 'round',
-          },
-        );
-      let out = limb([x, base], fork, h * 0.05) + limb(fork, b1, h * 0.03) + limb(fork, b2, h * 0.03);
+      let wood = '';
+      let shade = '';
       let crown = '';
-      for (const [cx, cy, r] of [
-        [b1[0], b1[1], 0.16],
-        [b2[0], b2[1], 0.17],
-        [fork[0], base - h * 0.95, 0.14],
-        [b1[0] - h * 0.12, b1[1] + h * 0.08, 0.1],
-        [b2[0] + h * 0.14, b2[1] + h * 0.1, 0.1],
-      ] as const) {
-        crown += blob(rng, cx, cy, r * h * 1.3, r * h * 0.8, 0.3, 9);
+      const limb = (x0: number, y0: number, ang: number, len: number, w: number, depth: number) => {
+        const a1 = ang + rng.jitter(0.3);
+        const mx = x0 + Math.sin(a1) * len * 0.5;
+        const my = y0 - Math.cos(a1) * len * 0.5;
+        const a2 = ang + rng.jitter(0.4);
+        const ex = mx + Math.sin(a2) * len * 0.5;
+        const ey = my - Math.cos(a2) * len * 0.5;
+        const w1 = w * 0.62;
+        const nx = (a: number, ww: number) => Math.cos(a) * ww * 0.5;
+        const ny = (a: number, ww: number) => Math.sin(a) * ww * 0.5;
+        const wm = (w + w1) / 2;
+        const left: Pt[] = [
+          [x0 - nx(ang, w), y0 - ny(ang, w)],
+          [mx - nx(a1, wm), my - ny(a1, wm)],
+          [ex - nx(a2, w1), ey - ny(a2, w1)],
+        ];
+        const right: Pt[] = [
+          [ex + nx(a2, w1), ey + ny(a2, w1)],
+          [mx + nx(a1, wm), my + ny(a1, wm)],
+          [x0 + nx(ang, w), y0 + ny(ang, w)],
+        ];
+        wood += `${smooth(left)}L${n(right[0]![0])} ${n(right[0]![1])}${smoothCont(right)}Z`;
+        shade += `${smooth([left[0]!, left[1]!, left[2]!].map(([px, py]): Pt => [px + w * 0.18, py]))}`;
+        if (depth === 0 || len < h * 0.07) {
+          for (let k = 0; k < 3; k++) {
+            const r = h * rng.range(0.07, 0.12);
+            crown += blob(
+              rng,
+              ex + rng.jitter(r),
+              ey + r * 0.35 + rng.jitter(r * 0.3),
+              r * 1.3,
+              r * 0.75,
+              0.4,
+              9,
+            );
+          }
+          return;
+        }
+        const kids = depth >= 2 && rng.next() < 0.5 ? 3 : 2;
+        for (let k = 0; k < kids; k++) {
+          const spread = kids === 3 ? (k - 1) * 0.6 : (k - 0.5) * 0.9;
+          limb(ex, ey, ang * 0.7 + spread + rng.jitter(0.2), len * rng.range(0.62, 0.78), w1, depth - 1);
+        }
+      };
+      const fork = base - h * 0.3;
+      wood += `M${n(x - h * 0.06)} ${n(base + 4)}C${n(x - h * 0.04)} ${n(base - h * 0.1)} ${n(x - h * 0.035)} ${n(fork + h * 0.06)} ${n(x - h * 0.045)} ${n(fork)}L${n(x + h * 0.045)} ${n(fork)}C${n(x + h * 0.035)} ${n(fork + h * 0.06)} ${n(x + h * 0.045)} ${n(base - h * 0.1)} ${n(x + h * 0.07)} ${n(base + 4)}Z`;
+      limb(x - h * 0.02, fork + 4, -0.75, h * 0.38, h * 0.055, 2);
+      limb(x, fork + 2, 0.1, h * 0.34, h * 0.05, 2);
+      limb(x + h * 0.02, fork + 4, 0.8, h * 0.36, h * 0.052, 2);
+      let bark = '';
+      for (let i = 0; i < 4; i++) {
+        const by = lerp(base, fork, rng.next());
+        bark += blob(rng, x + rng.jitter(h * 0.025), by, h * 0.012, h * 0.03, 0.4, 7);
       }
-      out = path(crown, { fill: color }) + out;
-      return out;
+      return (
+        path(crown, { fill: color }) +
+        path(wood, { fill: trunkC }) +
+        path(shade, { fill: 'none', stroke: darken(trunkC, 0.3), 'stroke-width': h * 0.012, opacity: 0.6 }) +
+        path(bark, { fill: darken(trunkC, 0.35), opacity: 0.55 })
+      );
     }
   }
 }

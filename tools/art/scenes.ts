@@ -75,25 +75,28 @@ const maple: Scene = (rng, defs, hy) => {
     ],
   });
   l += fillUnder(defs, near, hy, '#6f9a4a', '#86a852');
-  l += treeLine(rng.fork('t1'), 'broad', {
+  // Sugar maples round the pond, broad-domed, a few of them already turning red and gold.
+  l += treeLine(rng.fork('t1'), 'maple', {
     x0: -40,
     x1: 330,
     base: hy - 6,
     h: 150,
-    gap: 55,
+    gap: 85,
     color: '#3d6532',
     light: '#7ea255',
   });
+  l += tree(rng.fork('r1'), 'maple', 190, hy - 4, 170, '#b8442a', '#f0945a');
   l += barn(600, hy - 8, 0.75, '#a8342a', '#5a3a34', '#efe6da');
-  l += treeLine(rng.fork('t2'), 'broad', {
+  l += treeLine(rng.fork('t2'), 'maple', {
     x0: 760,
     x1: 1120,
     base: hy - 4,
     h: 170,
-    gap: 60,
+    gap: 90,
     color: '#355c2c',
     light: '#76994e',
   });
+  l += tree(rng.fork('r2'), 'maple', 905, hy - 2, 185, '#d08a2a', '#f6c45a');
   l += shore(defs, rng.fork('s'), hy - 2, 10, '#5f8a3c', '#c9d8a0');
   const w = land(l);
   let out = s + w.markup;
@@ -703,9 +706,9 @@ const billabong: Scene = (rng, defs, hy) => {
     gap: 45,
     color: '#4a3a32',
   });
-  l += tree(rng.fork('g1'), 'gum', 130, hy + 4, 420, '#4e5a3a', undefined, '#efe6d8');
-  l += tree(rng.fork('g2'), 'gum', 330, hy - 2, 240, '#56603e', undefined, '#e8ddd0');
-  l += tree(rng.fork('g3'), 'gum', 920, hy + 4, 380, '#4e5a3a', undefined, '#f0e8dc');
+  l += tree(rng.fork('g1'), 'gum', 150, hy + 4, 310, '#4e5a3a', undefined, '#efe6d8');
+  l += tree(rng.fork('g2'), 'gum', 360, hy - 2, 200, '#56603e', undefined, '#e8ddd0');
+  l += tree(rng.fork('g3'), 'gum', 900, hy + 4, 290, '#4e5a3a', undefined, '#f0e8dc');
   l += shore(defs, rng.fork('s'), hy - 2, 12, '#a8583a', '#e8a070');
   const w = land(l);
   let out = s + w.markup;
@@ -730,7 +733,8 @@ const billabong: Scene = (rng, defs, hy) => {
 };
 
 const amazon: Scene = (rng, defs, hy) => {
-  // Midday on a jungle river: walls of rainforest closing in, humid haze, wide brown water.
+  // Midday on a jungle river: walls of rainforest closing in, humid haze in the trees, and wide, fast
+  // brown water full of current, eddies and drifting wood, cutting into a muddy, root-hung bank.
   let s = sky(
     defs,
     [
@@ -795,22 +799,89 @@ const amazon: Scene = (rng, defs, hy) => {
   l += tree(rng.fork('palm1'), 'palm', 420, hy - 60, 200, '#2a4e24');
   l += tree(rng.fork('palm2'), 'palm', 700, hy - 70, 220, '#2a4e24');
   l += tree(rng.fork('emergent'), 'broad', 40, hy - 120, 420, '#2a4e24', '#5a8436');
-  l += mist(defs, hy - 30, 50, '#e8ece4', 0.4);
-  l += shore(defs, rng.fork('s'), hy, 8, '#6a5a34', '#a89060');
+  l += mist(defs, hy - 150, 70, '#e8ece4', 0.28);
+  // The cut bank: red-brown mud under the forest, with roots and lianas hanging down into the river.
+  l += shore(defs, rng.fork('s'), hy - 4, 16, '#6a4a2c', '#8a6440');
+  let roots = '';
+  const rt = rng.fork('roots');
+  for (let i = 0; i < 70; i++) {
+    const x = rt.next() < 0.5 ? rt.range(-20, 430) : rt.range(650, 1100);
+    const y = hy - rt.range(10, 60);
+    const len = rt.range(20, 70);
+    roots += `M${n(x)} ${n(y)}q${n(rt.jitter(10))} ${n(len * 0.5)} ${n(rt.jitter(14))} ${n(len)}`;
+  }
+  l += path(roots, {
+    fill: 'none',
+    stroke: '#2e2416',
+    'stroke-width': 3,
+    opacity: 0.8,
+    'stroke-linecap': 'round',
+  });
   const w = land(l);
   let out = s + w.markup;
   out += water(defs, rng.fork('w'), {
     horizon: hy + 6,
-    top: '#c4a47a',
-    mid: ['#8a6440', 0.35],
-    bottom: '#4a2e18',
+    top: '#b8946a',
+    mid: ['#94683c', 0.3],
+    bottom: '#5a3a1c',
     mirror: `<g transform="translate(0 12)">${w.mirror}</g>`,
-    mirrorOpacity: 0.35,
+    mirrorOpacity: 0.25,
     tint: '#4a2e18',
-    ripples: { color: '#f0dcc0', opacity: 0.3, count: 90 },
+    ripples: { color: '#f0dcc0', opacity: 0.35, count: 150 },
   });
-  // Drifting debris and a floating log.
+  // The current: long tan streaks of scum and foam drawn out downstream, slanting across the river, and
+  // eddies turning behind the banks.
+  const foot = view().bottom;
+  let streaks = '';
+  let eddies = '';
+  const cr = rng.fork('current');
+  for (let i = 0; i < 60; i++) {
+    const t = cr.next() ** 1.3;
+    const y = lerp(hy + 10, foot - 120, t);
+    const len = lerp(80, 520, t) * cr.range(0.5, 1.2);
+    const x = cr.range(-200, W);
+    const sag = lerp(2, 14, t) * cr.range(-1, 1);
+    streaks += `M${n(x)} ${n(y)}q${n(len * 0.5)} ${n(sag + len * 0.04)} ${n(len)} ${n(len * 0.09)}`;
+  }
+  for (let i = 0; i < 14; i++) {
+    const t = cr.next() ** 1.2;
+    const y = lerp(hy + 30, foot - 300, t);
+    const x = cr.next() < 0.5 ? cr.range(0, 280) : cr.range(800, 1080);
+    const r = lerp(14, 80, t) * cr.range(0.7, 1.3);
+    eddies += `M${n(x - r)} ${n(y)}a${n(r)} ${n(r * 0.3)} 0 1 1 ${n(r * 1.6)} ${n(r * 0.12)}`;
+    eddies += `M${n(x - r * 0.5)} ${n(y + r * 0.02)}a${n(r * 0.55)} ${n(r * 0.16)} 0 1 1 ${n(r * 0.9)} ${n(r * 0.06)}`;
+  }
+  out += path(streaks, {
+    fill: 'none',
+    stroke: '#e4cca4',
+    'stroke-width': 3.5,
+    opacity: 0.4,
+    'stroke-linecap': 'round',
+  });
+  out += path(eddies, {
+    fill: 'none',
+    stroke: '#ecd8b4',
+    'stroke-width': 3,
+    opacity: 0.45,
+    'stroke-linecap': 'round',
+  });
+  // Drifting wood: a log, a branch with its twigs up, and rafts of floating weed.
   out += path('M600 930L760 918L764 930L604 942Z', { fill: '#3a2a1a', opacity: 0.8 });
+  out += path('M150 1240L420 1196L428 1214L160 1262Z', { fill: '#3a2818' });
+  out += path('M300 1212L270 1150M360 1202L380 1138M380 1140L410 1118', {
+    fill: 'none',
+    stroke: '#3a2818',
+    'stroke-width': 7,
+    'stroke-linecap': 'round',
+  });
+  let rafts = '';
+  const rf = rng.fork('rafts');
+  for (let i = 0; i < 9; i++) {
+    const y = rf.range(880, 1500);
+    const s2 = lerp(14, 50, (y - 880) / 620);
+    rafts += blob(rf, rf.range(40, 1040), y, s2 * 1.6, s2 * 0.45, 0.45, 9);
+  }
+  out += path(rafts, { fill: '#4a6a2a', opacity: 0.9 });
   out += leaves(rng.fork('lv'), {
     x0: 0,
     x1: 1080,
@@ -1313,60 +1384,86 @@ const taiga: Scene = (rng, defs, hy) => {
     '#9a9a90',
     '#e8ecea',
   );
-  // Gravel bars on both banks, and white water where the current breaks over the rocks.
-  const bar = (d: string, waterline: string, x0: number, x1: number, seed: string) => {
+  // Gravel banks on both sides, wandering as a river's do: a spit pushing out into the current, a cove
+  // behind it, the bank running off the picture's edge towards the viewer. Stones grow with nearness.
+  const bankEdge = (side: -1 | 1, seed: string): Pt[] => {
+    const r = rng.fork(`${seed}e`);
+    const pts: Pt[] = [];
+    const y0 = 800;
+    const y1 = 1460;
+    const phase = r.range(0, Math.PI * 2);
+    for (let i = 0; i <= 30; i++) {
+      const t = i / 30;
+      const y = lerp(y0, y1, t ** 1.2);
+      // From a narrow strip by the far bend out to the picture's edge near the viewer.
+      const base = lerp(215, -150, t ** 1.3);
+      const spit = 90 * Math.exp(-(((t - 0.3) / 0.09) ** 2)) - 50 * Math.exp(-(((t - 0.55) / 0.1) ** 2));
+      const wander = (18 + 40 * t) * Math.sin(t * 9 + phase) + r.jitter(6 + 14 * t);
+      const x = base + spit + wander;
+      pts.push([side < 0 ? x : W - x, y]);
+    }
+    return pts;
+  };
+  const bar = (side: -1 | 1, seed: string) => {
     const r = rng.fork(seed);
-    const fill = defs.linear(0, 800, 0, 1040, [
+    const edge = bankEdge(side, seed);
+    const outer = side < 0 ? -40 : W + 40;
+    const last = edge[edge.length - 1]!;
+    const d = `M${n(outer)} 796L${n(edge[0]![0])} ${n(edge[0]![1])}${smooth(edge).replace(/^M[^C]*/, '')}L${n(outer)} ${n(last[1])}Z`;
+    const fill = defs.linear(0, 800, 0, 1460, [
       { at: 0, color: '#948c7c' },
       { at: 1, color: '#6e685c' },
     ]);
     let o = path(d, { fill });
     const clip = defs.clip(d);
+    const xs = edge.map((p) => p[0]);
+    const x0 = side < 0 ? -40 : Math.min(...xs) - 10;
+    const x1 = side < 0 ? Math.max(...xs) + 10 : W + 40;
     // Rounded river stones, each with its shadow below and the evening light on its top.
     let shade = '';
     let stones = '';
     let tops = '';
-    for (let i = 0; i < 520; i++) {
-      const y = r.range(796, 1050);
-      const t = (y - 800) / 240;
-      const rr = lerp(1.5, 9, t) * r.range(0.4, 1.4);
+    for (let i = 0; i < 700; i++) {
+      const y = r.range(796, 1460);
+      const t = (y - 800) / 660;
+      const rr = lerp(1.5, 16, t ** 0.9) * r.range(0.4, 1.4);
       const x = r.range(x0, x1);
       shade += `<ellipse cx="${n(x + rr * 0.2)}" cy="${n(y + rr * 0.35)}" rx="${n(rr * 1.45)}" ry="${n(rr * 0.8)}"/>`;
       stones += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(rr * 1.4)}" ry="${n(rr * 0.78)}" fill="${r.pick(['#aaa496', '#7a766a', '#c4bcaa', '#66645c', '#9a8c78', '#b4ac9a'])}"/>`;
       tops += `<ellipse cx="${n(x - rr * 0.3)}" cy="${n(y - rr * 0.3)}" rx="${n(rr * 0.7)}" ry="${n(rr * 0.28)}"/>`;
     }
     o += `<g clip-path="${clip}"><g fill="#2e2c28" opacity="0.45">${shade}</g>${stones}<g fill="#f0e8d6" opacity="0.35">${tops}</g>`;
-    // Stones the river has just left are dark and glossy; a bright seam marks the water's edge.
+    // Stones the river has just left are dark and glossy along the water's edge.
+    const waterline = smooth(edge);
     o += path(waterline, {
       fill: 'none',
       stroke: '#3a3c38',
-      'stroke-width': 90,
+      'stroke-width': 70,
       opacity: 0.7,
-      filter: defs.blur(14),
+      filter: defs.blur(12),
     });
-    let glints = '';
-    for (let i = 0; i < 40; i++) {
-      const y = r.range(810, 1040);
-      glints += `<circle cx="${n(r.range(x0, x1))}" cy="${n(y)}" r="${n(lerp(1, 2.6, (y - 800) / 240))}"/>`;
+    o += '</g>';
+    // Boulders half in the water along the edge, with the current curling round them.
+    let boulders = '';
+    for (let i = 0; i < 7; i++) {
+      const p = edge[r.int(2, edge.length - 2)]!;
+      const t = (p[1] - 800) / 660;
+      const w = lerp(24, 110, t) * r.range(0.6, 1.2);
+      boulders += `${p[0] + side * -w * 0.2},${p[1]},${w},${w * 0.42};`;
     }
-    o += `<g fill="#f4f0e4" opacity="0.5">${glints}</g></g>`;
-    o += path(waterline, { fill: 'none', stroke: '#e8e6dc', 'stroke-width': 3, opacity: 0.6 });
+    o += rocks(
+      r.fork('b'),
+      boulders
+        .split(';')
+        .filter(Boolean)
+        .map((q) => q.split(',').map(Number) as unknown as readonly [number, number, number, number]),
+      '#4a4c48',
+      '#a8a498',
+    );
     return o;
   };
-  out += bar(
-    'M-20 798Q120 800 210 808Q120 900 40 1010L-20 1050Z',
-    'M210 808Q120 900 40 1010L-20 1050',
-    -20,
-    215,
-    'g1',
-  );
-  out += bar(
-    'M1100 798Q980 800 890 810Q990 900 1060 990L1100 1010Z',
-    'M890 810Q990 900 1060 990L1100 1010',
-    885,
-    1100,
-    'g2',
-  );
+  out += bar(-1, 'g1');
+  out += bar(1, 'g2');
   let riffle = '';
   const rr = rng.fork('riffle');
   for (let i = 0; i < 70; i++) {
@@ -1779,26 +1876,35 @@ function coralHeads(
   rng: Rng,
   o: { y0: number; y1: number; count: number; water: string; shadow: string },
 ): string {
+  // Living coral in the shallows is bright: rose, coral orange, violet, lemon and ochre, only a little
+  // dulled by the water over it.
   const colors = [
-    '#b08656',
-    '#94704a',
-    '#a09a62',
-    '#c09a76',
-    '#8e6a70',
-    '#c8a46c',
-    '#86885a',
-    '#a87c64',
+    '#e8788a',
+    '#f09050',
+    '#a070c0',
+    '#d8c850',
+    '#d8609c',
+    '#e0a860',
+    '#8ab858',
+    '#c87a58',
   ] as const;
-  const kinds = ['brain', 'branch', 'branch', 'brain', 'table', 'branch', 'brain'] as const;
+  // Table corals seen edge-on read as lily pads from the boat, so the shallows grow none.
+  const kinds = ['brain', 'branch', 'branch', 'fan', 'finger', 'branch', 'brain', 'fan'] as const;
   const heads: [number, number][] = [];
-  for (let i = 0; i < o.count; i++) heads.push([rng.range(-60, 1140), rng.range(o.y0, o.y1)]);
+  for (let i = 0; i < o.count; i++) {
+    const y = rng.range(o.y0, o.y1);
+    // Near the boat the reef keeps to the sides, leaving sand in the middle where the fish comes in.
+    const near = (y - o.y0) / (o.y1 - o.y0) > 0.45;
+    const x = near ? (rng.next() < 0.5 ? rng.range(-80, 300) : rng.range(780, 1160)) : rng.range(-60, 1140);
+    heads.push([x, y]);
+  }
   heads.sort((a, b) => a[1] - b[1]);
   let shadows = '';
   let out = '';
   for (const [x, y] of heads) {
     const t = (y - o.y0) / (o.y1 - o.y0);
     const s = lerp(26, 100, t) * rng.range(0.75, 1.25);
-    const base = mix(rng.pick(colors), o.water, lerp(0.38, 0.12, t));
+    const base = mix(rng.pick(colors), o.water, lerp(0.3, 0.06, t));
     const dark = darken(base, 0.32);
     const lit = lighten(base, 0.28);
     const kind = rng.pick(kinds);
@@ -1835,25 +1941,53 @@ function coralHeads(
         'stroke-width': Math.max(1.2, s * 0.035),
         opacity: 0.7,
       });
-    } else if (kind === 'table') {
-      const rx = s * rng.range(1.1, 1.5);
-      const ry = rx * 0.26;
-      const top = y - s * 0.38;
+    } else if (kind === 'fan') {
+      // A sea fan: a flat, lacy fan of branches standing across the current on a short stalk.
+      const fw = s * rng.range(0.9, 1.3);
+      const fh = s * rng.range(0.9, 1.2);
+      const foot: Pt = [x, y];
+      let lace = '';
+      const ribs = 9;
+      for (let k = 0; k < ribs; k++) {
+        const a = -Math.PI / 2 + (k / (ribs - 1) - 0.5) * 1.9;
+        const ex = x + Math.cos(a) * fw * 0.55;
+        const ey = y - s * 0.12 + Math.sin(a) * fh;
+        lace += `M${n(foot[0])} ${n(foot[1] - s * 0.12)}Q${n((x + ex) / 2 + rng.jitter(s * 0.08))} ${n((y + ey) / 2)} ${n(ex)} ${n(ey)}`;
+      }
+      for (let k = 1; k <= 4; k++) {
+        const f = k / 5;
+        lace += `M${n(x - fw * 0.5 * f)} ${n(y - s * 0.12 - fh * f * 0.8)}Q${n(x)} ${n(y - s * 0.12 - fh * f * 1.05)} ${n(x + fw * 0.5 * f)} ${n(y - s * 0.12 - fh * f * 0.8)}`;
+      }
       out += path(
-        `M${n(x - s * 0.1)} ${n(y)}L${n(x - s * 0.06)} ${n(top)}L${n(x + s * 0.06)} ${n(top)}L${n(x + s * 0.12)} ${n(y)}Z`,
-        {
-          fill: dark,
-        },
+        `M${n(x)} ${n(y - s * 0.12)}C${n(x - fw * 0.7)} ${n(y - fh * 0.6)} ${n(x - fw * 0.5)} ${n(y - fh * 1.15)} ${n(x)} ${n(y - fh * 1.15)}C${n(x + fw * 0.5)} ${n(y - fh * 1.15)} ${n(x + fw * 0.7)} ${n(y - fh * 0.6)} ${n(x)} ${n(y - s * 0.12)}Z`,
+        { fill: base, opacity: 0.45 },
       );
-      out += path(blob(rng, x + s * 0.05, top + ry * 0.35, rx, ry, 0.08, 14), { fill: darken(base, 0.45) });
-      out += path(blob(rng, x, top, rx, ry, 0.1, 16), { fill: base });
-      out += path(blob(rng, x - rx * 0.08, top - ry * 0.15, rx * 0.7, ry * 0.55, 0.12, 12), {
-        fill: lit,
-        opacity: 0.5,
+      out += path(lace, {
+        fill: 'none',
+        stroke: base,
+        'stroke-width': Math.max(1.4, s * 0.035),
+        'stroke-linecap': 'round',
       });
-      // Growth rings of the plate, and its pale growing rim.
-      out += `<ellipse cx="${n(x)}" cy="${n(top)}" rx="${n(rx * 0.5)}" ry="${n(ry * 0.45)}" fill="none" stroke="${dark}" stroke-width="${n(Math.max(1, s * 0.025))}" opacity="0.5"/>`;
-      out += `<ellipse cx="${n(x)}" cy="${n(top)}" rx="${n(rx * 0.96)}" ry="${n(ry * 0.9)}" fill="none" stroke="${lit}" stroke-width="${n(Math.max(1, s * 0.03))}" opacity="0.45"/>`;
+      out += path(`M${n(x)} ${n(y)}L${n(x)} ${n(y - s * 0.14)}`, {
+        stroke: dark,
+        'stroke-width': Math.max(2, s * 0.06),
+      });
+    } else if (kind === 'finger') {
+      // Finger coral: a clump of stubby upright tubes with pale polyp tips.
+      let tubes = '';
+      let tips = '';
+      const k0 = rng.int(6, 10);
+      const w = Math.max(3, s * 0.14);
+      for (let k = 0; k < k0; k++) {
+        const bx = x + rng.jitter(s * 0.5);
+        const th = s * rng.range(0.4, 0.85);
+        const lean = rng.jitter(s * 0.1);
+        tubes += `M${n(bx)} ${n(y)}L${n(bx + lean)} ${n(y - th)}`;
+        tips += `<ellipse cx="${n(bx + lean)}" cy="${n(y - th)}" rx="${n(w * 0.5)}" ry="${n(w * 0.3)}"/>`;
+      }
+      out += path(tubes, { fill: 'none', stroke: dark, 'stroke-width': w * 1.15, 'stroke-linecap': 'round' });
+      out += path(tubes, { fill: 'none', stroke: base, 'stroke-width': w * 0.8, 'stroke-linecap': 'round' });
+      out += `<g fill="${lit}">${tips}</g>`;
     } else {
       // Branching coral: antlers forking upwards from one base, lit on their tips.
       let under = '';
@@ -1941,8 +2075,8 @@ const reef: Scene = (rng, defs, hy) => {
     x0: -50,
     x1: 1130,
     y0: 840,
-    y1: 1250,
-    count: 16,
+    y1: 1700,
+    count: 22,
     colors: ['#1a8aa8', '#1e98b0'],
     size: 200,
     opacity: 0.45,
@@ -1953,8 +2087,8 @@ const reef: Scene = (rng, defs, hy) => {
     x0: -50,
     x1: 1130,
     y0: 900,
-    y1: 1280,
-    count: 14,
+    y1: 1800,
+    count: 20,
     colors: ['#8adad0', '#9ae0d4'],
     size: 160,
     opacity: 0.35,
@@ -1962,8 +2096,8 @@ const reef: Scene = (rng, defs, hy) => {
   });
   out += coralHeads(defs, rng.fork('coral'), {
     y0: 845,
-    y1: 1260,
-    count: 52,
+    y1: 1650,
+    count: 70,
     water: '#2aa6b8',
     shadow: '#0a5a70',
   });
@@ -1971,9 +2105,9 @@ const reef: Scene = (rng, defs, hy) => {
   let caustic = '';
   const cr = rng.fork('caustic');
   for (let i = 0; i < 90; i++) {
-    const y = cr.range(1150, 1900);
+    const y = cr.range(1150, 2300);
     const x = cr.range(-40, 1100);
-    const len = lerp(40, 160, (y - 1150) / 750);
+    const len = lerp(40, 180, (y - 1150) / 1150);
     caustic += `M${n(x)} ${n(y)}q${n(len * 0.3)} ${n(-len * 0.15)} ${n(len * 0.6)} ${n(len * 0.05)}t${n(len * 0.4)} ${n(-len * 0.1)}`;
   }
   out += path(caustic, {
