@@ -45,20 +45,18 @@ export class FightNews {
       return first ? undefined : this._phaseNews(s);
     }
     if (s._phase !== Phase.fight) return undefined;
-    let run: string | undefined;
-    if (s._running !== this._running) {
-      this._running = s._running;
-      run = s._running
-        ? s._runDir < 0
-          ? kSayRunLeft
-          : kSayRunRight
-        : s._turnFlash > 0
-          ? kSayTurned
-          : kSayRested;
-    }
+    const run = this._runNews(s);
     const warn = this._dangerNews(s);
     // A run and a warning that start on the same frame are said together, the run first.
     return run && warn ? `${run}. ${warn}` : (run ?? warn);
+  }
+
+  /** A run starting (and to which side), or ending: turned with the lit arrow, or run out on its own. */
+  private _runNews(s: _FightScreenState): string | undefined {
+    if (s._running === this._running) return undefined;
+    this._running = s._running;
+    if (s._running) return s._runDir < 0 ? kSayRunLeft : kSayRunRight;
+    return s._turnFlash > 0 ? kSayTurned : kSayRested;
   }
 
   private _dangerNews(s: _FightScreenState): string | undefined {
