@@ -23,6 +23,8 @@ export function SnagRushApp() {
 }
 
 export async function main(): Promise<void> {
+  // The code runs: the page's own word for a game whose code never arrived is no longer needed.
+  document.getElementById('load-failure')?.remove();
   const root = document.getElementById('app')!;
   try {
     document.title = 'VUDU VIRU!';

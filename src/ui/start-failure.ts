@@ -1,8 +1,7 @@
 // What the page shows when the game cannot start at all: a short word and a way to try again, instead of a
 // blank page. Built from plain elements, so it needs nothing of the game that just failed, and with no inline
-// style or markup text, so it stands under a strict content policy.
-
-import './start-failure.css';
+// style or markup text, so it stands under a strict content policy. Its look is in page.css, which the page
+// links itself: the same as the copy index.html holds for when the game's code never arrives.
 
 /** Replaces whatever `root` holds with the message; the button calls `retry` (a reload, in the game). */
 export function showStartFailure(root: HTMLElement, retry: () => void): void {

@@ -1,0 +1,36 @@
+// Watches the start of the game from outside its code. When that code cannot load or run at all (a script
+// answered with an error or cut off, a broken file, a browser too old for it), it shows the word index.html
+// holds for this, #load-failure, with its link to try again, instead of leaving the page blank. The game's
+// code takes that word away as soon as it runs, and from there tells of its own failures itself.
+// A plain script in the oldest form of the language, so it runs wherever the game's code might not.
+(function () {
+  var html = document.documentElement;
+
+  // This script is here: the style sheet's late fallback is no longer needed.
+  html.className += ' load-watched';
+
+  function fail() {
+    var box = document.getElementById('load-failure');
+    // Gone: the game's code ran.
+    if (!box || / load-failed/.test(html.className)) return;
+    html.className += ' load-failed';
+    var link = box.getElementsByTagName('a')[0];
+    if (link) link.focus();
+  }
+
+  // A script that could not be fetched (an error answer, a cut connection) reports on its element; one that
+  // could not be read or threw before the game began reports on the window. Errors of other elements, such as
+  // a picture, are not the game's start.
+  window.addEventListener(
+    'error',
+    function (event) {
+      var target = event.target;
+      if (target === window || (target && target.tagName === 'SCRIPT')) fail();
+    },
+    true
+  );
+
+  // Every script of the page has run before this: if the game's code has not begun by now, it never will
+  // (a browser that does not run it says nothing at all).
+  window.addEventListener('load', fail);
+})();
