@@ -4,8 +4,10 @@
 
 import { render } from 'preact';
 import { Game } from './game';
+import { watchInstall } from './platform/install';
 import { registerOfflineSupport } from './platform/offline';
 import { reloadPage } from './platform/page';
+import { armSound } from './platform/sound';
 import { HomeScreen } from './screens/home';
 import './ui/base.css';
 import { Frame } from './ui/frame';
@@ -30,6 +32,10 @@ export async function main(): Promise<void> {
     document.title = 'VUDU VIRU!';
     document.documentElement.lang = 'en-US';
     installTheme();
+    // Before the wait for the saved game: the first tap may start the sound, and the browser's install prompt
+    // can come at any moment and is kept for the settings page.
+    armSound();
+    watchInstall();
     await Game.init();
     render(<SnagRushApp />, root);
   } catch {

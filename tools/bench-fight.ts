@@ -1,12 +1,14 @@
 // Measures what one frame of a fight costs the page's main thread, on a phone-like slow CPU.
 //
-//   npx tsx tools/bench-fight.ts [--throttle 4] [--seconds 1.5] [--windows 3]
+//   npx tsx tools/bench-fight.ts [--throttle 4] [--seconds 1.5] [--windows 3] [--mute]
 //
 // Builds the game, serves the build, opens it in Chromium at 390 × 844 with the CPU slowed down (4× by default),
 // plays into a tutorial fight and holds REEL through a rest and a run (so the fish moves, the gauges fill, the
 // arrow ring drains and the danger warning pulses). Over the measured window it reads the browser's own counters
 // (script, style, layout and all main-thread task time) and counts the frames, then prints the cost per frame.
-// The tutorial never snaps the line, so the window is never cut short by a loss.
+// The tutorial never snaps the line, so the window is never cut short by a loss. The fight plays with its sound (the
+// click on GO FISHING is the gesture that starts it); --mute switches sound off in the settings first, so the two
+// runs side by side show what the sound costs a frame.
 
 import { resolve } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
@@ -22,6 +24,7 @@ function arg(name: string, fallback: number): number {
 const throttle = arg('throttle', 4);
 const seconds = arg('seconds', 1.5);
 const windows = Math.round(arg('windows', 3));
+const mute = process.argv.includes('--mute');
 
 // Times every frame callback of the page together with the rebuild it queues (Preact redraws in a microtask queued
 // during the callback, so a microtask queued after the callback runs once the redraw is done), and counts the
@@ -120,7 +123,9 @@ if (!url) throw new Error('The preview server did not report its address.');
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const viewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
-  console.log(`CPU throttled ${throttle}×; ms per frame, ${seconds} s windows:`);
+  console.log(
+    `CPU throttled ${throttle}×; ms per frame, ${seconds} s windows; sound ${mute ? 'off' : 'on'}:`,
+  );
 
   const refPage = await (await browser.newContext(viewport)).newPage();
   await refPage.setContent(kReference);
@@ -129,6 +134,7 @@ try {
 
   const context = await browser.newContext(viewport);
   await context.addInitScript(kTiming);
+  if (mute) await context.addInitScript(`localStorage.setItem('vuduviru.sound', '{"t":"bool","v":false}')`);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: 'GO FISHING' }).click();

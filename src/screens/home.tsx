@@ -6,8 +6,7 @@ import { AboutScreen } from '../about';
 import { FightScreen } from '../fight/FightScreen';
 import { bowAssetOf, Game, kLakes, kReels } from '../game';
 import { deviceClock, type LocalClock } from '../platform/clock';
-import { watchInstall } from '../platform/install';
-import { armSound, tapSound } from '../platform/sound';
+import { tapSound } from '../platform/sound';
 import { FilledButton } from '../ui/button';
 import { css, kAccent, kGold } from '../ui/color';
 import { Icon, type IconName } from '../ui/icon';
@@ -222,10 +221,6 @@ export class _HomeScreenState {
 export function HomeScreen() {
   const nav = useNavigator();
   const state = useScreenState((rebuild) => {
-    // The hub is there for the app's whole life: from here on the first tap or key may start the sound, and the
-    // browser's install prompt is kept for the settings page.
-    armSound();
-    watchInstall();
     const s = new _HomeScreenState(nav, rebuild);
     // Rolled before the first draw, so the greeting never flips after the screen appears.
     s._rollEvents();
