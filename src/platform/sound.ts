@@ -162,6 +162,14 @@ function isTyping(target: EventTarget | null): boolean {
   return el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName);
 }
 
+const keyListeners = new Set<(on: boolean) => void>();
+
+/** Calls `listener` each time the M key switched the sound, with whether it is now on; gives back the way to stop. */
+export function listenSoundKey(listener: (on: boolean) => void): () => void {
+  keyListeners.add(listener);
+  return () => keyListeners.delete(listener);
+}
+
 /**
  * Listens for the first tap or key (which may start audio), the page being hidden or shown, the sound setting
  * changing, and the M key, which switches sound on and off on a desktop. Once per page; later calls do nothing.
@@ -177,6 +185,7 @@ export function armSound(): void {
     if ((e.key !== 'm' && e.key !== 'M') || e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
     if (isTyping(e.target)) return;
     deviceSettings.set('sound', !deviceSettings.get('sound'));
+    for (const l of [...keyListeners]) l(deviceSettings.get('sound'));
   });
   document.addEventListener('visibilitychange', () => (pageHidden() ? sleep() : resumeIfAllowed()));
   deviceSettings.listen((name) => {

@@ -2,11 +2,12 @@
 // screen. It sits at the bottom of the stack for the whole life of the app and reads Game afresh at every draw.
 
 import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { AboutScreen } from '../about';
 import { FightScreen } from '../fight/FightScreen';
 import { bowAssetOf, Game, kLakes, kReels } from '../game';
 import { deviceClock, type LocalClock } from '../platform/clock';
-import { tapSound } from '../platform/sound';
+import { listenSoundKey, tapSound } from '../platform/sound';
 import { FilledButton } from '../ui/button';
 import { css, kAccent, kGold } from '../ui/color';
 import { Icon, type IconName } from '../ui/icon';
@@ -218,6 +219,16 @@ export class _HomeScreenState {
   }
 }
 
+export const kSoundKeyText = { on: 'Sound on.', off: 'Sound off. Press M to turn it back on.' } as const;
+
+/** M switches the sound from any screen, with nothing on it to show it: the snack bar says which way it went. */
+function useSoundKeyNotice(nav: Navigator): void {
+  useEffect(
+    () => listenSoundKey((on) => nav.showSnackBar(on ? kSoundKeyText.on : kSoundKeyText.off, 2500)),
+    [nav],
+  );
+}
+
 export function HomeScreen() {
   const nav = useNavigator();
   const state = useScreenState((rebuild) => {
@@ -229,5 +240,6 @@ export function HomeScreen() {
   state._nav = nav;
   useOutsideChanges();
   useSaveNotices(nav);
+  useSoundKeyNotice(nav);
   return state._build();
 }

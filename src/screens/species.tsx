@@ -114,10 +114,11 @@ function _lakeFishRow(nav: Navigator, fish: Fish): VNode {
   );
 }
 
-/** The card of a caught species, to the share sheet or the downloads; only a failure says anything. */
+/** The card of a caught species, to the share sheet or the downloads; the sheet says for itself that it shared. */
 async function _share(nav: Navigator, fish: Fish, best: number): Promise<void> {
   const done = await shareCatch(fish, best, kLakes[Game.lakeIndex] ?? kLakes[0]!);
   if (done === 'failed') nav.showSnackBar("Couldn't share the picture.", 4000);
+  else if (done === 'saved') nav.showSnackBar('Picture saved to your downloads.', 4000);
 }
 
 /** Opens the big card of one species above everything, the sheet included. Returns at once. */

@@ -36,6 +36,7 @@ describe('sharing a catch in Chromium', () => {
         page.locator('.ui-dialog').getByRole('button', { name: 'Share' }).click(),
       ]);
       expect(download.suggestedFilename()).toBe('vuduviru-largemouth-bass.png');
+      await page.getByText('Picture saved to your downloads.').waitFor();
       const file = 'test-results/share-card.png';
       await download.saveAs(file);
       const meta = await sharp(readFileSync(file)).metadata();

@@ -61,6 +61,8 @@ describe('sound in Chromium', () => {
 
       await page.keyboard.press('m');
       await contextIs(page, 'suspended');
+      // Nothing on the fishing screen shows it, so the snack bar says it.
+      await page.getByText('Sound off. Press M to turn it back on.').waitFor();
       expect((await readPrefs(page)).sound).toEqual({ t: 'bool', v: false });
       const quiet = (await heard(page)).starts;
       // The wait, the nibbles and the bite go by unheard.
