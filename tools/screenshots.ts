@@ -33,8 +33,8 @@ try {
     const put = (k, t, v) => localStorage.setItem('vuduviru.' + k, JSON.stringify({ t, v }));
     put('seenTutorial', 'bool', true);
     put('totalCatches', 'int', 12);
-    put('heaviestLb', 'double', 8.42);
-    put('heaviestFish', 'string', 'largemouth-bass');
+    put('bestByFish', 'string', '{"largemouth-bass":8.42,"bluegill":1.9}');
+    put('countByFish', 'string', '{"largemouth-bass":7,"bluegill":5}');
   `);
   const page = await context.newPage();
   await page.goto(url);
@@ -45,7 +45,7 @@ try {
   await page.getByRole('button', { name: 'GO FISHING' }).click();
   await page.getByRole('button', { name: 'TAP TO CAST' }).click();
   // The strike window is short and its title springs in: tap the water as soon as the strike shows.
-  await page.getByRole('button', { name: 'TAP!', exact: true }).waitFor({ timeout: 10_000 });
+  await page.locator('.fight[data-phase="strike"]').waitFor({ timeout: 10_000 });
   await page.mouse.click(195, 422);
   const reel = await page.getByRole('button', { name: 'REEL', exact: true }).boundingBox();
   if (!reel) throw new Error('No REEL button: the fight did not start.');
