@@ -27,18 +27,43 @@ export const kTutorialDone: Record<string, SavedValue> = { seenTutorial: { t: 'b
 
 /** Waits until no opening or closing move is under way, so what axe sees is what stays on screen. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    // Polled on a timer: the page's frames may be held.
+    undefined,
+    { polling: 50 },
   );
 }
 
 async function strike(page: Page): Promise<void> {
   await goFishing(page);
   await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).waitFor({ timeout: 6000 });
+}
+
+/**
+ * From now on the page draws no new frame, so the game stands still (its clock only moves by frames) in the state
+ * axe is about to look at, however long a busy machine takes to check it. Moves the browser runs itself, like a
+ * page sliding in, still finish.
+ */
+async function holdFrames(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const raf = window.requestAnimationFrame.bind(window);
+    const cancel = window.cancelAnimationFrame.bind(window);
+    const held = new Set<number>();
+    let next = -1;
+    window.requestAnimationFrame = () => {
+      held.add(next);
+      return next--;
+    };
+    window.cancelAnimationFrame = (id) => (id < 0 ? held.delete(id) : cancel(id));
+    // A frame asked for before the hold still comes once; after two more, nothing is left to draw.
+    await new Promise((done) => raf(() => raf(done)));
+  });
 }
 
 export async function hooked(page: Page): Promise<void> {
@@ -240,6 +265,7 @@ export function axeEveryScene(
       game = await openGame({ prefs: scene.prefs, ...size });
       const { page } = game;
       await scene.reach(page);
+      await holdFrames(page);
       await settled(page);
       const violations = await axeViolations(page);
       if (scene.still) expect(await scene.still(page)).toBe(true);
