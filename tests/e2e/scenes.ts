@@ -262,14 +262,23 @@ export function axeEveryScene(
 
   describe(`axe-core over every screen ${where}`, () => {
     it.each(kScenes)('$name has no violations', async (scene) => {
-      game = await openGame({ prefs: scene.prefs, ...size });
-      const { page } = game;
-      await scene.reach(page);
-      await holdFrames(page);
-      await settled(page);
-      const violations = await axeViolations(page);
-      if (scene.still) expect(await scene.still(page)).toBe(true);
-      expect(violations).toEqual([]);
+      // A busy machine can be so slow that a short-lived scene (a snack bar's 4 s, a rest's 2.4 s) is over before
+      // axe has looked at it. Such a look tells nothing, so the scene is played again, a few times at most.
+      for (let attempt = 1; ; attempt++) {
+        game = await openGame({ prefs: scene.prefs, ...size });
+        const { page } = game;
+        await scene.reach(page);
+        await holdFrames(page);
+        await settled(page);
+        const violations = await axeViolations(page);
+        const sawIt = scene.still ? await scene.still(page) : true;
+        if (sawIt || attempt === 3) {
+          expect(sawIt).toBe(true);
+          expect(violations).toEqual([]);
+          return;
+        }
+        await game.close();
+      }
     });
   });
 }
