@@ -128,14 +128,22 @@ describe('a start that is only slow', () => {
     game = await openGame();
     const { page, context } = game;
     await watchForTheWord(context);
-    // The code takes 3 s to come; with the page's animations ten times faster that is a 30 s start for the late
-    // fallback, twice its delay.
+    // The code is held back until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await context.route(kEntry, async (route) => {
-      await new Promise((r) => setTimeout(r, 3000));
+      await held;
       await route.continue();
     });
+    await page.goto(game.url, { waitUntil: 'commit' });
+    // Once the watching script has run (its own speed is not what this is about, however busy the machine), the
+    // page's animations go ten times faster: 3 s more are a 30 s start for the late fallback, twice its delay.
+    await page.waitForFunction(() => document.documentElement.classList.contains('load-watched'));
     await hurryAnimations(page, 10);
-    await page.reload();
+    await page.waitForTimeout(3000);
+    release();
     await waitForGame(page);
     await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
     // A few frames more, in case the word came with the game.
