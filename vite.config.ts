@@ -1,10 +1,12 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { fontSubsetPlugin } from './tools/font-plugin.ts';
 import { devWithoutPolicy, offlinePlugin } from './tools/offline-plugin.ts';
+import { preloadPlugin } from './tools/preload-plugin.ts';
 
 // Relative base: the game is a static site and must also work from a sub-path.
 export default defineConfig({
   base: './',
-  plugins: [preact(), offlinePlugin(), devWithoutPolicy()],
+  plugins: [preact(), preloadPlugin(), fontSubsetPlugin(), offlinePlugin(), devWithoutPolicy()],
   build: { target: 'es2022', assetsInlineLimit: 0 },
 });

@@ -12,6 +12,7 @@ import { type Navigator, type Route, useNavigator, useRoute } from './ui/navigat
 import { Page } from './ui/page';
 import { useScreenState } from './ui/screen-state';
 import './about.css';
+import './ui/icons-more';
 
 const kStateNames: readonly string[] = kLicenceStates.map((s) => s.name);
 

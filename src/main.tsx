@@ -8,7 +8,7 @@ import { watchInstall } from './platform/install';
 import { registerOfflineSupport } from './platform/offline';
 import { reloadPage } from './platform/page';
 import { armSound } from './platform/sound';
-import { HomeScreen } from './screens/home';
+import { HomeScreen, warmHubScreens } from './screens/home';
 import './ui/base.css';
 import { Frame } from './ui/frame';
 import { NavigatorHost } from './ui/navigator';
@@ -38,6 +38,7 @@ export async function main(): Promise<void> {
     watchInstall();
     await Game.init();
     render(<SnagRushApp />, root);
+    warmHubScreens();
   } catch {
     showStartFailure(root, reloadPage);
   }

@@ -6,7 +6,7 @@
 // a static host does (text gzipped on the fly) and measures, with the CPU slowed 4× and a 390 × 844 window:
 //
 // - first visit: largest contentful paint on a cold cache over slow 4G (150 ms round trip, 1.6 Mbit/s down),
-//   and the bytes that first load fetched, by kind, as sent (gzipped) and as unpacked;
+//   and the bytes asked for before that paint, by kind, as sent (gzipped) and as unpacked;
 // - second visit offline: the same paint once the service worker holds the game and the network is gone;
 // - a fight frame's main-thread time split into script, style, layout and the rest (paint, compositing), beside
 //   a page that only moves one box, measured in the same interleaved rounds, and the frames longer than 20 ms;
@@ -168,8 +168,10 @@ function kindOf(mime: string): Kind {
 interface Visit {
   lcp: number;
   what: string;
-  /** Per kind: bytes sent over the wire and bytes unpacked. */
+  /** Per kind: bytes sent over the wire and bytes unpacked, of the requests made before the largest paint. */
   bytes: Record<Kind, { wire: number; raw: number }>;
+  /** Bytes sent for requests made after it (screens fetched ahead, say), until the network is quiet. */
+  after: number;
 }
 
 async function slowDevice(page: Page, network: boolean): Promise<CDPSession> {
@@ -183,22 +185,42 @@ async function slowDevice(page: Page, network: boolean): Promise<CDPSession> {
 
 /** Opens the page and waits until it has painted and the network has been quiet for a moment. */
 async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
-  const bytes = Object.fromEntries(kKinds.map((k) => [k, { wire: 0, raw: 0 }])) as Visit['bytes'];
+  const done: { kind: Kind; at: number; wire: number; raw: number }[] = [];
   const kinds = new Map<string, Kind>();
   const raw = new Map<string, number>();
+  const asked = new Map<string, number>();
+  let navigated: number | undefined;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    // CDP's clock is in seconds; the page's, in ms since its navigation began (the page's own request).
+    if (navigated === undefined && e.type === 'Document') navigated = e.timestamp;
+    asked.set(e.requestId, (e.timestamp - (navigated ?? e.timestamp)) * 1000);
+  });
   cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, kindOf(e.response.mimeType)));
   cdp.on('Network.dataReceived', (e) => raw.set(e.requestId, (raw.get(e.requestId) ?? 0) + e.dataLength));
   cdp.on('Network.loadingFinished', (e) => {
-    const k = kinds.get(e.requestId) ?? 'other';
-    bytes[k].wire += e.encodedDataLength;
-    bytes[k].raw += raw.get(e.requestId) ?? 0;
+    const kind = kinds.get(e.requestId) ?? 'other';
+    done.push({
+      kind,
+      at: asked.get(e.requestId) ?? 0,
+      wire: e.encodedDataLength,
+      raw: raw.get(e.requestId) ?? 0,
+    });
   });
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   const lcp = (await page.evaluate('window.__lcp')) as { time: number; what: string };
-  return { lcp: lcp.time, what: lcp.what, bytes };
+  const bytes = Object.fromEntries(kKinds.map((k) => [k, { wire: 0, raw: 0 }])) as Visit['bytes'];
+  let after = 0;
+  for (const d of done) {
+    if (d.at > lcp.time) after += d.wire;
+    else {
+      bytes[d.kind].wire += d.wire;
+      bytes[d.kind].raw += d.raw;
+    }
+  }
+  return { lcp: lcp.time, what: lcp.what, bytes, after };
 }
 
 async function firstVisit(browser: Browser, url: string): Promise<Visit> {
@@ -306,22 +328,16 @@ async function oneBox(browser: Browser): Promise<Frame> {
   }
 }
 
-async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const button = page.getByRole('button', { name, exact: true });
-  await button.waitFor({ timeout: 15_000 });
-  const box = await button.boundingBox();
-  if (!box) throw new Error(`no ${name} button`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** From the home screen into a fight, REEL held. */
+/**
+ * From the home screen into a fight, REEL held from the keyboard: a mouse resting over the page would have the
+ * browser re-check what it hovers after every frame, work a phone's touch never causes.
+ */
 async function intoFight(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'GO FISHING' }).click();
   await page.getByRole('button', { name: 'TAP TO CAST' }).click();
   await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 15_000 });
-  const reel = await centre(page, 'REEL');
-  await page.mouse.move(reel.x, reel.y);
-  await page.mouse.down();
+  await page.getByRole('button', { name: 'REEL', exact: true }).focus({ timeout: 15_000 });
+  await page.keyboard.down(' ');
 }
 
 async function fightFrame(browser: Browser, url: string): Promise<Frame> {
@@ -353,7 +369,7 @@ async function heapAfterFights(browser: Browser, url: string): Promise<{ one: nu
     for (let i = 1; i <= kFights; i++) {
       await intoFight(page);
       await page.waitForTimeout(300);
-      await page.mouse.up();
+      await page.keyboard.up(' ');
       await page.goBack();
       await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
       if (i === 1) one = await heap();
@@ -392,11 +408,11 @@ function rows(r: Result): { rows: Row[]; lcpWhat: string } {
   out.push(['offline visit LCP', [median(r.offline)], 'ms']);
   const bytes = r.first[0]!.bytes;
   for (const k of kKinds) {
-    if (bytes[k].raw === 0 && bytes[k].wire === 0) continue;
     out.push([`first load ${k} (sent / unpacked)`, [kb(bytes[k].wire), kb(bytes[k].raw)], 'KB']);
   }
   const jsCss = [bytes.js.wire + bytes.css.wire, bytes.js.raw + bytes.css.raw].map(kb);
   out.push(['first load JS + CSS (sent / unpacked)', jsCss, 'KB']);
+  out.push(['fetched after the largest paint (sent)', [kb(r.first[0]!.after)], 'KB']);
   const parts: (keyof Frame)[] = ['script', 'style', 'layout', 'rest', 'all'];
   for (const p of parts) {
     const label = p === 'rest' ? 'paint and the rest' : p === 'all' ? 'all main thread' : p;

@@ -7,6 +7,10 @@ import { type Budgets, measureBuild, report } from './size-check';
 
 const kSmall: Budgets = { codeGzip: 2000, font: 1000, pictures: 5000, picture: 2500 };
 let dir = '';
+// A page that names its module and its style sheet, as the build writes it.
+const kPage =
+  '<!doctype html><script type="module" crossorigin src="./assets/index.js"></script>' +
+  '<link rel="stylesheet" crossorigin href="./assets/index.css">';
 
 /** A build folder with the given files; random bytes do not gzip, so their size is what is counted. */
 function fakeBuild(files: Record<string, number | string>): string {
@@ -21,17 +25,19 @@ function fakeBuild(files: Record<string, number | string>): string {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the size check', () => {
-  it('passes a build within every budget, counting code as gzipped and leaving the worker out', () => {
+  it('passes a build within every budget, counting only the code the page names, gzipped', () => {
     const figures = measureBuild(
       fakeBuild({
-        'index.html': '<!doctype html>',
+        'index.html': kPage,
         // Repetitive text packs to a few hundred bytes although it is far over the code budget unpacked.
         'assets/index.js': 'export const a = 1;\n'.repeat(2000),
         'assets/index.css': 'a{color:red}\n'.repeat(1000),
+        // Another screen's code and the offline worker come after the first load.
+        'assets/later.js': 3000,
         'sw.js': 3000,
         'assets/font.woff2': 900,
         'assets/cut/bass.png': 2000,
-        'assets/cut/bass.webp': 1000,
+        'assets/cut/bass.avif': 1000,
       }),
       kSmall,
     );
@@ -39,11 +45,17 @@ describe('the size check', () => {
     expect(ok, text).toBe(true);
     const code = figures.find((f) => f.name.startsWith('JS'))!;
     expect(code.files.map((f) => f.path).sort()).toEqual(['assets/index.css', 'assets/index.js']);
+    const later = figures.find((f) => f.name.startsWith('later'))!;
+    expect(later.files.map((f) => f.path).sort()).toEqual(['assets/later.js', 'sw.js']);
     expect(figures.find((f) => f.name === 'all pictures')!.bytes).toBe(3000);
   });
 
   it.each([
-    ['JS + CSS, gzipped', { 'assets/index.js': 1500, 'assets/extra.js': 1500 }, 'assets/extra.js'],
+    [
+      'JS + CSS, gzipped',
+      { 'index.html': kPage, 'assets/index.js': 1500, 'assets/index.css': 1500 },
+      'assets/index.css',
+    ],
     ['fonts', { 'assets/a.woff2': 700, 'assets/b.woff2': 700 }, 'assets/b.woff2'],
     [
       'all pictures',

@@ -8,7 +8,7 @@ import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export interface Budgets {
-  /** The page's scripts and style sheets together, gzipped as a server sends them. */
+  /** The scripts and style sheets the page itself names, together, gzipped as a server sends them. */
   readonly codeGzip: number;
   /** Every font file together. */
   readonly font: number;
@@ -36,7 +36,8 @@ interface Measured {
 export interface Figure {
   readonly name: string;
   readonly bytes: number;
-  readonly budget: number;
+  /** None for a figure that is only reported. */
+  readonly budget: number | undefined;
   /** The files behind the figure, largest first: where to look when it is over. */
   readonly files: readonly Measured[];
 }
@@ -48,17 +49,32 @@ function walk(dir: string): string[] {
   });
 }
 
+/** The scripts and style sheets the page names (its module, the modules it preloads, its sheets). */
+function pageCode(dir: string): Set<string> {
+  let html = '';
+  try {
+    html = readFileSync(join(dir, 'index.html'), 'utf8');
+  } catch {
+    return new Set();
+  }
+  const named = [...html.matchAll(/(?:src|href)="(?:\.\/|\/)?([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  return new Set(named);
+}
+
 /** Measures a build folder against the budgets. */
 export function measureBuild(dir: string, budgets: Budgets = kBudgets): Figure[] {
+  const first = pageCode(dir);
   const code: Measured[] = [];
+  const laterCode: Measured[] = [];
   const fonts: Measured[] = [];
   const pictures: Measured[] = [];
   for (const file of walk(dir)) {
     const path = relative(dir, file).split('\\').join('/');
     const ext = extname(file).toLowerCase();
-    // The service worker is fetched after the game is up, for the offline copy; it is not part of the first load.
-    if ((ext === '.js' || ext === '.css') && path !== 'sw.js') {
-      code.push({ path, bytes: gzipSync(readFileSync(file), { level: 9 }).length });
+    if (ext === '.js' || ext === '.css') {
+      // What the page names is the first load; the rest (other screens' code, the worker) comes once it is up.
+      const m = { path, bytes: gzipSync(readFileSync(file), { level: 9 }).length };
+      (first.has(path) ? code : laterCode).push(m);
     } else if (kFontExts.has(ext)) fonts.push({ path, bytes: statSync(file).size });
     else if (kPictureExts.has(ext)) pictures.push({ path, bytes: statSync(file).size });
   }
@@ -67,6 +83,7 @@ export function measureBuild(dir: string, budgets: Budgets = kBudgets): Figure[]
   const largest = sorted(pictures)[0];
   return [
     { name: 'JS + CSS, gzipped', bytes: sum(code), budget: budgets.codeGzip, files: sorted(code) },
+    { name: 'later JS + CSS, gz', bytes: sum(laterCode), budget: undefined, files: sorted(laterCode) },
     { name: 'fonts', bytes: sum(fonts), budget: budgets.font, files: sorted(fonts) },
     { name: 'all pictures', bytes: sum(pictures), budget: budgets.pictures, files: pictures },
     {
@@ -85,11 +102,11 @@ export function report(figures: readonly Figure[]): { text: string; ok: boolean 
   const lines: string[] = [];
   let ok = true;
   for (const f of figures) {
-    const over = f.bytes > f.budget;
+    const over = f.budget !== undefined && f.bytes > f.budget;
     ok &&= !over;
-    lines.push(
-      `${over ? 'OVER' : 'ok  '}  ${f.name.padEnd(18)} ${kb(f.bytes).padStart(10)} of ${kb(f.budget)}`,
-    );
+    const mark = f.budget === undefined ? '    ' : over ? 'OVER' : 'ok  ';
+    const of = f.budget === undefined ? '(reported only)' : `of ${kb(f.budget)}`;
+    lines.push(`${mark}  ${f.name.padEnd(18)} ${kb(f.bytes).padStart(10)} ${of}`);
     if (over)
       for (const m of f.files.slice(0, 8)) lines.push(`        ${kb(m.bytes).padStart(10)}  ${m.path}`);
   }

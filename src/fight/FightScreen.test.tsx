@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
+import { failPicture } from '../../tests/unit/pictures';
 import { fishById, Game, kLakes } from '../game';
 import { noHaptics } from '../platform/haptics';
 import { MemoryPreferences } from '../platform/prefs';
@@ -154,7 +155,7 @@ describe('the frame', () => {
     show();
     const scene = document.querySelector('.fight-scene')!;
     expect(scene.getAttribute('src')).toContain(Game.lakeScene);
-    fireEvent.error(scene);
+    failPicture(() => document.querySelector('.fight-scene'));
     expect(document.querySelector('.fight-scene')).toBeNull();
     const fills = [...document.querySelectorAll<HTMLElement>('.fight-fill')];
     expect(fills.some((el) => el.style.background === 'rgba(18, 52, 59, 1)')).toBe(true);
@@ -465,7 +466,7 @@ describe('landed and lost', () => {
 
   it('a picture that cannot be loaded leaves the fish icon, named, and the buttons', () => {
     landed(3);
-    fireEvent.error(screen.getByAltText('Largemouth Bass'));
+    failPicture(() => screen.queryByAltText('Largemouth Bass'));
     expect(screen.getByRole('img', { name: 'Largemouth Bass' }).tagName.toLowerCase()).toBe('svg');
     expect(screen.getByRole('button', { name: 'KEEP' })).toBeTruthy();
   });

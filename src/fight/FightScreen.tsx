@@ -4,9 +4,9 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Game, kLakes } from '../game';
+import { openFightSound } from '../platform/fight-sound';
 import { deviceHaptics } from '../platform/haptics';
 import { createRandom } from '../platform/random';
-import { openFightSound } from '../platform/sound';
 import { useAway } from '../ui/away';
 import { css, kGold, kTeal } from '../ui/color';
 import { useFocusOnChange } from '../ui/focus';
@@ -23,6 +23,7 @@ import { PureView } from './pure';
 import { _landedView, _lostView } from './results';
 import { short } from './short';
 import './fight.css';
+import '../ui/icons-more';
 
 const bump = (v: number) => v + 1;
 

@@ -13,6 +13,7 @@ import { fishLine, fishWaterBehind, fishWaterInFront } from './fishWater';
 import type { FightInput } from './input';
 import { PureView } from './pure';
 import { short } from './short';
+import '../ui/icons-more';
 
 const kWhite = 0xffffffff;
 const kAmber = 0xffffb037;

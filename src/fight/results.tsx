@@ -9,6 +9,7 @@ import { AssetImage } from '../ui/image';
 import type { _FightScreenState } from './engine';
 import type { FightInput } from './input';
 import { landedTitle } from './news';
+import '../ui/icons-more';
 
 const kSlate = 0xff3a4a52;
 const kWhite70 = css(0xffffffff, 0.7);

@@ -2,8 +2,9 @@
 // clock, and what it leaves alone.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openFightSound } from './fight-sound';
 import { deviceSettings } from './settings';
-import { _resetSoundForTests, armSound, type FightFrame, openFightSound, tapSound } from './sound';
+import { _resetSoundForTests, armSound, type FightFrame, tapSound } from './sound';
 
 /** Every source started, with its kind and its start time on the audio clock. */
 let started: { kind: string; at: number }[] = [];

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { failPicture } from '../../tests/unit/pictures';
 import { fishById, Game, kReels } from '../game';
 import { MemoryPreferences } from '../platform/prefs';
 import { Icon, type IconName } from '../ui/icon';
@@ -22,6 +23,18 @@ vi.mock('../fight/FightScreen', async () => {
   };
 });
 vi.mock('./record', () => ({ RecordScreen: () => <p>the record book</p> }));
+
+// The hub fetches the screens it opens on demand; have them compiled up front, so that no wait in these tests
+// is a module being transformed on a busy machine.
+beforeAll(async () => {
+  await Promise.all([
+    import('../fight/FightScreen'),
+    import('./lake'),
+    import('./record'),
+    import('./species'),
+    import('../about'),
+  ]);
+});
 
 type Saved = Record<string, { t: 'int' | 'double' | 'bool' | 'string'; v: number | boolean | string }>;
 
@@ -86,7 +99,7 @@ describe('HomeScreen stats line', () => {
     fireEvent.click(screen.getByRole('button', { name: 'GO FISHING' }));
     // What the fishing screen does before it closes itself.
     await Game.logCatch(fishById('bluegill'), false, 1.2345);
-    fireEvent.click(screen.getByRole('button', { name: 'land it' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'land it' }));
     await homeOnTop();
     expect(stats()).toBe('1 caught   •   PB 1.23 lb');
   });
@@ -292,8 +305,8 @@ describe('HomeScreen water', () => {
 
   it('falls back to the teal fill when the backdrop fails, and draws nothing for a failed bow', () => {
     openHome();
-    fireEvent.error(home().querySelector('.home-backdrop')!);
-    fireEvent.error(home().querySelector('.home-bow')!);
+    failPicture(() => home().querySelector('.home-backdrop'));
+    failPicture(() => home().querySelector('.home-bow'));
     expect(home().querySelector('.home-backdrop')).toBeNull();
     expect(home().querySelector('.home-backdrop-fallback')).not.toBeNull();
     expect(home().querySelector('.home-bow')).toBeNull();

@@ -3,8 +3,6 @@
 
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { AboutScreen } from '../about';
-import { FightScreen } from '../fight/FightScreen';
 import { bowAssetOf, Game, kLakes, kReels } from '../game';
 import { deviceClock, type LocalClock } from '../platform/clock';
 import { listenSoundKey, tapSound } from '../platform/sound';
@@ -12,15 +10,25 @@ import { FilledButton } from '../ui/button';
 import { css, kAccent, kGold } from '../ui/color';
 import { Icon, type IconName } from '../ui/icon';
 import { AssetImage } from '../ui/image';
+import { LaterView, later, warmWhenIdle } from '../ui/later';
 import { tiltMatrix } from '../ui/matrix';
 import { type Navigator, useNavigator } from '../ui/navigator';
 import { useScreenState } from '../ui/screen-state';
-import { LakeScreen } from './lake';
-import { RecordScreen } from './record';
 import { useOutsideChanges, useSaveNotices } from './saving';
-import { showLakeFish } from './species';
 import { UpdateBanner } from './update-banner';
 import './home.css';
+
+// Every screen the hub opens comes as code of its own, asked for once the hub is up.
+const kFight = later(() => import('../fight/FightScreen').then((m) => m.FightScreen));
+const kLake = later(() => import('./lake').then((m) => m.LakeScreen));
+const kRecord = later(() => import('./record').then((m) => m.RecordScreen));
+const kSpecies = later(() => import('./species').then((m) => m.showLakeFish));
+const kAbout = later(() => import('../about').then((m) => m.AboutScreen));
+
+/** Starts fetching the screens the hub opens; main calls it once the first screen is drawn. */
+export function warmHubScreens(): void {
+  warmWhenIdle([kFight, kLake, kRecord, kSpecies, kAbout]);
+}
 
 let homeClock: LocalClock = deviceClock;
 
@@ -95,26 +103,26 @@ export class _HomeScreenState {
   }
 
   async _goFish(): Promise<void> {
-    await this._nav.push(() => <FightScreen />);
+    await this._nav.push(() => <LaterView of={kFight} props={{}} />);
     this._rollEvents();
     this._refresh();
   }
 
   async _pickWater(): Promise<void> {
-    await this._nav.push(() => <LakeScreen />);
+    await this._nav.push(() => <LaterView of={kLake} props={{}} />);
     this._refresh();
   }
 
   _openRecord(): void {
-    void this._nav.push(() => <RecordScreen />);
+    void this._nav.push(() => <LaterView of={kRecord} props={{}} />);
   }
 
   _openSpecies(): void {
-    void showLakeFish(this._nav);
+    void kSpecies.load().then((show) => show(this._nav));
   }
 
   _openAbout(): void {
-    void this._nav.push(() => <AboutScreen />);
+    void this._nav.push(() => <LaterView of={kAbout} props={{}} />);
   }
 
   _chooseReel(index: number): void {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { failPicture } from '../../tests/unit/pictures';
 import { Game, kLakes } from '../game';
 import { MemoryPreferences } from '../platform/prefs';
 import { type Navigator, NavigatorHost, useNavigator } from '../ui/navigator';
@@ -97,7 +98,7 @@ describe('LakeScreen', () => {
   it('gives a card a teal fill when its picture fails, and keeps it selectable', async () => {
     const { closed } = openPicker();
     const clearwater = card('Clearwater Lake');
-    fireEvent.error(clearwater.querySelector('img')!);
+    failPicture(() => clearwater.querySelector('img'));
     expect(clearwater.querySelector('img')).toBeNull();
     expect(clearwater.querySelector('[data-fallback]')).not.toBeNull();
     fireEvent.click(clearwater);

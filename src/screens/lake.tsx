@@ -9,6 +9,7 @@ import { type Route, useRoute } from '../ui/navigator';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/screen-state';
 import './lake.css';
+import '../ui/icons-more';
 
 const kTitleStyle = { fontWeight: 900, letterSpacing: '1px' } as const;
 

@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { failPicture } from '../../tests/unit/pictures';
 import { fishById, Game, kFish } from '../game';
 import { MemoryPreferences } from '../platform/prefs';
 import { RecordScreen } from './record';
@@ -224,11 +225,11 @@ describe('RecordScreen', () => {
   it('keeps the padlock over the fish icon when a locked picture fails, and shows the icon for a caught one', () => {
     show({ countByFish: json({ bluegill: 1 }), bestByFish: json({ bluegill: 1 }) });
     const fresh = rowsOf(sections()[0]!);
-    fireEvent.error(fresh[0]!.querySelector('img')!);
+    failPicture(() => fresh[0]!.querySelector('img'));
     expect(fresh[0]!.querySelector('img')).toBeNull();
     expect(fresh[0]!.querySelector('.record-fallback')).toBeTruthy();
     expect(fresh[0]!.querySelector('.record-lock')).toBeTruthy();
-    fireEvent.error(fresh[3]!.querySelector('img')!);
+    failPicture(() => fresh[3]!.querySelector('img'));
     expect(fresh[3]!.querySelector('.record-fallback')).toBeTruthy();
     expect(fresh[3]!.querySelector('.record-lock')).toBeNull();
   });

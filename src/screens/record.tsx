@@ -10,6 +10,7 @@ import { Page } from '../ui/page';
 import { LinearProgress } from '../ui/progress';
 import './record.css';
 import { useOutsideChanges } from './saving';
+import '../ui/icons-more';
 
 const kWhite = 0xffffffff;
 const kTitleStyle = { fontWeight: 900, letterSpacing: '1px' } as const;

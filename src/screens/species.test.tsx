@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { failPicture } from '../../tests/unit/pictures';
 import { type Fish, fishById, Game, kLakes } from '../game';
 import { MemoryPreferences } from '../platform/prefs';
 import { type Navigator, NavigatorHost, useNavigator } from '../ui/navigator';
@@ -174,10 +175,10 @@ describe('showLakeFish', () => {
 
   it('shows the fish icon when a picture fails, in the row and in the big view', () => {
     openSheet();
-    fireEvent.error(row('Bluegill').querySelector('img')!);
+    failPicture(() => row('Bluegill').querySelector('img'));
     expect(row('Bluegill').querySelector('.species-fallback')).toBeTruthy();
     const big = tap('Bluegill');
-    fireEvent.error(within(big).getByAltText('Bluegill'));
+    failPicture(() => within(big).queryByAltText('Bluegill'));
     const icon = big.querySelector('.species-fallback')!;
     expect(icon.getAttribute('width')).toBe('100');
   });

@@ -10,6 +10,7 @@ import { AssetImage } from '../ui/image';
 import type { Navigator } from '../ui/navigator';
 import { shareCatch } from './share';
 import './species.css';
+import '../ui/icons-more';
 
 const kWhite = 0xffffffff;
 const kBigBackground = 0xff0e1a1e;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fishById, Game, type GameState, kBackupProblems, writeBackup, writeState } from '../game';
+import { fishById, Game, type GameState, writeState } from '../game';
+import { kBackupProblems, writeBackup } from '../game/backup';
 import { MemoryPreferences } from '../platform/prefs';
 import type { Navigator } from '../ui/navigator';
 import { _SettingsScreenState, kBackupText } from './SettingsScreen';

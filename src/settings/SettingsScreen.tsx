@@ -3,17 +3,16 @@
 
 import { useEffect } from 'preact/hooks';
 import { version } from '../../package.json';
+import { Game, type GameState } from '../game';
 import {
   type BackupContents,
   backupFileName,
   bookSummary,
-  Game,
-  type GameState,
   kBackupProblems,
   kMaxBackupBytes,
   readBackup,
   writeBackup,
-} from '../game';
+} from '../game/backup';
 import { offerFile, pickFile } from '../platform/files';
 import { installOffer, listenInstall, promptInstall } from '../platform/install';
 import { deviceSettings, type SettingName } from '../platform/settings';
@@ -25,6 +24,7 @@ import { Page } from '../ui/page';
 import { useScreenState } from '../ui/screen-state';
 import { SwitchRow } from '../ui/switch';
 import './settings.css';
+import '../ui/icons-more';
 
 const kFullWidth = { width: '100%' };
 const kSlate = 0xff3a4a52;

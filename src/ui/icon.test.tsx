@@ -1,6 +1,10 @@
 import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { glyphShapes, Icon, type IconName, kGlyphs } from './icon';
+import { glyphShapes, Icon, type IconName, kGlyphs as kHubGlyphs } from './icon';
+import { kMoreGlyphs } from './icons-more';
+
+// The hub's glyphs and, once their module is loaded, every other screen's.
+const kGlyphs: Record<IconName, string> = { ...kHubGlyphs, ...kMoreGlyphs };
 
 // What an XML parser makes of a glyph file: the shapes inside its root, as tag and attributes.
 function parsed(svg: string) {

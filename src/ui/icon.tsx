@@ -1,35 +1,17 @@
-import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
-import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
-import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw';
-import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
-import cyclone from '@material-design-icons/svg/filled/cyclone.svg?raw';
-import download from '@material-design-icons/svg/filled/download.svg?raw';
 import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
-import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
-import installMobile from '@material-design-icons/svg/filled/install_mobile.svg?raw';
-import iosShare from '@material-design-icons/svg/filled/ios_share.svg?raw';
 import localFireDepartment from '@material-design-icons/svg/filled/local_fire_department.svg?raw';
-import lock from '@material-design-icons/svg/filled/lock.svg?raw';
-import lockOpen from '@material-design-icons/svg/filled/lock_open.svg?raw';
 import menuBook from '@material-design-icons/svg/filled/menu_book.svg?raw';
-import openInNew from '@material-design-icons/svg/filled/open_in_new.svg?raw';
 import place from '@material-design-icons/svg/filled/place.svg?raw';
-import sailing from '@material-design-icons/svg/filled/sailing.svg?raw';
-import school from '@material-design-icons/svg/filled/school.svg?raw';
-import sentimentVeryDissatisfied from '@material-design-icons/svg/filled/sentiment_very_dissatisfied.svg?raw';
 import setMeal from '@material-design-icons/svg/filled/set_meal.svg?raw';
-import settings from '@material-design-icons/svg/filled/settings.svg?raw';
-import share from '@material-design-icons/svg/filled/share.svg?raw';
 import sync from '@material-design-icons/svg/filled/sync.svg?raw';
-import uploadFile from '@material-design-icons/svg/filled/upload_file.svg?raw';
-import water from '@material-design-icons/svg/filled/water.svg?raw';
-import waves from '@material-design-icons/svg/filled/waves.svg?raw';
 import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
 import type { JSX } from 'preact';
 import { type Paint, paint } from './color';
+import type { kMoreGlyphs } from './icons-more';
 
 // Only the glyphs listed here end up in the bundle: each is imported as SVG text, so adding a name means adding
-// one import and one entry.
+// one import and one entry. These are the hub's, in the first load; the other screens' are in icons-more.ts,
+// which every module that draws one of them imports.
 export const kGlyphs = {
   set_meal: setMeal,
   place: place,
@@ -37,30 +19,18 @@ export const kGlyphs = {
   info_outline: infoOutline,
   local_fire_department: localFireDepartment,
   expand_more: expandMore,
-  water: water,
-  sailing: sailing,
-  waves: waves,
-  check_circle: checkCircle,
-  help_outline: helpOutline,
-  lock: lock,
-  lock_open: lockOpen,
-  school: school,
-  cyclone: cyclone,
   sync: sync,
-  chevron_left: chevronLeft,
-  chevron_right: chevronRight,
-  sentiment_very_dissatisfied: sentimentVeryDissatisfied,
-  open_in_new: openInNew,
-  arrow_back: arrowBack,
-  settings: settings,
-  download: download,
-  upload_file: uploadFile,
-  install_mobile: installMobile,
-  ios_share: iosShare,
-  share: share,
 };
 
-export type IconName = keyof typeof kGlyphs;
+export type IconName = keyof typeof kGlyphs | keyof typeof kMoreGlyphs;
+
+/** Every glyph's SVG text by name: the hub's from the start, the others' once a screen that draws them loads. */
+const kGlyphText = new Map<string, string>(Object.entries(kGlyphs));
+
+/** Makes more glyphs drawable; the module of the other screens' glyphs calls it once. */
+export function addGlyphs(table: Readonly<Record<string, string>>): void {
+  for (const [name, text] of Object.entries(table)) kGlyphText.set(name, text);
+}
 
 /** One shape of a glyph: its element name and its attributes, as the glyph's file gives them. */
 export interface GlyphShape {
@@ -104,7 +74,10 @@ const kShapes = new Map<IconName, GlyphShape[]>();
 function shapesOf(name: IconName): GlyphShape[] {
   let shapes = kShapes.get(name);
   if (shapes === undefined) {
-    shapes = glyphShapes(kGlyphs[name]);
+    const text = kGlyphText.get(name);
+    // A module that draws a glyph of icons-more.ts without importing it: its tests see the empty drawing.
+    if (text === undefined) return [];
+    shapes = glyphShapes(text);
     kShapes.set(name, shapes);
   }
   return shapes;

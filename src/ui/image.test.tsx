@@ -9,6 +9,36 @@ describe('AssetImage', () => {
     expect(assetUrl('assets/cut/bass.png')).toBe(new URL('assets/cut/bass.png', document.baseURI).href);
   });
 
+  it('offers the modern copy first, then the PNG alone, then the fallback', () => {
+    const told = vi.fn();
+    const { container } = render(
+      <AssetImage
+        src="assets/scenes/lake-maple.jpg"
+        alt="maple"
+        fallback={<span>teal</span>}
+        onLoadChange={told}
+      />,
+    );
+    const source = container.querySelector('picture > source')!;
+    expect(source.getAttribute('type')).toBe('image/avif');
+    expect(source.getAttribute('srcset')).toBe(assetUrl('assets/scenes/lake-maple.avif'));
+    expect((screen.getByAltText('maple') as HTMLImageElement).src).toBe(
+      assetUrl('assets/scenes/lake-maple.jpg'),
+    );
+
+    // The copy failing is not the picture failing: the JPEG is asked for on its own.
+    fireEvent.error(screen.getByAltText('maple'));
+    expect(told).not.toHaveBeenCalled();
+    expect(container.querySelector('picture, source')).toBeNull();
+    expect((screen.getByAltText('maple') as HTMLImageElement).src).toBe(
+      assetUrl('assets/scenes/lake-maple.jpg'),
+    );
+
+    fireEvent.error(screen.getByAltText('maple'));
+    expect(told).toHaveBeenLastCalledWith(false);
+    expect(screen.getByText('teal')).toBeTruthy();
+  });
+
   it('shows the fallback when the picture fails, and tries again for a new source', () => {
     const told = vi.fn();
     const view = (src: string) => (
@@ -19,6 +49,7 @@ describe('AssetImage', () => {
     expect(img.style.objectFit).toBe('contain');
 
     fireEvent.error(img);
+    fireEvent.error(screen.getByAltText('bass'));
     expect(screen.queryByAltText('bass')).toBeNull();
     expect(screen.getByText('no picture')).toBeTruthy();
     expect(told).toHaveBeenLastCalledWith(false);
@@ -26,12 +57,16 @@ describe('AssetImage', () => {
     rerender(view('assets/cut/pike.png'));
     const next = screen.getByAltText('bass') as HTMLImageElement;
     expect(next.src).toBe(assetUrl('assets/cut/pike.png'));
+    expect(next.parentElement?.querySelector('source')?.getAttribute('srcset')).toBe(
+      assetUrl('assets/cut/pike.avif'),
+    );
     fireEvent.load(next);
     expect(told).toHaveBeenLastCalledWith(true);
   });
 
   it('draws nothing for a failed picture without a fallback, or for no source', () => {
     const { container, rerender } = render(<AssetImage src="assets/cut/bow.png" alt="" />);
+    fireEvent.error(container.querySelector('img')!);
     fireEvent.error(container.querySelector('img')!);
     expect(container.innerHTML).toBe('');
     rerender(<AssetImage src={null} alt="" />);

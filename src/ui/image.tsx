@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useState } from 'preact/hooks';
+import { kModernType, modernSibling } from './modern';
 
 // Catalogue paths ("assets/cut/bass.png") are relative to the page, so the game also works from a sub-path.
 const kResolved = new Map<string, string>();
@@ -27,7 +28,11 @@ export interface AssetImageProps {
   onLoadChange?: (loaded: boolean) => void;
 }
 
-/** An asset picture that gives way to `fallback` when it cannot be loaded, and tries again for a new `src`. */
+/**
+ * An asset picture that gives way to `fallback` when it cannot be loaded, and tries again for a new `src`.
+ * The browser takes the modern copy beside the file when it decodes that format; should the copy itself fail,
+ * the PNG or JPEG is tried before the fallback.
+ */
 export function AssetImage({
   src,
   alt,
@@ -37,12 +42,13 @@ export function AssetImage({
   style,
   onLoadChange,
 }: AssetImageProps) {
-  // Remember which source failed rather than a flag, so a new src starts over without an effect.
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!src || failed === src) return <>{fallback ?? null}</>;
-  return (
+  // Remember which source failed, and how far, rather than a flag, so a new src starts over without an effect.
+  const [failed, setFailed] = useState<{ src: string; plain: boolean } | null>(null);
+  if (!src || (failed?.src === src && failed.plain)) return <>{fallback ?? null}</>;
+  const modern = failed?.src === src ? undefined : modernSibling(src);
+  const img = (
     <img
-      key={src}
+      key={modern ? 'modern' : 'plain'}
       class={cls}
       src={assetUrl(src)}
       alt={alt}
@@ -51,9 +57,16 @@ export function AssetImage({
       style={{ objectFit: fit, ...style }}
       onLoad={() => onLoadChange?.(true)}
       onError={() => {
-        setFailed(src);
-        onLoadChange?.(false);
+        setFailed({ src, plain: !modern });
+        if (!modern) onLoadChange?.(false);
       }}
     />
+  );
+  if (!modern) return img;
+  return (
+    <picture key={src} class="ui-picture">
+      <source type={kModernType} srcset={assetUrl(modern)} />
+      {img}
+    </picture>
   );
 }

@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { Icon } from './icon';
 import { useRoute } from './navigator';
+import './icons-more';
 
 export interface PageProps {
   title: ComponentChildren;

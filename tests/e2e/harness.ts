@@ -18,6 +18,8 @@ export interface GameOptions {
   serviceWorkers?: boolean;
   /** Where the game is served; the shared build's preview server otherwise. */
   url?: string;
+  /** Runs on the new page before the game is opened (to watch or slow its network, say). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface OpenGame {
@@ -69,6 +71,7 @@ export async function openGame(opts: GameOptions = {}): Promise<OpenGame> {
     );
   }
   const page = await context.newPage();
+  await opts.beforeLoad?.(page);
   await page.goto(url);
   await waitForGame(page);
   return { page, context, url, close: () => context.close() };

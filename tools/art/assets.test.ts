@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { kFish, kLakes } from '../../src/game/catalogue.ts';
+import { modernSibling } from '../../src/ui/modern.ts';
+import { kBudgets } from '../size-check.ts';
 import { kBows } from './bows.ts';
 import { kScenes } from './scenes.ts';
 import { kSpecies } from './species.ts';
@@ -58,44 +60,51 @@ describe('generator tables', () => {
   });
 });
 
+// Each kind at the width it is shown at, within its budget, and its AVIF copy beside it with the same pixels'
+// size: the page asks for the copy and keeps the PNG or JPEG as the fallback.
 describe.each([
-  { kind: 'species picture', files: sprites, format: 'png', budget: 80 * KB },
-  { kind: 'boat bow', files: bows, format: 'png', budget: 80 * KB },
-  { kind: 'water scene', files: scenes, format: 'jpeg', budget: 180 * KB },
-])('every $kind', ({ files, format, budget }) => {
-  it.each(files)('%s exists in its format within budget', async (file) => {
+  { kind: 'species picture', files: sprites, format: 'png', width: 512, budget: 40 * KB, modern: 16 * KB },
+  { kind: 'boat bow', files: bows, format: 'png', width: 780, budget: 40 * KB, modern: 20 * KB },
+  { kind: 'water scene', files: scenes, format: 'jpeg', width: 720, budget: 70 * KB, modern: 40 * KB },
+])('every $kind', ({ files, format, width, budget, modern }) => {
+  it.each(files)('%s exists in its format within budget, with its AVIF copy', async (file) => {
     const path = join(publicDir, file);
     const meta = await sharp(path).metadata();
     expect(meta.format).toBe(format);
     expect(meta.hasAlpha).toBe(format === 'png');
+    expect(meta.width).toBe(width);
     expect(statSync(path).size).toBeLessThanOrEqual(budget);
+
+    const copy = join(publicDir, modernSibling(file)!);
+    const copyMeta = await sharp(copy).metadata();
+    expect([copyMeta.format, copyMeta.compression]).toEqual(['heif', 'av1']);
+    expect([copyMeta.width, copyMeta.height]).toEqual([meta.width, meta.height]);
+    expect(statSync(copy).size).toBeLessThanOrEqual(modern);
   });
 });
 
 describe('shapes', () => {
-  it.each(sprites)('%s lies on its side, about 1024 px long, on a clear background', async (file) => {
+  it.each(sprites)('%s lies on its side on a clear background', async (file) => {
     const meta = await sharp(join(publicDir, file)).metadata();
     // Lying lengthwise so that the landed view's quarter turn hangs it head up.
     expect(meta.width!).toBeGreaterThan(meta.height!);
-    expect(meta.width!).toBeGreaterThanOrEqual(900);
-    expect(meta.width!).toBeLessThanOrEqual(1100);
     expect((await alphaOfRows(file, 0, 1)).max).toBe(0);
   });
 
-  it.each(bows)('%s is clear above and solid at the bottom, at the column width', async (file) => {
+  // A bow is the lower 875 rows of a 1170 × 1400 drawing (its empty sky cut away); the page places it by its
+  // bottom edge at the column's width and rocks it about the whole drawing's middle, so the shape is fixed.
+  it.each(bows)('%s is the lower part of a column-wide drawing, solid at the bottom', async (file) => {
     const meta = await sharp(join(publicDir, file)).metadata();
-    expect(meta.width!).toBeGreaterThanOrEqual(1000);
-    // Nothing of the boat in the upper 40 %: the bow stays below the scene's horizon and titles.
-    const top = await alphaOfRows(file, 0, Math.floor(meta.height! * 0.4));
-    expect(top.max).toBe(0);
+    expect(meta.height! / meta.width!).toBeCloseTo(875 / 1170, 2);
     // The hull spans the bottom edge.
     const bottom = await alphaOfRows(file, meta.height! - 4, 4);
     expect(bottom.mean).toBeGreaterThan(250);
+    // Its topmost rows are still sky: what was cut away above them was empty.
+    expect((await alphaOfRows(file, 0, 2)).max).toBe(0);
   });
 
-  it.each(scenes)('%s is a portrait picture about 1080 × 1920', async (file) => {
+  it.each(scenes)('%s is a portrait picture of 9 × 16', async (file) => {
     const meta = await sharp(join(publicDir, file)).metadata();
-    expect(meta.width).toBeGreaterThanOrEqual(1000);
     expect(meta.height! / meta.width!).toBeCloseTo(16 / 9, 1);
   });
 });
@@ -104,9 +113,13 @@ describe('all pictures together', () => {
   const everything = [...sprites, ...bows, ...scenes];
   const icons = readdirSync(join(publicDir, 'icons')).map((f) => `icons/${f}`);
 
-  it('stay within 3 MB', () => {
-    const total = [...everything, ...icons].reduce((sum, f) => sum + statSync(join(publicDir, f)).size, 0);
-    expect(total).toBeLessThanOrEqual(3_000_000);
+  it("stay within the build's picture budget, modern copies included", () => {
+    const copies = everything.map((f) => modernSibling(f)!);
+    const total = [...everything, ...copies, ...icons].reduce(
+      (sum, f) => sum + statSync(join(publicDir, f)).size,
+      0,
+    );
+    expect(total).toBeLessThanOrEqual(kBudgets.pictures);
   });
 
   it('are all different files', () => {

@@ -59,3 +59,46 @@ export async function sceneJpeg(
   }
   throw new Error(`scene does not fit in ${maxBytes} bytes (smallest ${last?.length ?? 0})`);
 }
+
+/**
+ * The AVIF copy of a picture, with alpha where it has one. Measured on these pictures against WebP at the same
+ * look: about a quarter smaller for the painted scenes and half for the cut-outs with their soft edges.
+ */
+export async function modernCopy(
+  raster: Buffer,
+  maxBytes: number,
+  qualities: readonly number[],
+  { opaque = false } = {},
+): Promise<Buffer> {
+  let last: Buffer | undefined;
+  for (const quality of qualities) {
+    const image = opaque ? sharp(raster).flatten({ background: '#000000' }) : sharp(raster);
+    last = await image.avif({ quality, effort: 5, chromaSubsampling: '4:2:0' }).toBuffer();
+    if (last.length <= maxBytes) return last;
+  }
+  throw new Error(`modern copy does not fit in ${maxBytes} bytes (smallest ${last?.length ?? 0})`);
+}
+
+/** The raster at the width it is shown at (height to its aspect), downsampled from the larger drawing. */
+export function atWidth(raster: Buffer, width: number): Promise<Buffer> {
+  return sharp(raster).resize({ width, kernel: 'lanczos3' }).png({ compressionLevel: 1 }).toBuffer();
+}
+
+/**
+ * Cuts the empty sky off the top of a bow, keeping `keep` rows from the bottom. Fails when the drawing reaches
+ * higher than that, so a taller bow is noticed rather than clipped.
+ */
+export async function keepBottom(raster: Buffer, keep: number): Promise<Buffer> {
+  const image = sharp(raster);
+  const { width, height } = await image.metadata();
+  if (!width || !height) throw new Error('bow picture without a size');
+  const top = height - keep;
+  const { data } = await sharp(raster)
+    .extract({ left: 0, top: 0, width, height: top })
+    .ensureAlpha()
+    .extractChannel(3)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  if (data.some((a) => a > 0)) throw new Error(`bow reaches above the ${keep} rows kept from the bottom`);
+  return sharp(raster).extract({ left: 0, top, width, height: keep }).png({ compressionLevel: 1 }).toBuffer();
+}

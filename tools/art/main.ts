@@ -9,16 +9,31 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { kFish, kLakes } from '../../src/game/catalogue.ts';
+import { kModernExt, modernSibling } from '../../src/ui/modern.ts';
 import { BOW_H, BOW_W, drawBow, kBows } from './bows.ts';
-import { palettePng, rasterise, sceneJpeg } from './encode.ts';
+import { atWidth, keepBottom, modernCopy, palettePng, rasterise, sceneJpeg } from './encode.ts';
 import { drawFish } from './fish.ts';
 import { drawIcon } from './icons.ts';
 import { drawScene } from './scenes.ts';
 import { contactSheet, type SheetItem } from './sheet.ts';
 import { kSpecies } from './species.ts';
 
-/** Byte budgets: what the game may load for one picture of each kind. */
-const kBudget = { sprite: 80_000, bow: 80_000, scene: 180_000, total: 3_000_000 } as const;
+/** Byte budgets: what the game may load for one picture of each kind, as PNG/JPEG and as its modern copy. */
+const kBudget = {
+  sprite: { file: 40_000, modern: 16_000 },
+  bow: { file: 40_000, modern: 20_000 },
+  scene: { file: 70_000, modern: 40_000 },
+} as const;
+
+/**
+ * The width each kind is stored at: what it is shown at on a phone of twice the column's density or a little
+ * less. A fish is at most 62 % of the 460 px column wide (fully reeled in); a bow spans the column; a scene
+ * covers the screen and is cropped at the sides, so its width follows a tall phone's height.
+ */
+const kShownWidth = { sprite: 512, bow: 780, scene: 720 } as const;
+
+/** Rows of a bow kept from the bottom: above them every bow is empty sky. The page places it by its bottom. */
+const kBowKeptRows = 875;
 
 type Kind = 'sprite' | 'bow' | 'scene' | 'icon';
 
@@ -27,7 +42,7 @@ interface Job {
   readonly rel: string;
   readonly kind: Kind;
   readonly label: string;
-  readonly make: () => Promise<{ file: Buffer; preview: Buffer }>;
+  readonly make: () => Promise<{ file: Buffer; modern?: Buffer; preview: Buffer }>;
 }
 
 interface Options {
@@ -66,7 +81,12 @@ function jobs(): Job[] {
       label: f.name,
       make: async () => {
         const raster = await rasterise(drawFish(f.id, spec, 1024).svg);
-        return { file: await palettePng(raster, kBudget.sprite * 0.9), preview: raster };
+        const shown = await atWidth(raster, kShownWidth.sprite);
+        return {
+          file: await palettePng(shown, kBudget.sprite.file),
+          modern: await modernCopy(shown, kBudget.sprite.modern, [50, 44, 38]),
+          preview: raster,
+        };
       },
     });
   }
@@ -81,7 +101,12 @@ function jobs(): Job[] {
       label: file.replace(/\.png$/, ''),
       make: async () => {
         const raster = await rasterise(drawBow(file, spec));
-        return { file: await palettePng(raster, kBudget.bow * 0.75), preview: raster };
+        const shown = await atWidth(await keepBottom(raster, kBowKeptRows), kShownWidth.bow);
+        return {
+          file: await palettePng(shown, kBudget.bow.file),
+          modern: await modernCopy(shown, kBudget.bow.modern, [50, 44, 38]),
+          preview: raster,
+        };
       },
     });
   }
@@ -91,9 +116,14 @@ function jobs(): Job[] {
       kind: 'scene',
       label: l.name.replace(/ — .*/, ''),
       make: async () => {
-        const raster = await rasterise(drawScene(l.id));
-        const file = await sceneJpeg(raster, kBudget.scene * 0.6);
-        return { file, preview: file };
+        const shown = await atWidth(await rasterise(drawScene(l.id)), kShownWidth.scene);
+        // Only a browser without AVIF gets the JPEG: it may be the plainer of the two.
+        const file = await sceneJpeg(shown, kBudget.scene.file, [60, 54, 48]);
+        return {
+          file,
+          modern: await modernCopy(shown, kBudget.scene.modern, [44, 40, 36], { opaque: true }),
+          preview: file,
+        };
       },
     });
   }
@@ -167,12 +197,14 @@ async function main(): Promise<void> {
   let total = 0;
   const done = await pool(
     selected.map((job) => async () => {
-      const { file, preview } = await job.make();
+      const { file, modern, preview } = await job.make();
       const target = join(opts.out, job.rel);
       await mkdir(dirname(target), { recursive: true });
       await writeFile(target, file);
-      total += file.length;
-      return { job, preview, bytes: file.length };
+      if (modern) await writeFile(join(opts.out, modernSibling(job.rel)!), modern);
+      const bytes = file.length + (modern?.length ?? 0);
+      total += bytes;
+      return { job, preview, bytes, modern: modern?.length ?? 0 };
     }),
     availableParallelism(),
   );
@@ -189,7 +221,10 @@ async function main(): Promise<void> {
   );
   for (const kind of ['sprite', 'bow', 'scene'] as const) {
     const l = largest(kind);
-    if (l) console.log(`  largest ${kind}: ${l.job.rel} ${kb(l.bytes)}`);
+    if (l)
+      console.log(
+        `  largest ${kind}: ${l.job.rel} ${kb(l.bytes - l.modern)} (+ ${kb(l.modern)} ${kModernExt})`,
+      );
   }
 }
 

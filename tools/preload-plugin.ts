@@ -1,0 +1,77 @@
+// Build step that has the home screen's pictures asked for with the page's first bytes, before the game's own
+// script has arrived, let alone run. The page itself names the first water's scene and bow (what a new player
+// sees), and a tiny classic script at its top reads which water is saved and, for any other, adds a preload of
+// that one's, in the format the picture component will ask for. It is its own file, not inline text, so the
+// page's content policy can refuse every inline script.
+
+import type { Plugin } from 'vite';
+import { bowAssetOf, kLakes } from '../src/game/catalogue.ts';
+import { kPrefsPrefix } from '../src/platform/prefs.ts';
+import { kModernType, modernSibling } from '../src/ui/modern.ts';
+
+export const kPreloadFile = 'preload.js';
+
+/** What the home screen draws first for each water, by its index: the scene, then the bow if it has one. */
+export function homePictures(): string[][] {
+  return kLakes.map((lake) =>
+    [lake.scene, bowAssetOf(lake)].flatMap((path) => (path ? [modernSibling(path) ?? path] : [])),
+  );
+}
+
+/**
+ * The script's text. A saved index that is not a water's means the first, as it does to the game; the page has
+ * already asked for the first water's pictures.
+ */
+export function preloadSource(): string {
+  return `// Generated at build time.
+(function () {
+  var waters = ${JSON.stringify(homePictures())};
+  var i = 0;
+  try {
+    var saved = JSON.parse(localStorage.getItem(${JSON.stringify(`${kPrefsPrefix}lakeIndex`)}));
+    if (saved && saved.t === 'int' && waters[saved.v]) i = saved.v;
+  } catch (e) {}
+  if (i === 0) return;
+  waters[i].forEach(function (href) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.type = ${JSON.stringify(kModernType)};
+    link.href = href;
+    document.head.appendChild(link);
+  });
+})();
+`;
+}
+
+export function preloadPlugin(): Plugin {
+  return {
+    name: 'vuduviru-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      // After Vite's own pass over the page, which would try to bundle a classic script.
+      order: 'post',
+      handler: (html) => {
+        const tags = [
+          ...homePictures()[0]!.map(
+            (href) => `<link rel="preload" as="image" type="${kModernType}" href="./${href}" />`,
+          ),
+          // Parser-blocking on purpose, and before any style sheet (a script waits for those above it): a saved
+          // water's pictures are asked for before anything else runs. The game draws nothing until its module
+          // has run, so holding the parser here costs no paint.
+          `<script src="./${kPreloadFile}"></script>`,
+        ].join('\n    ');
+        // Right under the page's content policy, which then covers them too; under the charset if there is none.
+        const anchor =
+          /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i.exec(html) ??
+          /<meta\s+charset[^>]*>/i.exec(html);
+        if (!anchor) throw new Error('the page has no <meta charset> to place the picture preloads under');
+        const at = anchor.index + anchor[0].length;
+        return `${html.slice(0, at)}\n    ${tags}${html.slice(at)}`;
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: kPreloadFile, source: preloadSource() });
+    },
+  };
+}
