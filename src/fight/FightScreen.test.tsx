@@ -8,7 +8,7 @@ import { MemoryPreferences } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import { tiltMatrix } from '../ui/matrix';
 import { _FightScreenState, kSnapMsg, kSpitMsg, Phase } from './engine';
-import { build, useFocusFollowsPhase, useLetGoWhenAway } from './FightScreen';
+import { build, useFightKeys, useFocusFollowsPhase, useLetGoWhenAway } from './FightScreen';
 import { dragLabel } from './fightView';
 import { type FightInput, makeFightInput } from './input';
 
@@ -47,6 +47,7 @@ function show({ tut = false, lake = 0, drag = 0.5, fields = {} }: Options = {}) 
     const [, setVersion] = useState(0);
     redraw = () => setVersion((v) => v + 1);
     useLetGoWhenAway(input);
+    useFightKeys(input);
     useFocusFollowsPhase(s._phase);
     return build(s, input);
   }
@@ -422,6 +423,65 @@ describe('keyboard play', () => {
   ])('in %s the focus is on %s', (phase, name) => {
     show({ fields: { ...fight(), _phase: phase, _strikeLeft: 1, _strikeTotal: 1.2, _lostMsg: kSpitMsg } });
     expect(document.activeElement).toBe(screen.getByRole('button', { name }));
+  });
+
+  /** A key as the browser sends it to what has the focus; answers whether the screen took it for itself. */
+  const key = (type: 'keyDown' | 'keyUp', k: string, more: KeyboardEventInit = {}) => {
+    const target = document.activeElement ?? document.body;
+    return !fireEvent[type](target, { key: k, bubbles: true, cancelable: true, ...more });
+  };
+
+  it.each<[string, Partial<_FightScreenState>, string, Phase]>([
+    ['Space casts', { _phase: Phase.cast }, ' ', Phase.waiting],
+    ['Enter casts', { _phase: Phase.cast }, 'Enter', Phase.waiting],
+    ['Space sets the hook', { _phase: Phase.strike, _fish: bass, _strikeLeft: 1 }, ' ', Phase.fight],
+    ['Enter sets the hook', { _phase: Phase.strike, _fish: bass, _strikeLeft: 1 }, 'Enter', Phase.fight],
+  ])('%s, and the focused button does not press as well', (_name, fields, k, after) => {
+    const { s } = show({ fields });
+    expect(key('keyDown', k)).toBe(true);
+    expect(s._phase).toBe(after);
+  });
+
+  it('Space or Enter held anywhere in the fight holds REEL until that key lifts, wherever the focus went', () => {
+    const { s } = show({ fields: fight({ _running: true, _runDir: -1, _runLeft: 1 }) });
+    // The focus on an arrow: Space still reels, it does not press the arrow.
+    screen.getByRole('button', { name: 'Turn right' }).focus();
+    expect(key('keyDown', ' ')).toBe(true);
+    expect([s._holding, s._running]).toEqual([true, true]);
+    key('keyDown', ' ', { repeat: true });
+    // Enter going down and up meanwhile changes nothing: Space holds.
+    key('keyDown', 'Enter');
+    key('keyUp', 'Enter');
+    expect(s._holding).toBe(true);
+    screen.getByRole('slider', { name: 'Drag' }).focus();
+    expect(s._holding).toBe(true);
+    key('keyUp', ' ');
+    expect(s._holding).toBe(false);
+  });
+
+  it.each<[string, number, string, KeyboardEventInit, boolean]>([
+    ['ArrowLeft on a run to the left turns her', -1, 'ArrowLeft', {}, true],
+    ['ArrowRight on a run to the right turns her', 1, 'ArrowRight', {}, true],
+    ['ArrowRight on a run to the left does not', -1, 'ArrowRight', {}, false],
+    ['a held arrow key repeating does not', -1, 'ArrowLeft', { repeat: true }, false],
+  ])('%s', (_name, runDir, k, more, turned) => {
+    const { s } = show({ fields: fight({ _running: true, _runDir: runDir, _runLeft: 1 }) });
+    screen.getByRole('button', { name: 'REEL' }).focus();
+    key('keyDown', k, more);
+    expect(s._turned).toBe(turned);
+  });
+
+  it('the arrow keys move the drag instead while the drag slider has the focus', () => {
+    const { s } = show({ drag: 0.5, fields: fight({ _running: true, _runDir: -1, _runLeft: 1 }) });
+    screen.getByRole('slider', { name: 'Drag' }).focus();
+    key('keyDown', 'ArrowLeft');
+    expect([s._turned, Game.drag]).toEqual([false, 0.45]);
+  });
+
+  it.each([Phase.landed, Phase.lost])('in %s Space and Enter are left to the focused button', (phase) => {
+    const { s } = show({ fields: { ...fight(), _phase: phase, _weight: 2, _lostMsg: kSpitMsg } });
+    expect([key('keyDown', ' '), key('keyDown', 'Enter')]).toEqual([false, false]);
+    expect(s._phase).toBe(phase);
   });
 
   it('does not take the focus from something outside the screen', () => {

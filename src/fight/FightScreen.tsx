@@ -1,8 +1,9 @@
 // The fishing screen: one visit to the water, from the cast to the catch. It owns the engine (made when the screen
-// mounts, dropped when it closes), drives it from the frame ticker and redraws everything from its state.
+// mounts, stopped the moment it closes, while the page still slides away), drives it from the frame ticker and
+// redraws everything from its state.
 
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { Game, kLakes } from '../game';
 import { openFightSound } from '../platform/fight-sound';
 import { deviceHaptics } from '../platform/haptics';
@@ -12,6 +13,7 @@ import { css, kGold, kTeal } from '../ui/color';
 import { useFocusOnChange } from '../ui/focus';
 import { Icon } from '../ui/icon';
 import { AssetImage } from '../ui/image';
+import { useWindowKeys } from '../ui/keys';
 import { useRoute } from '../ui/navigator';
 import { useTicker } from '../ui/ticker';
 import { _FightScreenState, isActivePhase, Phase } from './engine';
@@ -48,9 +50,22 @@ export function FightScreen() {
     return { s: state, input: makeFightInput(state), onFrame: (e) => state._tick(e) };
   });
 
-  useTicker(onFrame);
-  // Whatever the screen still had to say, it says nothing once it has gone.
-  useEffect(() => () => s._dispose(), [s]);
+  // The moment the screen closes (however: back, DOCK, a recorded catch) the fight stops: no frame step, haptic,
+  // roll or sound runs while the page slides away, nor after.
+  const [open, setOpen] = useState(true);
+  useLayoutEffect(() => {
+    const stop = route.onClose(() => {
+      s._dispose();
+      setOpen(false);
+    });
+    return () => {
+      stop();
+      s._dispose();
+    };
+  }, []);
+
+  useTicker(onFrame, open);
+  useFightKeys(input, open);
 
   useLetGoWhenAway(input);
   useFocusFollowsPhase(s._phase);
@@ -81,6 +96,11 @@ export function useFocusFollowsPhase(phase: Phase): void {
   );
 }
 
+/** The keyboard plays the screen wherever the focus is in it, for as long as the screen is open. */
+export function useFightKeys(input: FightInput, open = true): void {
+  useWindowKeys({ onKeyDown: input.keyDown, onKeyUp: input.keyUp }, open);
+}
+
 /**
  * REEL must never stay held by a finger the screen no longer hears: the holding pointer lifting anywhere (the
  * button may be gone by then), the window losing focus and the page being hidden all let go.
@@ -98,7 +118,10 @@ export function build(s: _FightScreenState, input: FightInput): VNode {
       <Scene src={Game.lakeScene} />
       <div class="fight-fill fight-veil" style={active ? kVeilActive : kVeilResult} />
       {active ? _bowLayer(s) : null}
-      <div class="fight-body">{_body(s, input)}</div>
+      {/* Each phase's view is new: nothing of the last one, the press it was given included, carries over. */}
+      <div class="fight-body" key={s._phase}>
+        {_body(s, input)}
+      </div>
       {coach !== undefined ? _coachBanner(coach) : null}
     </div>
   );

@@ -224,17 +224,14 @@ describe('after the screen has closed', () => {
     s._dispose();
     expect(ear.cues).toEqual(['cast', 'nibble', 'dispose']);
     const heard = ear.frames.length;
-    // A frame already queued, the bite, the hook and a whole fight after it: silence.
-    for (let i = 0; i < 200 && s._phase !== Phase.fight; i++) {
+    // Frames already queued, and every call a view could still make: the engine stands still, and is silent.
+    for (let i = 0; i < 200; i++) {
       step();
-      if (s._phase === Phase.strike) s._hook();
+      s._hook();
+      s.setHolding(true);
+      s._pressArrow(s._runDir);
     }
-    s.setHolding(true);
-    for (let i = 0; i < 600 && s._phase === Phase.fight; i++) {
-      if (s._running) s._pressArrow(s._runDir);
-      step();
-    }
-    expect(s._phase).toBe(Phase.landed);
+    expect(s._phase).toBe(Phase.waiting);
     expect(ear.cues).toEqual(['cast', 'nibble', 'dispose']);
     expect(ear.frames.length).toBe(heard);
   });

@@ -870,3 +870,53 @@ describe('keeping or releasing', () => {
     expect(Game.seenTutorial).toBe(false);
   });
 });
+
+describe('once the screen has closed', () => {
+  const snapshot = (s: _FightScreenState) => ({ ...s });
+
+  it.each<[string, Partial<_FightScreenState>]>([
+    ['waiting, a nibble and the bite due', { _phase: Phase.waiting, _biteLeft: 0.01, _nibbleLeft: 0 }],
+    ['on the strike, the window running out', { _phase: Phase.strike, _fish: bass, _strikeLeft: 0.01 }],
+    [
+      'fighting with REEL held, a run and the landing due',
+      { _phase: Phase.fight, _fish: bass, _holding: true, _line: 0.001, _restLeft: 0.01, _tension: 0.95 },
+    ],
+  ])('%s: no frame steps, buzzes, rolls or redraws', (_name, fields) => {
+    const r = rig({ fields });
+    const rolls = counting(Game._rng);
+    Game._rng = rolls;
+    r.s._dispose();
+    const before = snapshot(r.s);
+    const redraws = r.rebuilds();
+    for (let i = 0; i < 20; i++) r.step(0.05);
+    expect(snapshot(r.s)).toEqual(before);
+    expect([r.buzz, r.rand.draws, rolls.draws, r.rebuilds() - redraws]).toEqual([[], 0, 0, 0]);
+  });
+
+  it('the player calls change nothing either', async () => {
+    const r = fighting(false, { _running: true, _runDir: 1 });
+    r.s._dispose();
+    const before = snapshot(r.s);
+    r.s._pressArrow(1);
+    r.s.setHolding(true);
+    r.s._cast();
+    r.s._hook();
+    r.s._castAgain();
+    r.s._phase = Phase.landed;
+    await r.s._land(false);
+    r.s._phase = Phase.lost;
+    r.s._dock();
+    r.s._phase = Phase.fight;
+    expect(snapshot(r.s)).toEqual(before);
+    expect([r.buzz, r.pops, Game.totalCatches]).toEqual([[], [], 0]);
+  });
+
+  it('a catch already being recorded is still recorded, and the closed screen is not closed again', async () => {
+    const r = rig({ fields: { _phase: Phase.landed, _fish: bass, _weight: 2 } });
+    const landing = r.s._land(true);
+    r.open.value = false;
+    r.s._dispose();
+    await landing;
+    expect([Game.totalCatches, Game.totalReleased, r.pops]).toEqual([1, 1, []]);
+  });
+});

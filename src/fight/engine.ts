@@ -182,6 +182,8 @@ export class _FightScreenState {
 
   /** KEEP or RELEASE has been pressed and the catch is being recorded: a second press does nothing. */
   _landing = false;
+  /** The screen has closed: from then on nothing steps, rolls, buzzes or changes. */
+  _disposed = false;
 
   private readonly _haptics: Haptics;
   private _sound: FightSound;
@@ -209,6 +211,7 @@ export class _FightScreenState {
 
   /** The ticker's callback: `elapsed` is microseconds since the ticker started. */
   _tick(elapsed: number): void {
+    if (this._disposed) return;
     let dt = (elapsed - this._lastElapsed) / 1e6;
     // A clock that goes back (or a broken value) steps by nothing.
     if (!(dt > 0)) dt = 0;
@@ -359,7 +362,7 @@ export class _FightScreenState {
 
   /** A tap on the cast view. */
   _cast(): void {
-    if (this._phase !== Phase.cast) return;
+    if (this._phase !== Phase.cast || this._disposed) return;
     this._biteTotal = this._biteLeft = this._mode.biteWait(this._rand);
     this._bob = 0;
     // The first nibble comes half a second in, on the left.
@@ -372,7 +375,7 @@ export class _FightScreenState {
 
   /** A tap on the strike view. */
   _hook(): void {
-    if (this._phase !== Phase.strike) return;
+    if (this._phase !== Phase.strike || this._disposed) return;
     this._stamina = 1;
     this._tension = 0.22;
     this._line = 1;
@@ -387,7 +390,7 @@ export class _FightScreenState {
 
   /** A tap on an arrow: −1 left, +1 right. Only the side the fish runs to turns it. */
   _pressArrow(dir: number): void {
-    if (this._phase !== Phase.fight || !this._running) return;
+    if (this._phase !== Phase.fight || !this._running || this._disposed) return;
     if (dir === this._runDir) {
       this._line = clamp01(this._line - 0.05);
       this._stamina = clamp01(this._stamina - 0.06);
@@ -403,14 +406,14 @@ export class _FightScreenState {
 
   /** The REEL button going down (true) or being let go, cancelled or lost (false). */
   setHolding(down: boolean): void {
-    if (this._holding === down) return;
+    if (this._holding === down || this._disposed) return;
     this._holding = down;
     this._rebuild();
   }
 
   /** "CAST AGAIN" after a loss: back to the cast on the same screen, same mode, same water and reel. */
   _castAgain(): void {
-    if (this._phase !== Phase.lost) return;
+    if (this._phase !== Phase.lost || this._disposed) return;
     this._phase = Phase.cast;
     this._tension = 0;
     this._stamina = 1;
@@ -436,7 +439,7 @@ export class _FightScreenState {
    */
   async _land(released: boolean): Promise<void> {
     const fish = this._fish;
-    if (this._phase !== Phase.landed || this._landing || !fish) return;
+    if (this._phase !== Phase.landed || this._landing || !fish || this._disposed) return;
     this._landing = true;
     // A save that fails is not the player's problem: the catch is in memory and the screen still closes. Each
     // step is waited for on its own, so a failed tutorial mark does not keep the fish out of the record.
@@ -445,8 +448,13 @@ export class _FightScreenState {
     if (this._route.isActive()) this._route.pop(true);
   }
 
-  /** The screen has closed: its sounds stop now, and nothing the engine does later can be heard. */
+  /**
+   * The screen has closed (the back action, DOCK or a recorded catch), though its page may still be sliding away:
+   * the state freezes as it is, so nothing steps, buzzes, rolls or changes any more; its sounds stop now, and
+   * nothing asked of the engine later can be heard. A catch being recorded is still recorded.
+   */
   _dispose(): void {
+    this._disposed = true;
     const sound = this._sound;
     this._sound = noFightSound;
     sound.dispose();
@@ -454,7 +462,7 @@ export class _FightScreenState {
 
   /** "DOCK" after a loss: close the screen, recording nothing. */
   _dock(): void {
-    if (this._phase === Phase.lost) this._route.pop(false);
+    if (this._phase === Phase.lost && !this._disposed) this._route.pop(false);
   }
 
   // ---- What the views read ---------------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import { Game } from '../game';
 import { css, kFightGreen, kGold, kRed, lerpArgb } from '../ui/color';
 import { Icon } from '../ui/icon';
 import { AssetImage } from '../ui/image';
+import { kPressAtOnce } from '../ui/press';
 import { CircularProgress } from '../ui/progress';
 import { Slider } from '../ui/slider';
 import type { _FightScreenState } from './engine';
@@ -53,6 +54,9 @@ function gaugeLabel(label: string): VNode {
   return node;
 }
 
+// Every control of the fight counts a press the moment the fight is shown: the fish will not wait.
+const kAtOnce = { [kPressAtOnce]: '' };
+
 /** The fish's width fully reeled in, of the view's: it is drawn that wide and scaled down from there. */
 const kFishMaxWidth = 0.62;
 
@@ -79,7 +83,7 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
 
   return (
     // Once half the line is in, the fish is in the lower half: the coach (fight.css) moves up out of its way.
-    <div class="fight-view" data-fish-near={s._line < 0.5 ? '' : undefined}>
+    <div class="fight-view" {...kAtOnce} data-fish-near={s._line < 0.5 ? '' : undefined}>
       {fishLine(s, pose)}
       {/* The layer is the view's size, so its translate in % is a fraction of the view's height. */}
       <div class="fight-fish-layer" style={{ transform: `translateY(${short(top * 100)}%)` }}>
@@ -250,9 +254,6 @@ class HoldButton extends PureView<{ held: boolean; running: boolean; input: Figh
         onPointerUp={input.pointerEnd}
         onPointerCancel={input.pointerEnd}
         onLostPointerCapture={input.pointerEnd}
-        onKeyDown={input.reelKeyDown}
-        onKeyUp={input.reelKeyUp}
-        onBlur={input.reelBlur}
       >
         <Icon name={held ? 'cyclone' : 'sync'} size={38} color="#fff" />
         <span class="fight-reel-word">REEL</span>

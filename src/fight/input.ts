@@ -1,8 +1,11 @@
 // The fishing screen's input: every handler the views attach, made once per screen so that a frame's rebuild
 // hands Preact the same functions again. Pointer events throughout, one pointer per control, so a thumb can hold
-// REEL while the other taps an arrow.
+// REEL while the other taps an arrow. The keyboard plays the whole screen without moving the focus: Space or
+// Enter is the tap (and holds REEL in the fight), the arrow keys press the arrows. Whether a press counts at all
+// (it began after its view was shown, it is no key repeat) is the toolkit's press gate's to judge, before any of
+// these hear it.
 
-import type { _FightScreenState } from './engine';
+import { type _FightScreenState, Phase } from './engine';
 
 /** A press that counts: any touch or pen contact, or the main mouse button. */
 function pressed(e: PointerEvent): boolean {
@@ -15,9 +18,9 @@ function fromKeyboard(e: MouseEvent): boolean {
   return e.detail === 0;
 }
 
-/** Space and Enter press a button from the keyboard; on REEL they hold it for as long as they are down. */
-function isHoldKey(e: KeyboardEvent): boolean {
-  return e.key === ' ' || e.key === 'Enter';
+/** Space and Enter: the tap of the cast and the strike, and REEL held for as long as one is down. */
+function isTapKey(e: KeyboardEvent): boolean {
+  return (e.key === ' ' || e.key === 'Enter') && !e.ctrlKey && !e.metaKey && !e.altKey;
 }
 
 const kNoPointer = -1;
@@ -28,9 +31,12 @@ export type FightInput = ReturnType<typeof makeFightInput>;
 export function makeFightInput(s: _FightScreenState) {
   /** The pointer that holds REEL down, or kKeyboard, or kNoPointer. */
   let holder = kNoPointer;
+  /** The key that holds REEL down, when the keyboard does. */
+  let holdKey = '';
 
   const releaseReel = () => {
     holder = kNoPointer;
+    holdKey = '';
     s.setHolding(false);
   };
 
@@ -80,18 +86,45 @@ export function makeFightInput(s: _FightScreenState) {
     pointerEnd(e: PointerEvent) {
       if (e.pointerId === holder) releaseReel();
     },
-    reelKeyDown(e: KeyboardEvent) {
-      if (!isHoldKey(e)) return;
-      e.preventDefault();
-      if (e.repeat || s._holding) return;
-      holder = kKeyboard;
-      s.setHolding(true);
+    /**
+     * A key going down anywhere while the screen is shown. Space and Enter cast, set the hook and hold REEL
+     * wherever the focus is in the screen; the arrow keys turn the fish, unless a control that moves with them
+     * (the drag slider) took them first. On the landed and lost views the keys are left to their buttons.
+     */
+    keyDown(e: KeyboardEvent) {
+      if (e.repeat || e.defaultPrevented) return;
+      if (isTapKey(e)) {
+        switch (s._phase) {
+          case Phase.cast:
+            s._cast();
+            break;
+          case Phase.strike:
+            s._hook();
+            break;
+          case Phase.fight:
+            if (!s._holding) {
+              holder = kKeyboard;
+              holdKey = e.key;
+              s.setHolding(true);
+            }
+            break;
+          case Phase.waiting:
+            break;
+          default:
+            return;
+        }
+        // The screen answered the key itself: the focused button must not press as well.
+        e.preventDefault();
+        return;
+      }
+      if ((e.key === 'ArrowLeft' || e.key === 'ArrowRight') && s._phase === Phase.fight) {
+        e.preventDefault();
+        s._pressArrow(e.key === 'ArrowLeft' ? -1 : 1);
+      }
     },
-    reelKeyUp(e: KeyboardEvent) {
-      if (isHoldKey(e) && holder === kKeyboard) releaseReel();
-    },
-    reelBlur() {
-      if (holder === kKeyboard) releaseReel();
+    /** A key lifting anywhere: the one that holds REEL lets it go, wherever the focus has gone meanwhile. */
+    keyUp(e: KeyboardEvent) {
+      if (holder === kKeyboard && e.key === holdKey) releaseReel();
     },
     /** The window lost focus or the page was hidden: nothing may stay held. */
     releaseReel,

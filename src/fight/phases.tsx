@@ -4,6 +4,7 @@
 import type { VNode } from 'preact';
 import { css, kFightGreen, kGold, kRed, lerpArgb } from '../ui/color';
 import { tiltMatrix } from '../ui/matrix';
+import { kPressAtOnce } from '../ui/press';
 import { CircularProgress } from '../ui/progress';
 import { easeOutBack } from './ease';
 import type { _FightScreenState } from './engine';
@@ -68,12 +69,21 @@ export function _waitView(s: _FightScreenState): VNode {
   );
 }
 
+// The strike counts a tap the moment it shows: the window is short and the fastest hand should win it.
+const kAtOnce = { [kPressAtOnce]: '' };
+
 /** The strike: a flash, the title springing up, and the prompt. The whole area is one button. */
 export function _strikeView(s: _FightScreenState, input: FightInput): VNode {
   const v = s._strikePop;
   const prompt = s._mode.strikePrompt;
   return (
-    <button type="button" class="fight-tap" onPointerDown={input.hookDown} onClick={input.hookClick}>
+    <button
+      type="button"
+      class="fight-tap"
+      {...kAtOnce}
+      onPointerDown={input.hookDown}
+      onClick={input.hookClick}
+    >
       <div class="fight-flash" style={{ opacity: (1 - v) * 0.6 }} />
       <div
         class="fight-title"

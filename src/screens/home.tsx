@@ -184,11 +184,12 @@ export class _HomeScreenState {
         {bow && <AssetImage src={bow} alt="" fit="fill" class="home-bow" />}
         <div class="home-content">
           <div class="home-top-bar">
+            {/* Left to right, as they stand, so the keyboard meets them in the order the eye does. */}
             {this._circleIcon('place', 'Pick your water', { left: 12 }, () => void this._pickWater())}
             {this._circleIcon('set_meal', "What's biting here", { left: 60 }, () => this._openSpecies())}
-            {this._circleIcon('menu_book', 'Record book', { right: 12 }, () => this._openRecord())}
-            {this._circleIcon('info_outline', 'About', { right: 60 }, () => this._openAbout())}
             {this._hotBite && this._eventChip()}
+            {this._circleIcon('info_outline', 'About', { right: 60 }, () => this._openAbout())}
+            {this._circleIcon('menu_book', 'Record book', { right: 12 }, () => this._openRecord())}
           </div>
           <UpdateBanner />
           <div class="home-gap" />

@@ -159,6 +159,90 @@ describe('NavigatorHost', () => {
     expect(depth()).toBe(0);
   });
 
+  it('tells a route the moment it closes, once, while it is still drawn leaving', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => {
+        nav.push(() => <Probe label="page A" />);
+      });
+      const a = routes.get('page A')!;
+      const heard: boolean[] = [];
+      a.onClose(() => heard.push(a.isActive()));
+      const stop = a.onClose(() => heard.push(true));
+      stop();
+      act(() => history.back());
+      // Heard at once, the route already closed, its page still there for its way out.
+      expect(heard).toEqual([false]);
+      expect(screen.getByText('page A')).toBeTruthy();
+      act(() => a.pop());
+      expect(heard).toEqual([false]);
+      // Too late to listen once it is closed.
+      a.onClose(() => heard.push(true));
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(heard).toEqual([false]);
+      expect(screen.queryByText('page A')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes no tap while a route moves, nor on what it reveals until that has been seen', () => {
+    vi.useFakeTimers();
+    try {
+      const host = () => document.querySelector('.ui-navigator')!;
+      const home = () => screen.getByText(/^home/);
+      // A finger's tap as the browser reports it.
+      const tap = (el: Element) => {
+        fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch' });
+        fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch' });
+        fireEvent.click(el, { detail: 1 });
+      };
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      tap(home());
+      expect(home().textContent).toBe('home 1');
+
+      act(() => {
+        nav.push(() => <Probe label="page A" />);
+      });
+      expect(host().hasAttribute('data-moving')).toBe(true);
+      act(() => routes.get('page A')!.pop());
+      // The page is leaving: the second tap of a double tap falls through it onto the home screen, and does
+      // nothing there, nor a moment after the page has gone.
+      tap(home());
+      act(() => {
+        vi.advanceTimersByTime(250);
+      });
+      expect(host().hasAttribute('data-moving')).toBe(false);
+      tap(home());
+      expect(home().textContent).toBe('home 1');
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      tap(home());
+      expect(home().textContent).toBe('home 2');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('goes back once for a held Escape, whatever its repeats', () => {
+    act(() => {
+      nav.push(() => <Probe label="page A" />);
+      nav.showSheet(() => <Probe label="sheet B" />);
+    });
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+      fireEvent.keyDown(window, { key: 'Escape', repeat: true });
+      fireEvent.keyDown(window, { key: 'Escape', repeat: true });
+    });
+    expect(routes.get('sheet B')!.isActive()).toBe(false);
+    expect(routes.get('page A')!.isActive()).toBe(true);
+  });
+
   it("closes a page from its app bar's back arrow without a result", async () => {
     let result!: Promise<unknown>;
     act(() => {

@@ -1,6 +1,7 @@
 import { type ComponentChildren, createContext, type VNode } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Announcer } from './announce';
+import { kSettleMs as kPressSettleMs, PressGate } from './press';
 
 // One stack of routes over the home screen: full pages, modal sheets and dialogs, in the order they were opened.
 // Each open route owns one History API entry, so the browser's back button and the phone's back gesture close the
@@ -12,6 +13,11 @@ export interface Route {
   pop<T>(result?: T): void;
   /** Whether the route is still in the stack: "the screen is still in place". */
   isActive(): boolean;
+  /**
+   * Calls `listener` once, the moment the route is closed (it is still drawn while it leaves); gives back the
+   * way to stop listening. The home screen's route never closes.
+   */
+  onClose(listener: () => void): () => void;
 }
 
 export interface SheetOptions {
@@ -48,6 +54,7 @@ interface Entry {
   readonly focusBefore: Element | null;
   /** False from the moment the route is closed; it may still be drawn while it leaves. */
   open: boolean;
+  readonly closeListeners: Set<() => void>;
   resolve(value: unknown): void;
 }
 
@@ -57,7 +64,9 @@ interface Snack {
   leaving: boolean;
 }
 
-// How long a closed route stays drawn for its leaving animation (base.css has the matching animations).
+// How long a route takes to come in, and how long a closed route stays drawn for its leaving animation (base.css
+// has the matching animations). Nothing takes a press while a route moves.
+const kEnterMs: Record<Kind, number> = { page: 240, sheet: 300, dialog: 250 };
 const kLeaveMs: Record<Kind, number> = { page: 180, sheet: 200, dialog: 150 };
 const kSnackLeaveMs = 150;
 // A traversal we started ourselves is normally reported at once; if the browser never reports it, stop waiting.
@@ -83,6 +92,10 @@ class RouteStack {
   entries: Entry[] = [];
   snack: Snack | null = null;
   readonly api: Navigator;
+  /** Judges every press in the page; told of each move. */
+  readonly gate = new PressGate();
+  /** Routes coming in or going out right now. */
+  moving = 0;
 
   private nextId = 1;
   private listener: (() => void) | null = null;
@@ -125,12 +138,18 @@ class RouteStack {
         labelledBy: opts.labelledBy,
         focusBefore: typeof document !== 'undefined' ? document.activeElement : null,
         open: true,
+        closeListeners: new Set(),
         resolve: resolve as (value: unknown) => void,
         route: {
           pop: (result) => this.close(entry, result),
           isActive: () => entry.open,
+          onClose: (listener) => {
+            if (entry.open) entry.closeListeners.add(listener);
+            return () => entry.closeListeners.delete(listener);
+          },
         },
       };
+      this.move(kEnterMs[kind]);
       this.entries.push(entry);
       this.syncHistory();
       this.emit();
@@ -161,12 +180,29 @@ class RouteStack {
 
   private finish(entry: Entry, result: unknown): void {
     entry.open = false;
+    // What the route reveals is new to the player's eyes once it has gone: it settles like a view just shown.
+    this.gate.hold(kLeaveMs[entry.kind] + kPressSettleMs);
+    this.moving++;
     this.later(kLeaveMs[entry.kind], () => {
+      this.moving--;
       const i = this.entries.indexOf(entry);
       if (i >= 0) this.entries.splice(i, 1);
       this.emit();
     });
+    const listeners = [...entry.closeListeners];
+    entry.closeListeners.clear();
+    for (const listener of listeners) listener();
     entry.resolve(result);
+  }
+
+  /** A route comes in for `ms`: no press counts meanwhile. */
+  private move(ms: number): void {
+    this.gate.hold(ms);
+    this.moving++;
+    this.later(ms, () => {
+      this.moving--;
+      this.emit();
+    });
   }
 
   private later(ms: number, fn: () => void): void {
@@ -208,6 +244,7 @@ class RouteStack {
     }
     window.addEventListener('popstate', this.onPopState);
     window.addEventListener('keydown', this.onKeyDown);
+    this.gate.install(window);
     this.syncHistory();
   }
 
@@ -216,10 +253,12 @@ class RouteStack {
     this.attached = false;
     window.removeEventListener('popstate', this.onPopState);
     window.removeEventListener('keydown', this.onKeyDown);
+    this.gate.uninstall();
     clearTimeout(this.traversalTimer);
     clearTimeout(this.snackTimer);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.moving = 0;
     this.traversals = 0;
   }
 
@@ -267,14 +306,19 @@ class RouteStack {
   };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
+    // A held Escape goes back once: its repeats would close route after route.
     if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (event.repeat) {
+      event.preventDefault();
+      return;
+    }
     if (this.back()) event.preventDefault();
   };
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
-const kHomeRoute: Route = { pop: () => {}, isActive: () => true };
+const kHomeRoute: Route = { pop: () => {}, isActive: () => true, onClose: () => () => {} };
 const RouteContext = createContext<Route>(kHomeRoute);
 
 /** The navigator of the stack the calling component is drawn in. */
@@ -321,7 +365,7 @@ export function NavigatorHost({ home }: { home: () => VNode }) {
   return (
     <NavigatorContext.Provider value={stack.api}>
       {/* The game is the page's one main landmark; the app bars of the pages in it are their own headers. */}
-      <main class="ui-navigator" style={kNavigatorBox}>
+      <main class="ui-navigator" style={kNavigatorBox} data-moving={stack.moving > 0 ? '' : undefined}>
         <div class="ui-route ui-route-home" data-covered={topPage >= 0 ? '' : undefined} inert={topOpen >= 0}>
           <RouteContext.Provider value={kHomeRoute}>{homeNode}</RouteContext.Provider>
         </div>

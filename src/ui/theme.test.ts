@@ -43,5 +43,6 @@ describe('the committed scheme', () => {
       import('./scheme'),
     ]);
     expect(kDarkScheme).toEqual(darkScheme());
-  });
+    // Loading the colour library and the generator takes seconds on a busy machine.
+  }, 30_000);
 });

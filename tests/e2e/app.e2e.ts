@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openGame, readPrefs, reload } from './harness';
+import { tap } from './player';
 
 describe('the app shell in Chromium', () => {
   it.each([
@@ -34,14 +35,14 @@ describe('the app shell in Chromium', () => {
     const game = await openGame({ prefs: { lakeIndex: { t: 'int', v: 4 }, drag: { t: 'double', v: 0.3 } } });
     const { page } = game;
     try {
-      await page.getByRole('button', { name: 'GO FISHING' }).click();
+      await tap(page.getByRole('button', { name: 'GO FISHING' }));
       await page.getByRole('button', { name: 'TAP TO CAST' }).waitFor();
       await page.goBack();
       await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
       expect(await page.getByRole('button', { name: 'TAP TO CAST' }).count()).toBe(0);
 
       // A reel chosen on the home screen is saved by the game itself and is still chosen after a reload.
-      await page.getByRole('button', { name: 'Baitcaster' }).click();
+      await tap(page.getByRole('button', { name: 'Baitcaster' }));
       // The chip does not wait for its save; the save is on disk a moment later, before the reload.
       await expect.poll(async () => (await readPrefs(page)).reelIndex?.v).toBe(2);
       await reload(page);
@@ -71,14 +72,14 @@ describe('the app shell in Chromium', () => {
     try {
       await page.getByText(/^0 caught\s+•\s+no fish yet$/).waitFor();
       expect(await page.getByRole('button', { name: 'Spinning' }).getAttribute('aria-pressed')).toBe('true');
-      await page.getByRole('button', { name: 'Record book' }).click();
+      await tap(page.getByRole('button', { name: 'Record book' }));
       // The one usable log entry shows, as text: nothing saved is ever read as markup.
       const row = page.locator('.record-log-row');
       await row.first().waitFor();
       expect(await row.count()).toBe(1);
       expect(await page.locator('.record-log-row b').count()).toBe(0);
       await page.goBack();
-      await page.getByRole('button', { name: 'Baitcaster' }).click();
+      await tap(page.getByRole('button', { name: 'Baitcaster' }));
       await expect.poll(async () => (await readPrefs(page)).reelIndex?.v).toBe(2);
       const saved = await readPrefs(page);
       expect(saved.log?.v).toBe('[{"fish":"<b>koi</b>","lb":2,"released":false}]');

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, readSavedRecord, reload } from './harness';
+import { tap } from './player';
 
 // Another phone's book: two bluegill (one released) and a pike, at the fourth water with the fast reel.
 const kBook = {
@@ -21,15 +22,15 @@ const kBook = {
 } as const;
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'About' }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await tap(page.getByRole('button', { name: 'About' }));
+  await tap(page.getByRole('button', { name: 'Settings' }));
   await page.getByRole('heading', { name: 'SETTINGS' }).waitFor();
 }
 
 async function restoreFrom(page: Page, file: string): Promise<void> {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Restore from a file' }).click(),
+    tap(page.getByRole('button', { name: 'Restore from a file' })),
   ]);
   await chooser.setFiles(file);
 }
@@ -49,7 +50,7 @@ describe('backing up and restoring the record book in Chromium', () => {
       await openSettings(old.page);
       const [download] = await Promise.all([
         old.page.waitForEvent('download'),
-        old.page.getByRole('button', { name: 'Back up my record book' }).click(),
+        tap(old.page.getByRole('button', { name: 'Back up my record book' })),
       ]);
       expect(download.suggestedFilename()).toMatch(/^vuduviru-record-book-\d{4}-\d\d-\d\d\.json$/);
       await download.saveAs(file);
@@ -75,7 +76,7 @@ describe('backing up and restoring the record book in Chromium', () => {
       expect(await dialog.innerText()).toContain('Your book now: 0 species, 0 caught.');
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await page.screenshot({ path: 'test-results/restore-390x844.png' });
-      await dialog.getByRole('button', { name: 'REPLACE' }).click();
+      await tap(dialog.getByRole('button', { name: 'REPLACE' }));
       await page.getByText('Record book restored: 2 species, 3 caught.').waitFor();
 
       expect((await readSavedRecord(page))?.values).toEqual(saved);
@@ -88,7 +89,7 @@ describe('backing up and restoring the record book in Chromium', () => {
       await reload(page);
       expect((await readSavedRecord(page))?.values).toEqual(saved);
       expect(await page.locator('.home-stats').innerText()).toMatch(/^3 caught/);
-      await page.getByRole('button', { name: 'Record book' }).click();
+      await tap(page.getByRole('button', { name: 'Record book' }));
       await page.getByText('Northern Pike').first().waitFor();
     } finally {
       await fresh.close();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, readPrefs, reload } from './harness';
 import { centre, fightToTheEnd, goFishing, look } from './play';
+import { tap } from './player';
 
 interface Box {
   left: number;
@@ -44,7 +45,7 @@ describe('the fishing screen in Chromium', () => {
       const name = await page.locator('.fight-landed-name').textContent();
       const weight = await page.locator('.fight-landed-weight').textContent();
       expect(weight).toMatch(/^\d+\.\d\d lb$/);
-      await page.getByRole('button', { name: 'KEEP' }).click();
+      await tap(page.getByRole('button', { name: 'KEEP' }));
       await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
 
       const saved = await readPrefs(page);
@@ -75,10 +76,10 @@ describe('the fishing screen in Chromium', () => {
       await goFishing(page);
       await page.getByRole('button', { name: 'VUDU VIRU! TAP!', exact: true }).waitFor({ timeout: 6000 });
       await page.locator('.fight').getByText('It spit the hook. Cast again.').waitFor({ timeout: 3000 });
-      await page.getByRole('button', { name: 'CAST AGAIN' }).click();
-      await page.getByRole('button', { name: 'TAP TO CAST' }).click();
+      await tap(page.getByRole('button', { name: 'CAST AGAIN' }));
+      await tap(page.getByRole('button', { name: 'TAP TO CAST' }));
       await page.locator('.fight').getByText('It spit the hook. Cast again.').waitFor({ timeout: 8000 });
-      await page.getByRole('button', { name: 'DOCK' }).click();
+      await tap(page.getByRole('button', { name: 'DOCK' }));
       await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
       // The saved data found at start was written into the store once, with no catch in it.
       expect((await readPrefs(page)).totalCatches?.v ?? 0).toBe(0);

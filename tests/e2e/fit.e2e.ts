@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame } from './harness';
 import { fightToTheEnd, goFishing } from './play';
+import { tap } from './player';
 
 // Every control of every screen and phase on screen and usable, at the sizes players bring: small and large phones,
 // a desktop window, a phone on its side, a phone zoomed to 200 % and a phone with the text size at 200 %.
@@ -202,31 +203,31 @@ async function checkPages(page: Page, cdp: CDPSession): Promise<string[]> {
     },
   );
 
-  await page.getByRole('button', { name: "What's biting here" }).click();
+  await tap(page.getByRole('button', { name: "What's biting here" }));
   await page.getByText("WHAT'S BITING HERE").waitFor();
   await check('species sheet');
-  await page.getByRole('button', { name: 'Largemouth Bass' }).click();
+  await tap(page.getByRole('button', { name: 'Largemouth Bass' }));
   await page.getByText('Not in your book yet — go land one.').waitFor();
   await check('big view');
   await back(page, 'Not in your book yet — go land one.');
   await back(page, "WHAT'S BITING HERE");
 
-  await page.getByRole('button', { name: 'Record book' }).click();
+  await tap(page.getByRole('button', { name: 'Record book' }));
   await page.getByText('THE LIFELIST').waitFor();
   await check('record book');
   await back(page, 'THE LIFELIST');
 
-  await page.getByRole('button', { name: 'Pick your water' }).click();
+  await tap(page.getByRole('button', { name: 'Pick your water' }));
   await page.getByText('PICK YOUR WATER').waitFor();
   await check('water picker');
   await back(page, 'PICK YOUR WATER');
 
-  await page.getByRole('button', { name: 'About' }).click();
+  await tap(page.getByRole('button', { name: 'About' }));
   await page.getByText('Pick your state').waitFor();
   await check('about');
   // The list closes when the window changes size, as a menu does: it is opened afresh at each size.
   const openList = async () => {
-    if ((await page.getByRole('listbox').count()) === 0) await page.locator('.ui-dropdown-button').click();
+    if ((await page.getByRole('listbox').count()) === 0) await tap(page.locator('.ui-dropdown-button'));
     await page.getByRole('option', { name: 'Alabama' }).waitFor();
     await settled(page);
   };
@@ -239,7 +240,7 @@ async function checkPages(page: Page, cdp: CDPSession): Promise<string[]> {
     ])),
   );
   await openList();
-  await page.getByRole('option', { name: 'Texas' }).click();
+  await tap(page.getByRole('option', { name: 'Texas' }));
   await check('about, a state chosen');
   await back(page, 'Pick your state');
   return found;
@@ -264,8 +265,8 @@ async function checkFishing(page: Page, cdp: CDPSession): Promise<string[]> {
   await check('strike', (where) => cutTexts(page, where, '.fight-pop-line, .fight-prompt'));
   // On a slow machine the window may close while it is measured: the tutorial simply bites again.
   if ((await page.getByRole('button', { name: 'CAST AGAIN' }).count()) > 0) {
-    await page.getByRole('button', { name: 'CAST AGAIN' }).click();
-    await page.getByRole('button', { name: 'TAP TO CAST' }).click();
+    await tap(page.getByRole('button', { name: 'CAST AGAIN' }));
+    await tap(page.getByRole('button', { name: 'TAP TO CAST' }));
   }
   await hook.click({ timeout: 5000 });
   await page.getByRole('button', { name: 'REEL', exact: true }).waitFor();
@@ -278,15 +279,15 @@ async function checkFishing(page: Page, cdp: CDPSession): Promise<string[]> {
   await fightToTheEnd(page);
   await page.getByRole('button', { name: 'KEEP' }).waitFor();
   await check('landed', (where) => cutTexts(page, where, '.fight-landed-title, .fight-landed-name'));
-  await page.getByRole('button', { name: 'KEEP' }).click();
+  await tap(page.getByRole('button', { name: 'KEEP' }));
   await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
   await settled(page);
 
   // No more tutorial: a bite left alone spits the hook.
-  await page.getByRole('button', { name: 'GO FISHING' }).click();
+  await tap(page.getByRole('button', { name: 'GO FISHING' }));
   await page.getByRole('button', { name: 'TAP TO CAST' }).waitFor();
   await check('cast', (where) => cutTexts(page, where, '.fight-cast-text'));
-  await page.getByRole('button', { name: 'TAP TO CAST' }).click();
+  await tap(page.getByRole('button', { name: 'TAP TO CAST' }));
   await page.getByRole('button', { name: 'DOCK' }).waitFor({ timeout: 8000 });
   await check('lost');
   return found;

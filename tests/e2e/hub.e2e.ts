@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, readPrefs, reload } from './harness';
+import { tap } from './player';
 
 // The hub in a real browser: the water picker, the back button and the licence link.
 
@@ -31,17 +32,17 @@ async function homeWater(page: Page) {
 }
 
 async function pickWater(page: Page, tab: 'FRESHWATER' | 'OCEAN', name: string) {
-  await page.getByRole('button', { name: 'Pick your water' }).click();
-  await page.getByRole('button', { name: tab }).click();
+  await tap(page.getByRole('button', { name: 'Pick your water' }));
+  await tap(page.getByRole('button', { name: tab }));
   // A card is named by all it shows, its water's name first.
-  await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
+  await tap(page.getByRole('button', { name: new RegExp(`^${name} `) }));
   await page.getByText('PICK YOUR WATER').waitFor({ state: 'detached' });
 }
 
 async function chooseState(page: Page, name: string) {
-  await page.getByRole('button', { name: 'About' }).click();
-  await page.getByRole('button', { name: 'Pick your state Choose a state…' }).click();
-  await page.getByRole('option', { name, exact: true }).click();
+  await tap(page.getByRole('button', { name: 'About' }));
+  await tap(page.getByRole('button', { name: 'Pick your state Choose a state…' }));
+  await tap(page.getByRole('option', { name, exact: true }));
 }
 
 describe('the hub in Chromium', () => {
@@ -86,7 +87,7 @@ describe('the hub in Chromium', () => {
 
       // The picker: the black strip 4 px above and 12 px below two equal tabs, 14 px in, 10 px apart; the
       // current water's card with its 3 px gold ring and a 2 : 1 picture.
-      await page.getByRole('button', { name: 'Pick your water' }).click();
+      await tap(page.getByRole('button', { name: 'Pick your water' }));
       // Measured once the page has finished sliding in.
       await page.locator('.lake-tabs').waitFor();
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -136,13 +137,13 @@ describe('the hub in Chromium', () => {
   it('closes the picker and the about screen with the back button, changing nothing', async () => {
     const { page, close } = await openGame({ prefs: { lakeIndex: { t: 'int', v: 7 } } });
     try {
-      await page.getByRole('button', { name: 'Chalk Stream — England' }).click();
-      await page.getByRole('button', { name: 'OCEAN' }).click();
+      await tap(page.getByRole('button', { name: 'Chalk Stream — England' }));
+      await tap(page.getByRole('button', { name: 'OCEAN' }));
       await page.goBack();
       await page.getByText('PICK YOUR WATER').waitFor({ state: 'detached' });
       expect((await homeWater(page)).name).toBe('Chalk Stream — England');
 
-      await page.getByRole('button', { name: 'About' }).click();
+      await tap(page.getByRole('button', { name: 'About' }));
       await page.getByText('Pick your state').waitFor();
       await page.goBack();
       await page.getByText('Pick your state').waitFor({ state: 'detached' });
@@ -161,7 +162,7 @@ describe('the hub in Chromium', () => {
       );
       await chooseState(page, 'Texas');
       const button = page.getByRole('button', { name: 'Get my fishing license' });
-      const [popup] = await Promise.all([context.waitForEvent('page'), button.click()]);
+      const [popup] = await Promise.all([context.waitForEvent('page'), tap(button)]);
       await popup.waitForLoadState();
       expect(popup.url()).toBe('https://tpwd.texas.gov/');
       expect(await popup.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
@@ -179,7 +180,7 @@ describe('the hub in Chromium', () => {
       });
       await reload(page);
       await chooseState(page, 'Washington DC');
-      await page.getByRole('button', { name: 'Get my fishing license' }).click();
+      await tap(page.getByRole('button', { name: 'Get my fishing license' }));
       await page.getByText("Couldn't open the link.").waitFor();
       expect(await page.locator('.ui-dropdown-button').textContent()).toBe('Washington DC');
       expect(await page.getByRole('button', { name: 'Get my fishing license' }).isEnabled()).toBe(true);

@@ -5,6 +5,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type OpenGame, openGame, waitForGame } from './harness';
+import { tap } from './player';
 
 declare global {
   interface Window {
@@ -116,7 +117,7 @@ describe('the game whose code cannot load or run', () => {
     await page.reload();
     await expectTheWord(page);
     await context.unroute(kEntry);
-    await page.locator('#load-failure').getByRole('link', { name: 'TRY AGAIN' }).click();
+    await tap(page.locator('#load-failure').getByRole('link', { name: 'TRY AGAIN' }));
     await waitForGame(page);
     await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
     expect(await page.locator('#load-failure').count()).toBe(0);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame } from './harness';
 import { goFishing } from './play';
+import { tap } from './player';
 
 // A player who asks the system for less motion: pages, sheets and dialogs fade instead of sliding or scaling,
 // for the same length of time the navigator waits for; the bow lies still and the strike comes without a spring
@@ -79,7 +80,7 @@ describe('motion follows the system setting', () => {
 
       const slide = slides ? ['opacity', 'transform'] : ['opacity'];
 
-      await page.getByRole('button', { name: 'Record book' }).click();
+      await tap(page.getByRole('button', { name: 'Record book' }));
       expect(await moves(page, '.ui-route-page')).toEqual([{ props: slide, duration: 240 }]);
       // The navigator keeps a leaving page for 180 ms: the fade takes exactly as long as the slide.
       expect(await moves(page, '.ui-route-page[data-leaving]', 'back')).toEqual([
@@ -87,10 +88,10 @@ describe('motion follows the system setting', () => {
       ]);
       await page.getByText('THE LIFELIST').waitFor({ state: 'detached' });
 
-      await page.getByRole('button', { name: "What's biting here" }).click();
+      await tap(page.getByRole('button', { name: "What's biting here" }));
       const rise = slides ? ['transform'] : ['opacity'];
       expect(await moves(page, '.ui-sheet')).toEqual([{ props: rise, duration: 300 }]);
-      await page.getByRole('button', { name: 'Bluegill' }).click();
+      await tap(page.getByRole('button', { name: 'Bluegill' }));
       expect(await moves(page, '.ui-dialog')).toEqual([{ props: slide, duration: 250 }]);
       const out = '.ui-route[data-leaving] .ui-dialog';
       expect(await moves(page, out, 'back')).toEqual([{ props: slide, duration: 150 }]);

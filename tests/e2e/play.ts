@@ -1,6 +1,7 @@
 // Playing the fishing screen like a player, for the browser tests that need a fish on the line.
 
 import type { Page } from 'playwright-core';
+import { tap } from './player';
 
 export interface Look {
   phase: string | undefined;
@@ -27,10 +28,10 @@ export async function centre(page: Page, name: string): Promise<{ x: number; y: 
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** From the home screen to a line in the water. */
+/** From the home screen to a line in the water, pressing each button once it has been seen. */
 export async function goFishing(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'GO FISHING' }).click();
-  await page.getByRole('button', { name: 'TAP TO CAST' }).click();
+  await tap(page.getByRole('button', { name: 'GO FISHING' }));
+  await tap(page.getByRole('button', { name: 'TAP TO CAST' }));
 }
 
 /**

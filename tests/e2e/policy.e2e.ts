@@ -5,6 +5,7 @@
 import { expect, it } from 'vitest';
 import { openGame, waitForOfflineCopy } from './harness';
 import { fightToTheEnd, goFishing } from './play';
+import { tap } from './player';
 
 declare global {
   interface Window {
@@ -34,18 +35,18 @@ it('runs the road of one fish with the strict policy in force and refuses nothin
     await waitForOfflineCopy(page);
 
     // Every screen beside the water: the picker, the record book, the species sheet, the about screen.
-    await page.getByRole('button', { name: 'Pick your water' }).click();
-    await page.getByRole('button', { name: 'OCEAN' }).click();
+    await tap(page.getByRole('button', { name: 'Pick your water' }));
+    await tap(page.getByRole('button', { name: 'OCEAN' }));
     await page.goBack();
-    await page.getByRole('button', { name: 'Record book' }).click();
+    await tap(page.getByRole('button', { name: 'Record book' }));
     await page.locator('.record-counts').waitFor();
     await page.goBack();
-    await page.getByRole('button', { name: "What's biting here" }).click();
+    await tap(page.getByRole('button', { name: "What's biting here" }));
     await page.locator('.ui-sheet').waitFor();
     await page.goBack();
-    await page.getByRole('button', { name: 'About' }).click();
-    await page.getByRole('button', { name: 'Pick your state Choose a state…' }).click();
-    await page.getByRole('option', { name: 'Texas', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'About' }));
+    await tap(page.getByRole('button', { name: 'Pick your state Choose a state…' }));
+    await tap(page.getByRole('option', { name: 'Texas', exact: true }));
     await page.goBack();
 
     // The road of one fish: cast, hook, fight, land, keep, and home again.
@@ -53,23 +54,23 @@ it('runs the road of one fish with the strict policy in force and refuses nothin
     await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
     await fightToTheEnd(page);
     const name = (await page.locator('.fight-landed-name').innerText()).trim();
-    await page.getByRole('button', { name: 'KEEP' }).click();
+    await tap(page.getByRole('button', { name: 'KEEP' }));
     await page.getByText(/^1 caught/).waitFor();
 
     // What a catch leads to: its picture card shared (saved, with no share sheet here) and a backup of the book.
-    await page.getByRole('button', { name: "What's biting here" }).click();
-    await page.locator('.ui-sheet').getByRole('button', { name }).click();
+    await tap(page.getByRole('button', { name: "What's biting here" }));
+    await tap(page.locator('.ui-sheet').getByRole('button', { name }));
     await Promise.all([
       page.waitForEvent('download'),
-      page.locator('.ui-dialog').getByRole('button', { name: 'Share' }).click(),
+      tap(page.locator('.ui-dialog').getByRole('button', { name: 'Share' })),
     ]);
     await page.goBack();
     await page.goBack();
-    await page.getByRole('button', { name: 'About' }).click();
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await tap(page.getByRole('button', { name: 'About' }));
+    await tap(page.getByRole('button', { name: 'Settings' }));
     await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Back up my record book' }).click(),
+      tap(page.getByRole('button', { name: 'Back up my record book' })),
     ]);
 
     expect(await page.evaluate(() => window.policyHeard)).toEqual([]);

@@ -3,6 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { type OpenGame, openGame, type SavedValue } from './harness';
+import { tap } from './player';
 
 const json = (v: unknown): SavedValue => ({ t: 'string', v: JSON.stringify(v) });
 
@@ -37,7 +38,7 @@ describe('the record book', () => {
     expect(await stats.innerText()).toBe('1 caught   •   PB 1.50 lb');
 
     // The lifelist: the counts line as drawn (innerText keeps only the spaces the page really shows).
-    await page.getByRole('button', { name: 'Record book' }).click();
+    await tap(page.getByRole('button', { name: 'Record book' }));
     const counts = page.locator('.record-counts');
     await counts.waitFor();
     expect(await counts.innerText()).toBe('1 of 33 species  •  1 caught  •  0 released');
@@ -65,7 +66,7 @@ describe('the record book', () => {
     await expect.poll(() => page.locator('.ui-route-page').count()).toBe(0);
 
     // The sheet: the check on Bluegill, the open question on the bass.
-    await page.getByRole('button', { name: "What's biting here" }).click();
+    await tap(page.getByRole('button', { name: "What's biting here" }));
     const sheet = visible('.ui-sheet');
     await sheet.waitFor();
     expect(await sheet.getByRole('heading', { name: 'Maple Pond' }).count()).toBe(1);
@@ -81,7 +82,7 @@ describe('the record book', () => {
     expect(await row.locator('.species-row-trait').innerText()).toBe('Common  •  Easy fighter');
 
     // The big view above the sheet, with the best weight.
-    await row.click();
+    await tap(row);
     const big = visible('.ui-dialog');
     await big.waitFor();
     expect(await big.locator('.species-big-book').innerText()).toBe('Your best: 1.50 lb');
@@ -111,7 +112,7 @@ describe('the record book', () => {
     const settled = () =>
       page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-    await page.getByRole('button', { name: 'Record book' }).click();
+    await tap(page.getByRole('button', { name: 'Record book' }));
     await page.locator('.record-counts').waitFor();
     await settled();
     expect(await look('.record-lifelist', ['font-size', 'font-weight', 'letter-spacing', 'color'])).toEqual([
@@ -143,7 +144,7 @@ describe('the record book', () => {
     await page.goBack();
     await expect.poll(() => page.locator('.ui-route-page').count()).toBe(0);
 
-    await page.getByRole('button', { name: "What's biting here" }).click();
+    await tap(page.getByRole('button', { name: "What's biting here" }));
     await page.locator('.species-row').first().waitFor();
     await settled();
     expect(await look('.species-lake', ['font-size', 'font-weight', 'color'])).toEqual([
@@ -162,7 +163,7 @@ describe('the record book', () => {
     expect(await look('.species-row-pic', [])).toEqual([66, 56]);
     expect(await look('.species-row-mark svg', [])).toEqual([20, 20]);
 
-    await page.getByRole('button', { name: 'Bluegill' }).click();
+    await tap(page.getByRole('button', { name: 'Bluegill' }));
     await page.locator('.species-big').waitFor();
     await settled();
     expect(await look('.species-big-img', ['object-fit'])).toEqual([expect.any(Number), 200, 'contain']);
@@ -188,13 +189,13 @@ describe('the record book', () => {
   it('opens the record book again after back, with the lifelist, and closes it by the app bar arrow', async () => {
     game = await openGame({ prefs: kOneBluegill });
     const { page } = game;
-    await page.getByRole('button', { name: 'Record book' }).click();
+    await tap(page.getByRole('button', { name: 'Record book' }));
     await page.locator('.record-counts').waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('.ui-route-page').count()).toBe(0);
-    await page.getByRole('button', { name: 'Record book' }).click();
+    await tap(page.getByRole('button', { name: 'Record book' }));
     await page.locator('.ui-route-page:not([data-leaving]) .record-counts').waitFor();
-    await page.locator('.ui-route-page:not([data-leaving])').getByRole('button', { name: 'Back' }).click();
+    await tap(page.locator('.ui-route-page:not([data-leaving])').getByRole('button', { name: 'Back' }));
     await expect.poll(() => page.locator('.ui-route-page').count()).toBe(0);
   });
 });

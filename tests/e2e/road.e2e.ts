@@ -4,6 +4,7 @@
 import { expect, it } from 'vitest';
 import { openGame } from './harness';
 import { fightToTheEnd, goFishing } from './play';
+import { tap } from './player';
 
 it('a first catch travels from the water to the record book', async () => {
   const game = await openGame();
@@ -17,7 +18,7 @@ it('a first catch travels from the water to the record book', async () => {
     await page.locator('.fight').getByText('PERSONAL BEST!').waitFor();
     const name = (await page.locator('.fight-landed-name').innerText()).trim();
     const weight = (await page.locator('.fight-landed-weight').innerText()).trim();
-    await page.getByRole('button', { name: 'KEEP' }).click();
+    await tap(page.getByRole('button', { name: 'KEEP' }));
 
     // Home: one catch, and it is the personal best.
     const stats = page.getByText(/^1 caught/);
@@ -25,7 +26,7 @@ it('a first catch travels from the water to the record book', async () => {
     expect(await stats.innerText()).toBe(`1 caught   •   PB ${weight}`);
 
     // The record book: the species is ticked off with its best, and the log has the catch.
-    await page.getByRole('button', { name: 'Record book' }).click();
+    await tap(page.getByRole('button', { name: 'Record book' }));
     await page.locator('.record-counts').waitFor();
     expect(await page.locator('.record-counts').innerText()).toBe(
       '1 of 33 species  •  1 caught  •  0 released',
@@ -40,7 +41,7 @@ it('a first catch travels from the water to the record book', async () => {
     await expect.poll(() => page.locator('.ui-route-page').count()).toBe(0);
 
     // The species sheet of Maple Pond: the check mark on the species just landed.
-    await page.getByRole('button', { name: "What's biting here" }).click();
+    await tap(page.getByRole('button', { name: "What's biting here" }));
     const sheetRow = page.locator('.ui-sheet').getByRole('button', { name });
     await sheetRow.waitFor();
     expect(await sheetRow.locator('svg[aria-label="In your book"]').count()).toBe(1);

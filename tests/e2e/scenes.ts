@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { type GameOptions, type OpenGame, openGame, reload, type SavedValue } from './harness';
 import { centre, fightToTheEnd, goFishing, look } from './play';
+import { tap } from './player';
 
 const json = (v: unknown): SavedValue => ({ t: 'string', v: JSON.stringify(v) });
 
@@ -96,7 +97,7 @@ const kScenes: Scene[] = [
   {
     name: 'water picker',
     async reach(page) {
-      await page.getByRole('button', { name: 'Pick your water' }).click();
+      await tap(page.getByRole('button', { name: 'Pick your water' }));
       await page.getByRole('button', { name: 'OCEAN' }).waitFor();
     },
   },
@@ -104,7 +105,7 @@ const kScenes: Scene[] = [
     name: 'record book',
     prefs: kTwoCatches,
     async reach(page) {
-      await page.getByRole('button', { name: 'Record book' }).click();
+      await tap(page.getByRole('button', { name: 'Record book' }));
       await page.locator('.record-log-row').first().waitFor();
     },
   },
@@ -112,7 +113,7 @@ const kScenes: Scene[] = [
     name: 'species sheet',
     prefs: kTwoCatches,
     async reach(page) {
-      await page.getByRole('button', { name: "What's biting here" }).click();
+      await tap(page.getByRole('button', { name: "What's biting here" }));
       await page.locator('.ui-sheet').waitFor();
     },
   },
@@ -120,24 +121,24 @@ const kScenes: Scene[] = [
     name: 'big view over the species sheet',
     prefs: kTwoCatches,
     async reach(page) {
-      await page.getByRole('button', { name: "What's biting here" }).click();
-      await page.locator('.ui-sheet').getByRole('button', { name: 'Bluegill' }).click();
+      await tap(page.getByRole('button', { name: "What's biting here" }));
+      await tap(page.locator('.ui-sheet').getByRole('button', { name: 'Bluegill' }));
       await page.getByText('Your best: 1.50 lb').waitFor();
     },
   },
   {
     name: 'about, with the state list open',
     async reach(page) {
-      await page.getByRole('button', { name: 'About' }).click();
-      await page.getByRole('button', { name: 'Pick your state Choose a state…' }).click();
+      await tap(page.getByRole('button', { name: 'About' }));
+      await tap(page.getByRole('button', { name: 'Pick your state Choose a state…' }));
       await page.getByRole('option', { name: 'Alabama' }).waitFor();
     },
   },
   {
     name: 'settings',
     async reach(page) {
-      await page.getByRole('button', { name: 'About' }).click();
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await tap(page.getByRole('button', { name: 'About' }));
+      await tap(page.getByRole('button', { name: 'Settings' }));
       await page.getByRole('switch', { name: 'Sound' }).waitFor();
     },
   },
@@ -145,18 +146,18 @@ const kScenes: Scene[] = [
     name: 'restore dialog',
     prefs: kTwoCatches,
     async reach(page) {
-      await page.getByRole('button', { name: 'About' }).click();
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await tap(page.getByRole('button', { name: 'About' }));
+      await tap(page.getByRole('button', { name: 'Settings' }));
       // The game's own backup, read back in: the dialog asks before it replaces the book.
       const [download] = await Promise.all([
         page.waitForEvent('download'),
-        page.getByRole('button', { name: 'Back up my record book' }).click(),
+        tap(page.getByRole('button', { name: 'Back up my record book' })),
       ]);
       const file = `test-results/a11y-record-book-${page.viewportSize()?.width}.json`;
       await download.saveAs(file);
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
-        page.getByRole('button', { name: 'Restore from a file' }).click(),
+        tap(page.getByRole('button', { name: 'Restore from a file' })),
       ]);
       await chooser.setFiles(file);
       await page.getByRole('dialog', { name: 'Replace your record book?' }).waitFor();
@@ -169,10 +170,10 @@ const kScenes: Scene[] = [
         window.open = () => null;
       });
       await reload(page);
-      await page.getByRole('button', { name: 'About' }).click();
-      await page.getByRole('button', { name: 'Pick your state Choose a state…' }).click();
-      await page.getByRole('option', { name: 'Texas', exact: true }).click();
-      await page.getByRole('button', { name: 'Get my fishing license' }).click();
+      await tap(page.getByRole('button', { name: 'About' }));
+      await tap(page.getByRole('button', { name: 'Pick your state Choose a state…' }));
+      await tap(page.getByRole('option', { name: 'Texas', exact: true }));
+      await tap(page.getByRole('button', { name: 'Get my fishing license' }));
       await page.getByText("Couldn't open the link.").waitFor();
     },
     still: (page) => page.getByText("Couldn't open the link.").isVisible(),
@@ -180,7 +181,7 @@ const kScenes: Scene[] = [
   {
     name: 'cast, with the coach',
     async reach(page) {
-      await page.getByRole('button', { name: 'GO FISHING' }).click();
+      await tap(page.getByRole('button', { name: 'GO FISHING' }));
       await page.getByRole('button', { name: 'TAP TO CAST' }).waitFor();
     },
     still: phaseIs('cast'),
@@ -232,7 +233,7 @@ const kScenes: Scene[] = [
     name: 'cast, out of the tutorial',
     prefs: kTutorialDone,
     async reach(page) {
-      await page.getByRole('button', { name: 'GO FISHING' }).click();
+      await tap(page.getByRole('button', { name: 'GO FISHING' }));
       await page.getByRole('button', { name: 'TAP TO CAST' }).waitFor();
     },
     still: phaseIs('cast'),

@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { openGame, readPrefs, reload } from './harness';
 import { heard, listenTo } from './listen';
 import { goFishing } from './play';
+import { tap } from './player';
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'About' }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await tap(page.getByRole('button', { name: 'About' }));
+  await tap(page.getByRole('button', { name: 'Settings' }));
   await page.getByRole('heading', { name: 'SETTINGS' }).waitFor();
 }
 
@@ -25,8 +26,8 @@ describe('the settings page in Chromium', () => {
         'true',
         'true',
       ]);
-      await page.getByRole('switch', { name: 'Sound' }).click();
-      await page.getByRole('switch', { name: 'Vibration' }).click();
+      await tap(page.getByRole('switch', { name: 'Sound' }));
+      await tap(page.getByRole('switch', { name: 'Vibration' }));
       expect([await switchState(page, 'Sound'), await switchState(page, 'Vibration')]).toEqual([
         'false',
         'false',
@@ -79,7 +80,7 @@ describe('the settings page in Chromium', () => {
         e.userChoice = Promise.resolve({ outcome: 'accepted' });
         window.dispatchEvent(e);
       });
-      await page.getByRole('button', { name: 'Install the game' }).click();
+      await tap(page.getByRole('button', { name: 'Install the game' }));
       expect(await page.evaluate(() => (window as unknown as { __prompted: number }).__prompted)).toBe(1);
       await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
       await page.getByRole('button', { name: 'Install the game' }).waitFor({ state: 'detached' });

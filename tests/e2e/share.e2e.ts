@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openGame, reload } from './harness';
+import { tap } from './player';
 
 const kOneBass = {
   totalCatches: { t: 'int', v: 1 },
@@ -10,8 +11,8 @@ const kOneBass = {
 } as const;
 
 async function openBigView(page: import('playwright-core').Page, name: string) {
-  await page.getByRole('button', { name: "What's biting here" }).click();
-  await page.locator('.ui-sheet').getByRole('button', { name }).click();
+  await tap(page.getByRole('button', { name: "What's biting here" }));
+  await tap(page.locator('.ui-sheet').getByRole('button', { name }));
   await page.locator('.ui-dialog').waitFor();
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
@@ -26,14 +27,14 @@ describe('sharing a catch in Chromium', () => {
       expect(await page.locator('.ui-dialog').getByRole('button', { name: 'Share' }).count()).toBe(0);
       await page.goBack();
       await page.locator('.ui-dialog-layer').waitFor({ state: 'detached' });
-      await page.locator('.ui-sheet').getByRole('button', { name: 'Largemouth Bass' }).click();
+      await tap(page.locator('.ui-sheet').getByRole('button', { name: 'Largemouth Bass' }));
       await page.locator('.ui-dialog').waitFor();
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await page.screenshot({ path: 'test-results/share-big-view-390x844.png' });
 
       const [download] = await Promise.all([
         page.waitForEvent('download'),
-        page.locator('.ui-dialog').getByRole('button', { name: 'Share' }).click(),
+        tap(page.locator('.ui-dialog').getByRole('button', { name: 'Share' })),
       ]);
       expect(download.suggestedFilename()).toBe('vuduviru-largemouth-bass.png');
       await page.getByText('Picture saved to your downloads.').waitFor();
@@ -62,7 +63,7 @@ describe('sharing a catch in Chromium', () => {
       `);
       await reload(page);
       await openBigView(page, 'Largemouth Bass');
-      await page.locator('.ui-dialog').getByRole('button', { name: 'Share' }).click();
+      await tap(page.locator('.ui-dialog').getByRole('button', { name: 'Share' }));
       await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
       const [shared] = (await page.evaluate(
         () => (window as unknown as { __shared: unknown[] }).__shared,

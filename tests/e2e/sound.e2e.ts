@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openGame, readPrefs } from './harness';
 import { contextIs, heard, listenTo, setHidden } from './listen';
 import { fightToTheEnd, goFishing } from './play';
+import { tap } from './player';
 
 describe('sound in Chromium', () => {
   it('stays silent until the first tap, then a tutorial fight is heard from the cast to the keep', async () => {
@@ -29,7 +30,7 @@ describe('sound in Chromium', () => {
       expect((await heard(page)).buzz.length).toBeGreaterThan(2);
 
       const beforeKeep = await heard(page);
-      await page.getByRole('button', { name: 'KEEP' }).click();
+      await tap(page.getByRole('button', { name: 'KEEP' }));
       await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
       // The closed screen's whole sound is cut off, and nothing starts once it is gone.
       await page.waitForFunction(

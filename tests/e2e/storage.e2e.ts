@@ -18,6 +18,7 @@ import {
   waitForGame,
 } from './harness';
 import { landTutorialFish } from './play';
+import { tap } from './player';
 
 const profiles: string[] = [];
 async function newProfile(): Promise<string> {
@@ -139,7 +140,7 @@ describe('saving in Chromium', () => {
       // In turn: one tab keeps its fish, then another.
       for (const page of [first, second]) {
         landed.push(await play(page));
-        await page.getByRole('button', { name: 'KEEP' }).click();
+        await tap(page.getByRole('button', { name: 'KEEP' }));
         await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
       }
       // The tab that listens drew both without being touched.
@@ -148,12 +149,12 @@ describe('saving in Chromium', () => {
       // At once: two tabs in the middle of a fight together, both kept in the same moment.
       landed.push(await play(third));
       landed.push(await play(fourth));
-      await Promise.all([third, fourth].map((p) => p.getByRole('button', { name: 'KEEP' }).click()));
+      await Promise.all([third, fourth].map((p) => tap(p.getByRole('button', { name: 'KEEP' }))));
       await Promise.all([third, fourth].map((p) => p.getByRole('button', { name: 'GO FISHING' }).waitFor()));
 
       // The first tab still shows only its own catch; it picks a reel, and that must not undo the others.
       expect(await stats(first)).toMatch(caught(1));
-      await first.getByRole('button', { name: 'Baitcaster' }).click();
+      await tap(first.getByRole('button', { name: 'Baitcaster' }));
       // Its save was made on the saved state, which it then shows.
       await expect.poll(() => stats(first)).toMatch(caught(4));
       await expect.poll(() => stats(watcher)).toMatch(caught(4));
@@ -182,7 +183,7 @@ describe('saving in Chromium', () => {
         let weight: string;
         try {
           ({ weight } = await landTutorialFish(first.page));
-          await first.page.getByRole('button', { name: 'KEEP' }).click();
+          await tap(first.page.getByRole('button', { name: 'KEEP' }));
           await first.page.waitForTimeout(2000);
         } finally {
           await first.kill();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { openGame, reload, waitForGame, waitForOfflineCopy } from './harness';
 import { goFishing, look } from './play';
+import { tap } from './player';
 import { buildMarked, type Fault, removeBuild, type Site, serve } from './site';
 
 let first = '';
@@ -72,7 +73,7 @@ describe('the offline copy', () => {
     [
       'the reload on the home screen',
       async (page) => {
-        await page.getByRole('button', { name: 'RELOAD' }).click();
+        await tap(page.getByRole('button', { name: 'RELOAD' }));
         return page;
       },
     ],
@@ -204,7 +205,7 @@ describe('the offline copy', () => {
 
       await page.goBack();
       await page.getByText(kBanner).waitFor({ state: 'visible' });
-      await page.getByRole('button', { name: 'RELOAD' }).click();
+      await tap(page.getByRole('button', { name: 'RELOAD' }));
       await page.waitForFunction(() => document.documentElement.dataset.build === '2');
       await waitForGame(page);
       await startsOffline(page, site);
