@@ -66,7 +66,8 @@ const kSnapCrack = hissOf('highpass', 3000, 3000, 0.7, 0.7, 0.001, 0.06);
 const kSnapTwang = toneOf('triangle', 950, 110, 0.28, 0.002, 0.5);
 const kLandSplash = hissOf('lowpass', 2600, 300, 0.9, 0.55, 0.02, 0.7);
 const kLandThump = toneOf('sine', 160, 60, 0.4, 0.01, 0.3);
-const kBeep = toneOf('triangle', 1250, 1250, 0.07, 0.004, 0.07);
+// The red-zone warning must cut through the strain and the zing under it: brighter and louder than either.
+const kBeep = toneOf('triangle', 1250, 1250, 0.13, 0.004, 0.07);
 
 /** How far ahead of the audio clock repeating sounds are scheduled, seconds: more than the longest frame step. */
 const kAhead = 0.1;
@@ -262,7 +263,7 @@ export function openFightSound(kind: WaterKind): FightSound {
         if (zing > 0) l.zingFilter.frequency.setTargetAtTime(2600 + 2400 * f.drag, now, 0.05);
       }
       const t = Math.max(0, Math.min(1, f.tension));
-      const strain = t > 0.3 ? ((t - 0.3) / 0.7) * 0.14 : 0;
+      const strain = t > 0.3 ? ((t - 0.3) / 0.7) * 0.11 : 0;
       if (Math.abs(strain - strainAt) > 0.003) {
         strainAt = strain;
         l.strain.gain.setTargetAtTime(strain, now, 0.05);

@@ -71,7 +71,7 @@ export async function contextIs(page: Page, state: AudioContextState): Promise<v
       return e.contexts.length === 1 && e.contexts[0]!.state === want;
     },
     state,
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
 }
 

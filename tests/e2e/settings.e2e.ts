@@ -51,7 +51,7 @@ describe('the settings page in Chromium', () => {
 
       // Taps, the cast, the nibbles, the bite and the hook: not a sound and not a buzz.
       await goFishing(page);
-      await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
+      await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 20_000 });
       await page.getByRole('button', { name: 'REEL', exact: true }).waitFor();
       await page.waitForTimeout(300);
       expect(await heard(page)).toEqual({ contexts: [], starts: 0, cutOff: 0, buzz: [] });

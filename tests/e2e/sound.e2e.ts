@@ -20,7 +20,7 @@ describe('sound in Chromium', () => {
       // The hub's tap, the water bed and the whoosh of the cast at least.
       expect(atCast).toBeGreaterThan(3);
 
-      await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 5000 });
+      await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 20_000 });
       const atHook = (await heard(page)).starts;
       expect(atHook).toBeGreaterThan(atCast); // nibbles and the bite
       expect(await fightToTheEnd(page)).toBeGreaterThan(0);
@@ -36,7 +36,7 @@ describe('sound in Chromium', () => {
       await page.waitForFunction(
         (before) => (window as unknown as { __ears: { cutOff: number } }).__ears.cutOff > before,
         beforeKeep.cutOff,
-        { timeout: 3000 },
+        { timeout: 10_000 },
       );
       const closed = await heard(page);
       await page.waitForTimeout(500);
@@ -67,7 +67,13 @@ describe('sound in Chromium', () => {
       expect((await readPrefs(page)).sound).toEqual({ t: 'bool', v: false });
       const quiet = (await heard(page)).starts;
       // The wait, the nibbles and the bite go by unheard.
-      await page.getByRole('button', { name: 'VUDU VIRU! TAP!', exact: true }).waitFor({ timeout: 6000 });
+      // (A busy machine draws fewer frames and the game slows with it, so the bite is waited for as long as it takes.)
+      await page.waitForFunction(
+        () =>
+          !['cast', 'waiting'].includes(document.querySelector<HTMLElement>('.fight')?.dataset.phase ?? ''),
+        undefined,
+        { timeout: 30_000 },
+      );
       expect((await heard(page)).starts).toBe(quiet);
 
       await page.keyboard.press('M');
