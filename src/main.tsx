@@ -5,8 +5,7 @@
 import { render } from 'preact';
 import { Game } from './game';
 import { watchInstall } from './platform/install';
-import { registerOfflineSupport } from './platform/offline';
-import { reloadPage } from './platform/page';
+import { applyUpdate, registerOfflineSupport } from './platform/offline';
 import { armSound } from './platform/sound';
 import { HomeScreen, warmHubScreens } from './screens/home';
 import './ui/base.css';
@@ -40,7 +39,8 @@ export async function main(): Promise<void> {
     render(<SnagRushApp />, root);
     warmHubScreens();
   } catch {
-    showStartFailure(root, reloadPage);
+    // Trying again takes a mended version if one is waiting (a plain reload would start this one again).
+    showStartFailure(root, applyUpdate);
   }
   // Even after a failed start: a mended version can then arrive.
   registerOfflineSupport();

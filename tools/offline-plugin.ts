@@ -23,13 +23,25 @@ const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).
  * The worker itself. Install: every file of this version into a cache of its own, each fetched past the HTTP
  * cache (or taken from an earlier version's cache when its content is the same) and checked against its hash;
  * one bad answer fails the install, and the version in place keeps running. It waits until the player reloads
- * for it (the page posts 'skip-waiting') or every tab of the game is closed; only on activation does the old
- * copy go. Fetch: the page and its files come from this version's copy, whatever the network does.
+ * for it (the page posts 'skip-waiting') or every tab of the game is closed. Fetch: the page comes from this
+ * version's copy, whatever the network does; a file from this version's copy, else from an earlier one's.
+ *
+ * A tab that was open when this version took over still runs the version before, and may yet ask for a file
+ * only that version has (a screen's code, fetched when first opened), which the host no longer serves. So the
+ * earlier copies stay until no such tab is left: on activation the worker notes every tab open at that moment
+ * (each runs an earlier version, a tab that reloads becomes a new one) and keeps the note in a cache of its own,
+ * since the browser stops an idle worker and its memory with it. The earlier copies go on the first look that
+ * finds none of those tabs open, at activation or at any later request. Per version would need each page to say
+ * which it runs; one note for all earlier versions keeps at most an extra copy or two, and only while an old tab
+ * is open.
  */
 function workerSource(version: string, files: Record<string, string>): string {
   return `// Generated at build time.
 const PREFIX = 'vuduviru-';
 const CACHE = PREFIX + ${JSON.stringify(version)};
+// The note of the tabs that run an earlier version; its name is outside PREFIX, so it is never taken for a copy.
+const NOTE = 'vuduviru:old-tabs';
+const kNoteKey = 'old-tabs.json';
 // Every file of this version, relative to this worker, with the SHA-256 of its content. './' is the page.
 const FILES = ${JSON.stringify(files)};
 // Our files never vary by request header or query: a server that says Vary: Origin must not hide the copy.
@@ -71,6 +83,71 @@ async function install() {
       await cache.put(url, (await fromEarlier(url, want)) || (await fromNetwork(url, want)));
     }),
   );
+  // Every file must be there under the copy's name: a copy dropped meanwhile (by the version in place clearing
+  // what it took for a leftover) fails the install, to be tried again, rather than activating an empty one.
+  const kept = await caches.open(CACHE);
+  for (const url of Object.keys(FILES)) {
+    if (!(await kept.match(url, kMatch))) throw new Error(url + ': missing from the copy');
+  }
+}
+
+const earlierCopies = async () => (await caches.keys()).filter((name) => name.startsWith(PREFIX) && name !== CACHE);
+
+async function openTabs() {
+  const all = await self.clients.matchAll({ includeUncontrolled: true, type: 'all' });
+  return all.map((c) => c.id);
+}
+
+async function readNote() {
+  const hit = await (await caches.open(NOTE)).match(kNoteKey);
+  return hit ? await hit.json() : [];
+}
+
+/**
+ * Clears the earlier copies once no tab noted as running one is open (\`oldTabs\`: tabs to add to the note, at
+ * activation). Nothing goes while a newer version is installing or waiting either: its copy is among the others.
+ */
+async function tidy(oldTabs = []) {
+  const earlier = await earlierCopies();
+  if (earlier.length === 0) {
+    await caches.delete(NOTE);
+    return true;
+  }
+  const open = new Set(await openTabs());
+  const still = [...new Set([...(await readNote()), ...oldTabs])].filter((id) => open.has(id));
+  if (still.length > 0 || self.registration.installing || self.registration.waiting) {
+    await (await caches.open(NOTE)).put(
+      kNoteKey,
+      new Response(JSON.stringify(still), { headers: { 'Content-Type': 'application/json' } }),
+    );
+    return false;
+  }
+  for (const name of earlier) await caches.delete(name);
+  await caches.delete(NOTE);
+  return true;
+}
+
+// One look at a time, so two never write the note over each other; a request during a look asks for one more.
+let tidied = false;
+let looking = null;
+let lookAgain = false;
+function tidySoon() {
+  if (tidied) return Promise.resolve();
+  if (looking) {
+    lookAgain = true;
+    return looking;
+  }
+  looking = (async () => {
+    do {
+      lookAgain = false;
+      tidied = await tidy();
+    } while (lookAgain && !tidied);
+  })()
+    .catch(() => {})
+    .finally(() => {
+      looking = null;
+    });
+  return looking;
 }
 
 self.addEventListener('install', (event) => {
@@ -84,7 +161,8 @@ self.addEventListener('message', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) if (name.startsWith(PREFIX) && name !== CACHE) await caches.delete(name);
+      // Every tab open now was started by an earlier version (or by none, on a first visit).
+      tidied = await tidy(await openTabs());
       await self.clients.claim();
     })(),
   );
@@ -106,9 +184,15 @@ async function page(req) {
   return hit || fetch(req);
 }
 
+// This version's file, else an earlier version's: a tab still running that one asks for its own files.
 async function file(req) {
   const hit = await (await caches.open(CACHE)).match(req, kMatch);
-  return hit || fetch(req);
+  if (hit) return hit;
+  for (const name of await earlierCopies()) {
+    const old = await (await caches.open(name)).match(req, kMatch);
+    if (old) return old;
+  }
+  return fetch(req);
 }
 
 self.addEventListener('fetch', (event) => {
@@ -117,6 +201,8 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(req.url);
   if (url.origin !== self.location.origin) return;
   event.respondWith(req.mode === 'navigate' && isPage(url) ? page(req) : file(req));
+  // Any request may come after the last old tab went (closed, or reloaded into this version).
+  event.waitUntil(tidySoon());
 });
 `;
 }

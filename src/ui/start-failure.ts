@@ -3,7 +3,7 @@
 // style or markup text, so it stands under a strict content policy. Its look is in page.css, which the page
 // links itself: the same as the copy index.html holds for when the game's code never arrives.
 
-/** Replaces whatever `root` holds with the message; the button calls `retry` (a reload, in the game). */
+/** Replaces whatever `root` holds with the message; the button calls `retry` (a reload, or a new version). */
 export function showStartFailure(root: HTMLElement, retry: () => void): void {
   const doc = root.ownerDocument;
   const box = doc.createElement('div');

@@ -22,14 +22,39 @@ const kTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** A production build of the game that says which it is: `document.documentElement.dataset.build` is `mark`. */
-export async function buildMarked(mark: string): Promise<string> {
+// A piece of code of each build's own, fetched only when asked for, as a screen's code is when first opened.
+const kLaterId = 'virtual:e2e-later';
+
+declare global {
+  /** Fetches the build's own later piece and answers the mark it carries. */
+  var e2eLater: (() => Promise<string>) | undefined;
+}
+
+export interface BuildOptions {
+  /** The build's start fails, as a broken deploy's would: the game shows its start-failure message. */
+  failsToStart?: boolean;
+}
+
+/**
+ * A production build of the game that says which it is: `document.documentElement.dataset.build` is `mark`, and
+ * `e2eLater()` fetches a piece of code of its own (its name hashed like every piece's) that answers `mark` too.
+ */
+export async function buildMarked(mark: string, opts: BuildOptions = {}): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `vuduviru-build-${mark}-`));
   const marked: Plugin = {
     name: 'e2e-build-mark',
+    resolveId: (id) => (id === kLaterId ? `\0${kLaterId}` : null),
+    load: (id) => (id === `\0${kLaterId}` ? `export const mark = ${JSON.stringify(mark)};\n` : null),
     transform(code, id) {
+      if (id.endsWith('/src/game/game.ts') && opts.failsToStart) {
+        // Loading the saved game rejects, as a fault in a deploy would make it.
+        return `${code}\nGame.init = () => Promise.reject(new Error('a broken build'));\n`;
+      }
       if (!id.endsWith('/src/main.tsx')) return null;
-      return `${code}\ndocument.documentElement.dataset.build = ${JSON.stringify(mark)};\n`;
+      return (
+        `${code}\ndocument.documentElement.dataset.build = ${JSON.stringify(mark)};\n` +
+        `globalThis.e2eLater = () => import(${JSON.stringify(kLaterId)}).then((m) => m.mark);\n`
+      );
     },
   };
   // As in the global setup: the tests are about the build a player gets, not a development build.

@@ -11,17 +11,30 @@ import { buildMarked, type Fault, removeBuild, type Site, serve } from './site';
 
 let first = '';
 let second = '';
+let broken = '';
 
 beforeAll(async () => {
-  [first, second] = await Promise.all([buildMarked('1'), buildMarked('2')]);
+  [first, second, broken] = await Promise.all([
+    buildMarked('1'),
+    buildMarked('2'),
+    buildMarked('broken', { failsToStart: true }),
+  ]);
 });
 
 afterAll(() => {
-  for (const dir of [first, second]) if (dir) removeBuild(dir);
+  for (const dir of [first, second, broken]) if (dir) removeBuild(dir);
 });
 
 const buildOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.build);
 const kBanner = 'A new version is ready';
+
+/** The build's own later piece of code, fetched now: the mark it answers, or how the fetch failed. */
+const laterOf = (page: Page) =>
+  page.evaluate(() => globalThis.e2eLater!().catch((e: unknown) => `failed: ${String(e)}`));
+
+/** The names of the offline copies the worker keeps, one per version. */
+const copiesOf = (page: Page) =>
+  page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('vuduviru-')));
 
 /** The game as a player would have it: served from `site`, opened once, its copy kept. */
 async function openKept(site: Site) {
@@ -208,6 +221,99 @@ describe('the offline copy', () => {
       await tap(page.getByRole('button', { name: 'RELOAD' }));
       await page.waitForFunction(() => document.documentElement.dataset.build === '2');
       await waitForGame(page);
+      await startsOffline(page, site);
+      expect(await buildOf(page)).toBe('2');
+    } finally {
+      await backOnline(page, site);
+      await game.close();
+      await site.close();
+    }
+  });
+
+  // How the last tab of the version before goes: it takes the new version too, or it is closed and the game is
+  // started again.
+  it.each<[string, (old: Page, other: Page) => Promise<void>]>([
+    [
+      'takes the new version itself',
+      async (old) => {
+        await old.getByRole('button', { name: 'RELOAD' }).click();
+        await old.waitForFunction(() => document.documentElement.dataset.build === '2');
+        await waitForGame(old);
+      },
+    ],
+    [
+      'is closed',
+      async (old, other) => {
+        await old.close();
+        await reload(other);
+      },
+    ],
+  ])('serves a tab still running the version before with its own code, until that tab %s', async (_, end) => {
+    const site = await serve(first);
+    const game = await openKept(site);
+    const { context, page } = game;
+    const old = await context.newPage();
+    try {
+      await old.goto(site.url);
+      await waitForGame(old);
+      expect(await buildOf(old)).toBe('1');
+
+      site.root = second;
+      expect(await installOfNewVersion(page)).toBe('installed');
+      await page.getByRole('button', { name: 'RELOAD' }).click();
+      await page.waitForFunction(() => document.documentElement.dataset.build === '2');
+      await waitForGame(page);
+      // Another start of the new version, each request of it a look for copies no tab needs; then the browser
+      // stops the idle worker, and what it held in memory goes with it. Nothing is left in the HTTP cache.
+      await reload(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      await cdp.send('Network.clearBrowserCache');
+
+      // The old tab is told, and until it reloads it runs the version before, whose code the host no longer has.
+      await old.getByText(kBanner).waitFor();
+      expect(await buildOf(old)).toBe('1');
+      expect(await laterOf(old)).toBe('1');
+      expect(await laterOf(page)).toBe('2');
+      expect(await copiesOf(page)).toHaveLength(2);
+
+      // Once no tab runs it, the version before is cleared away, and what stays is whole.
+      await end(old, page);
+      await expect.poll(() => copiesOf(page), { timeout: 30_000 }).toHaveLength(1);
+      await startsOffline(page, site);
+      expect(await buildOf(page)).toBe('2');
+      expect(await laterOf(page)).toBe('2');
+    } finally {
+      await backOnline(page, site);
+      await game.close();
+      await site.close();
+    }
+  });
+
+  it("takes a mended version from the start-failure message's TRY AGAIN", async () => {
+    const site = await serve(broken);
+    const game = await openGame({ url: site.url, serviceWorkers: true });
+    const { page } = game;
+    const tryAgain = page.getByRole('button', { name: 'TRY AGAIN' });
+    try {
+      await tryAgain.waitFor();
+      await waitForOfflineCopy(page);
+      // With nothing new, trying again starts the page again, which fails the same way.
+      await page.evaluate(() => {
+        document.documentElement.dataset.before = 'yes';
+      });
+      await tryAgain.click();
+      await page.waitForFunction(() => document.documentElement.dataset.before === undefined);
+      await tryAgain.waitFor();
+      expect(await buildOf(page)).toBe('broken');
+
+      // A mended deploy, found while the message shows: a plain reload would start the kept broken copy again.
+      site.root = second;
+      expect(await installOfNewVersion(page)).toBe('installed');
+      await tryAgain.click();
+      await page.waitForFunction(() => document.documentElement.dataset.build === '2');
+      await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
       await startsOffline(page, site);
       expect(await buildOf(page)).toBe('2');
     } finally {
