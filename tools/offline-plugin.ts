@@ -29,8 +29,8 @@ const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).
  * A tab that was open when this version took over still runs the version before, and may yet ask for a file
  * only that version has (a screen's code, fetched when first opened), which the host no longer serves. So the
  * earlier copies stay until no such tab is left: on activation the worker notes every tab open at that moment
- * (each runs an earlier version, a tab that reloads becomes a new one) and keeps the note in a cache of its own,
- * since the browser stops an idle worker and its memory with it. The earlier copies go on the first look that
+ * (each runs an earlier version, a tab that reloads becomes a new one) and every earlier copy, and keeps the note
+ * in a cache of its own, since the browser stops an idle worker and its memory with it. The earlier copies go on the first look that
  * finds none of those tabs open, at activation or at any later request. Per version would need each page to say
  * which it runs; one note for all earlier versions keeps at most an extra copy or two, and only while an old tab
  * is open.
@@ -39,9 +39,10 @@ function workerSource(version: string, files: Record<string, string>): string {
   return `// Generated at build time.
 const PREFIX = 'vuduviru-';
 const CACHE = PREFIX + ${JSON.stringify(version)};
-// The note of the tabs that run an earlier version; its name is outside PREFIX, so it is never taken for a copy.
-const NOTE = 'vuduviru:old-tabs';
-const kNoteKey = 'old-tabs.json';
+// The note of the tabs that run an earlier version and of the copies kept for them; its name is outside PREFIX,
+// so it is never taken for a copy.
+const NOTE = 'vuduviru:earlier';
+const kNoteKey = 'note.json';
 // Every file of this version, relative to this worker, with the SHA-256 of its content. './' is the page.
 const FILES = ${JSON.stringify(files)};
 // Our files never vary by request header or query: a server that says Vary: Origin must not hide the copy.
@@ -83,8 +84,9 @@ async function install() {
       await cache.put(url, (await fromEarlier(url, want)) || (await fromNetwork(url, want)));
     }),
   );
-  // Every file must be there under the copy's name: a copy dropped meanwhile (by the version in place clearing
-  // what it took for a leftover) fails the install, to be tried again, rather than activating an empty one.
+  // Every file must be there under the copy's name: a copy dropped meanwhile (the version in place clearing what
+  // it noted as earlier, at the very moment this install began) fails the install, to be tried again, rather than
+  // activating an empty copy.
   const kept = await caches.open(CACHE);
   for (const url of Object.keys(FILES)) {
     if (!(await kept.match(url, kMatch))) throw new Error(url + ': missing from the copy');
@@ -98,31 +100,36 @@ async function openTabs() {
   return all.map((c) => c.id);
 }
 
+const kNone = { tabs: [], copies: [] };
+
+// The note as this version reads it: an earlier version may have noted this one's copy, being made then.
 async function readNote() {
   const hit = await (await caches.open(NOTE)).match(kNoteKey);
-  return hit ? await hit.json() : [];
+  const note = hit ? await hit.json() : kNone;
+  return { tabs: note.tabs, copies: note.copies.filter((name) => name !== CACHE) };
 }
 
 /**
- * Clears the earlier copies once no tab noted as running one is open (\`oldTabs\`: tabs to add to the note, at
- * activation). Nothing goes while a newer version is installing or waiting either: its copy is among the others.
+ * Clears the earlier copies once no tab noted as running one is open. At activation (\`now\`: the tabs open then)
+ * every other copy is noted; a copy made later is a newer version's, or what a failed install of one left for its
+ * next try, and is never cleared here. Nothing goes while a newer version is installing or waiting either.
+ * Answers whether there is nothing left to clear.
  */
-async function tidy(oldTabs = []) {
-  const earlier = await earlierCopies();
-  if (earlier.length === 0) {
+async function tidy(now) {
+  const note = await readNote();
+  const copies = [...new Set([...note.copies, ...(now ? await earlierCopies() : [])])];
+  if (copies.length === 0) {
     await caches.delete(NOTE);
     return true;
   }
   const open = new Set(await openTabs());
-  const still = [...new Set([...(await readNote()), ...oldTabs])].filter((id) => open.has(id));
-  if (still.length > 0 || self.registration.installing || self.registration.waiting) {
-    await (await caches.open(NOTE)).put(
-      kNoteKey,
-      new Response(JSON.stringify(still), { headers: { 'Content-Type': 'application/json' } }),
-    );
+  const tabs = [...new Set([...note.tabs, ...(now || [])])].filter((id) => open.has(id));
+  if (tabs.length > 0 || self.registration.installing || self.registration.waiting) {
+    const body = JSON.stringify({ tabs, copies });
+    await (await caches.open(NOTE)).put(kNoteKey, new Response(body, { headers: { 'Content-Type': 'application/json' } }));
     return false;
   }
-  for (const name of earlier) await caches.delete(name);
+  for (const name of copies) await caches.delete(name);
   await caches.delete(NOTE);
   return true;
 }
