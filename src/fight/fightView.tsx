@@ -10,7 +10,7 @@ import { kPressAtOnce } from '../ui/press';
 import { CircularProgress } from '../ui/progress';
 import { Slider } from '../ui/slider';
 import type { _FightScreenState } from './engine';
-import { fishLine, fishWaterBehind, fishWaterInFront } from './fishWater';
+import { FishLine, fishWaterBehind, fishWaterInFront } from './fishWater';
 import type { FightInput } from './input';
 import { PureView } from './pure';
 import { short } from './short';
@@ -84,7 +84,7 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
   return (
     // Once half the line is in, the fish is in the lower half: the coach (fight.css) moves up out of its way.
     <div class="fight-view" {...kAtOnce} data-fish-near={s._line < 0.5 ? '' : undefined}>
-      {fishLine(s, pose)}
+      <FishLine pose={pose} tension={s._tension} />
       {/* The layer is the view's size, so its translate in % is a fraction of the view's height. */}
       <div class="fight-fish-layer" style={{ transform: `translateY(${short(top * 100)}%)` }}>
         <div class="fight-fish-box">

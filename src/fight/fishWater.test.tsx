@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fishById } from '../game';
 import { noHaptics } from '../platform/haptics';
 import { seededRandom } from '../platform/random';
+import { MediaSizeContext } from '../ui/frame';
 import { _FightScreenState, Phase } from './engine';
-import { type FishPose, fishLine, fishWaterBehind, fishWaterInFront } from './fishWater';
+import { FishLine, type FishPose, fishWaterBehind, fishWaterInFront } from './fishWater';
 import { short } from './short';
 
 afterEach(cleanup);
@@ -92,30 +93,43 @@ describe('the fish in the water', () => {
     for (const b of boxes) expect(b.style.transform).toBe(`translateX(7.5px) scale(${short(0.51 / 0.62)})`);
   });
 
-  it('the line runs from the jaw at the fish’s left tip down to the rod at the bottom middle', () => {
-    const ends = (p: FishPose, tension: number) => {
+  it('the line runs from the rod at the bottom middle up to the jaw at the fish’s left tip', () => {
+    const W = 390;
+    const H = 844;
+    /** Where the far end of the stroke lands: it stands on the rod tip and is turned and shortened by its transform. */
+    const end = (p: FishPose, tension: number) => {
       cleanup();
-      render(fishLine(state({ _tension: tension }), p));
-      const l = document.querySelector('.fight-line line')!;
-      const a = (k: string) => Number(l.getAttribute(k));
-      return { x1: a('x1'), y1: a('y1'), x2: a('x2'), y2: a('y2'), opacity: a('opacity') };
+      render(
+        <MediaSizeContext.Provider value={{ width: W, height: H }}>
+          <FishLine pose={p} tension={tension} />
+        </MediaSizeContext.Provider>,
+      );
+      const el = document.querySelector<HTMLElement>('.fight-line')!;
+      const [, a, k] = /rotate\(([-\d.e]+)rad\) scaleY\(([-\d.e]+)\)/.exec(el.style.transform)!.map(Number);
+      return {
+        x: W / 2 + Math.sin(a!) * k! * H,
+        y: H - Math.cos(a!) * k! * H,
+        opacity: Number(el.style.opacity),
+      };
     };
-    const far = ends({ width: 0.4, top: 0.16, sway: 0, scale: 0.4 / 0.62 }, 0.2);
-    const reeledIn = { width: 0.62, top: 0.58, sway: 0, scale: 1 };
-    const near = ends(reeledIn, 0.9);
-    expect([far.x2, far.y2]).toEqual([500, 1000]);
-    // The jaw is at the left end of the picture, a little below its top edge.
-    expect(far.x1).toBeGreaterThan(300);
-    expect(far.x1).toBeLessThan(330);
-    expect(far.y1).toBeGreaterThan(160);
-    expect(far.y1).toBeLessThan(240);
-    // Reeled in, the fish is bigger and lower: its jaw further out to the left, and lower down.
-    expect(near.x1).toBeLessThan(far.x1);
-    expect(near.y1).toBeGreaterThan(far.y1 + 400);
-    // A taut line shows brighter.
-    expect(near.opacity).toBeGreaterThan(far.opacity);
-    // The sway carries the jaw end with the fish.
-    expect(ends({ ...reeledIn, sway: 16 }, 0.9).x1).toBeGreaterThan(near.x1);
+    for (const [p, tension] of [
+      [{ width: 0.4, top: 0.16, sway: 0, scale: 0.4 / 0.62 }, 0.2],
+      [{ width: 0.62, top: 0.58, sway: 0, scale: 1 }, 0.9],
+      [{ width: 0.51, top: 0.37, sway: 16, scale: 0.51 / 0.62 }, 0.5],
+    ] as const) {
+      const tip = end(p, tension);
+      const left = W * (0.5 - p.width / 2) + p.sway;
+      const length = W * p.width;
+      // At the snout end of the picture, a little below its top edge (a typical fish is 0.4 of its length deep).
+      expect(tip.x).toBeGreaterThanOrEqual(left);
+      expect(tip.x).toBeLessThan(left + 0.06 * length);
+      expect(tip.y).toBeGreaterThan(H * p.top);
+      expect(tip.y).toBeLessThan(H * p.top + 0.3 * length);
+    }
+    // A taut line shows brighter than a slack one.
+    expect(end({ width: 0.5, top: 0.3, sway: 0, scale: 0.8 }, 0.9).opacity).toBeGreaterThan(
+      end({ width: 0.5, top: 0.3, sway: 0, scale: 0.8 }, 0.2).opacity,
+    );
   });
 
   it('drawing it changes nothing of the fight', () => {
@@ -123,7 +137,7 @@ describe('the fish in the water', () => {
     const before = JSON.stringify(Object.entries(s).filter(([, v]) => typeof v !== 'function'));
     render(
       <>
-        {fishLine(s, pose)}
+        <FishLine pose={pose} tension={s._tension} />
         {fishWaterBehind(s, pose)}
         {fishWaterInFront(s, pose)}
       </>,

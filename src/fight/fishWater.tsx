@@ -1,9 +1,10 @@
 // The hooked fish in the water: a ring of broken water round its belly (half behind it, half in front), a wake
 // trailing away from a run, spray flung on a run and a burst of it when the run is turned, and the line from its
-// jaw down to the rod. All of it only reads the fight's state; every frame changes transforms, opacities and the
-// line's two end points, nothing that lays the page out again.
+// jaw down to the rod. All of it only reads the fight's state; every frame changes transforms and opacities only,
+// nothing that lays the page out again.
 
 import type { VNode } from 'preact';
+import { useMediaSize } from '../ui/frame';
 import type { _FightScreenState } from './engine';
 import { short } from './short';
 
@@ -12,12 +13,6 @@ const kDrops = 8;
 const kDropIndex = Array.from({ length: kDrops }, (_, i) => i);
 /** How long the burst of a turned run lasts: the whole flash of "TURNED HER!". */
 const kTurnFlash = 0.5;
-/**
- * The line's end points are drawn in fractions of the view; the sway is in pixels, so it is turned into a
- * fraction of a typical phone column. At the widest column the jaw and the line part by about two pixels.
- */
-const kTypicalWidth = 390;
-const kTypicalAspect = 844 / 390;
 /** Where the jaw is in the picture's box: at its left tip, a little above the middle of a typical body. */
 const kJawX = 0.03;
 const kJawY = 0.19;
@@ -116,20 +111,25 @@ export function fishWaterInFront(s: _FightScreenState, pose: FishPose): VNode {
   );
 }
 
-/** The line from the fish's jaw down to the rod tip at the bottom middle, brighter as it comes taut. */
-export function fishLine(s: _FightScreenState, pose: FishPose): VNode {
-  const left = 0.5 - pose.width / 2;
-  const x = left + kJawX * pose.width + pose.sway / kTypicalWidth;
-  const y = pose.top + (kJawY * pose.width) / kTypicalAspect;
+/**
+ * The line from the fish's jaw down to the rod tip at the bottom middle, brighter as it comes taut. It is one thin
+ * upright stroke standing on the rod tip, the view's height tall, turned towards the jaw and shortened to reach it:
+ * a transform, so a frame never lays the page out again.
+ */
+export function FishLine({ pose, tension }: { pose: FishPose; tension: number }): VNode {
+  const { width, height } = useMediaSize();
+  const jawX = width * (0.5 - pose.width / 2 + kJawX * pose.width) + pose.sway;
+  const jawY = height * pose.top + kJawY * pose.width * width;
+  const dx = jawX - width / 2;
+  const dy = Math.max(1, height - jawY);
   return (
-    <svg class="fight-line" viewBox="0 0 1000 1000" preserveAspectRatio="none" aria-hidden="true">
-      <line
-        x1={short(x * 1000)}
-        y1={short(y * 1000)}
-        x2="500"
-        y2="1000"
-        opacity={short(0.35 + 0.55 * Math.min(1, Math.max(0, s._tension)))}
-      />
-    </svg>
+    <div
+      class="fight-line"
+      aria-hidden="true"
+      style={{
+        transform: `rotate(${short(Math.atan2(dx, dy))}rad) scaleY(${short(Math.hypot(dx, dy) / Math.max(1, height))})`,
+        opacity: short(0.35 + 0.55 * Math.min(1, Math.max(0, tension))),
+      }}
+    />
   );
 }
