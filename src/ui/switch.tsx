@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 import './switch.css';
 
 export interface SwitchRowProps {
@@ -15,19 +16,26 @@ export interface SwitchRowProps {
  * and a tap anywhere on the row flips it. Announced as a switch that is on or off.
  */
 export function SwitchRow({ label, detail, checked, onChange }: SwitchRowProps) {
+  // The line under the title is read after the name, as what the switch is about.
+  const detailId = useId();
   return (
     <button
       type="button"
       role="switch"
       aria-checked={checked ? 'true' : 'false'}
       aria-label={label}
+      aria-describedby={detail !== undefined ? detailId : undefined}
       class="ui-switch-row"
       data-on={checked ? '' : undefined}
       onClick={() => onChange(!checked)}
     >
       <span class="ui-switch-text">
         <span class="ui-switch-label">{label}</span>
-        {detail !== undefined && <span class="ui-switch-detail">{detail}</span>}
+        {detail !== undefined && (
+          <span id={detailId} class="ui-switch-detail">
+            {detail}
+          </span>
+        )}
       </span>
       <span class="ui-switch-track" aria-hidden="true">
         <span class="ui-switch-thumb" />

@@ -22,6 +22,11 @@ describe('the settings page in Chromium', () => {
       await listenTo(page);
       await openSettings(page);
       expect(await page.getByText('Version 0.1.0').count()).toBe(1);
+      // Each switch is described by its line, so a screen reader tells what it does.
+      const described = await page
+        .getByRole('switch', { name: 'Sound' })
+        .evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent);
+      expect(described).toBe('Splashes, the reel and the water. M switches it on a keyboard.');
       expect([await switchState(page, 'Sound'), await switchState(page, 'Vibration')]).toEqual([
         'true',
         'true',
