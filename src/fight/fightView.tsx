@@ -29,8 +29,17 @@ const kRingTrack = css(0xff000000, 0.26);
 
 // Pieces that never change are made once: the same element handed to Preact again is not walked through.
 const kTurned = <div class="fight-turned">TURNED HER!</div>;
-const kHeadlineRun = <div class="fight-headline fight-headline-run">SHE'S RUNNING!</div>;
-const kHeadlineRest = <div class="fight-headline fight-headline-rest">REEL HER IN</div>;
+// The headline's words sit on a dark shade of their own (fight.css), so they read over any sky.
+const kHeadlineRun = (
+  <div class="fight-headline fight-headline-run">
+    <span class="fight-headline-text">SHE'S RUNNING!</span>
+  </div>
+);
+const kHeadlineRest = (
+  <div class="fight-headline fight-headline-rest">
+    <span class="fight-headline-text">REEL HER IN</span>
+  </div>
+);
 const kRedEnd = <div class="fight-gauge-red" />;
 // What the glow of the lit arrow tells a sighted player, for the arrow's description; never shown itself.
 const kLitNoteId = 'fight-lit-note';
@@ -115,7 +124,7 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
 
       {danger ? (
         <div class="fight-headline fight-headline-danger" style={{ opacity: 0.65 + 0.35 * pulse }}>
-          ⚠ EASE OFF! ⚠
+          <span class="fight-headline-text">⚠ EASE OFF! ⚠</span>
         </div>
       ) : s._running ? (
         kHeadlineRun

@@ -56,17 +56,19 @@ export function _lostView(s: _FightScreenState, input: FightInput): VNode {
       <Icon name="sentiment_very_dissatisfied" size={76} color={kRed} />
       <div class="fight-lost-msg">{s._lostMsg}</div>
       {_btn('CAST AGAIN', kAccent, input.castAgain)}
-      <div class="fight-lost-dock">{_btn('DOCK', kSlate, input.dock)}</div>
+      {/* The theme's dark label colour all but vanishes on the slate: DOCK is labelled in white. */}
+      <div class="fight-lost-dock">{_btn('DOCK', kSlate, input.dock, '#fff')}</div>
     </div>
   );
 }
 
-/** One filled action button in the given colour; the label keeps the theme's colour for filled buttons. */
-export function _btn(label: string, color: number, action: () => void): VNode {
+/** One filled action button in the given colour; the label keeps the theme's colour for filled buttons unless given one. */
+export function _btn(label: string, color: number, action: () => void, textColor?: string): VNode {
   return (
     <FilledButton
       label={label}
       color={color}
+      textColor={textColor}
       onClick={action}
       class="fight-btn"
       padding="calc(16 * var(--fu)) calc(30 * var(--fu))"

@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { kLakes } from '../../src/game/catalogue';
+import { openGame } from './harness';
+import { goFishing } from './play';
+
+// Texts drawn over the water's picture must read at 3 : 1 or better on every water, against the pixels that are
+// really behind them.
+//
+// How it is measured: for each text, the boxes of its lines are taken (a Range over each of its text nodes, so
+// padding and empty width do not count), its colour is read, and then only the glyphs are made transparent (`color: transparent`):
+// the picture, the veil, the bow and whatever the text brings to be read (its shadow, its shade) stay drawn. A
+// screenshot of those boxes is the background the text stands on. Each pixel's contrast with the text's colour
+// (a translucent colour blended over that very pixel, as the browser paints it) is worked out with the WCAG
+// relative luminance, and the text's figure is the lowest over all the pixels of its boxes.
+
+interface Sample {
+  text: string;
+  /** The text's colour, r g b 0..255 and alpha 0..1. */
+  rgba: [number, number, number, number];
+  boxes: { x: number; y: number; width: number; height: number }[];
+}
+
+const kMinimum = 3;
+
+function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The lowest contrast between the text's colour and any pixel of the PNG. */
+async function lowestContrast(png: Buffer, [tr, tg, tb, ta]: Sample['rgba']): Promise<number> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < info.width * info.height * 3; i += 3) {
+    const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+    const text = luminance(ta * tr + (1 - ta) * r, ta * tg + (1 - ta) * g, ta * tb + (1 - ta) * b);
+    const back = luminance(r, g, b);
+    const ratio = (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+    lowest = Math.min(lowest, ratio);
+  }
+  return lowest;
+}
+
+/** Hides the glyphs of every text matching `selector` and answers their colours and line boxes. */
+function hideTexts(page: Page, selector: string): Promise<Sample[]> {
+  return page.evaluate((selector) => {
+    const out: Sample[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      // The lines of its text nodes only: an element's own box may be larger than its words (a rounded shade).
+      const boxes: Sample['boxes'] = [];
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects())
+          if (r.width > 0 && r.height > 0) boxes.push({ x: r.x, y: r.y, width: r.width, height: r.height });
+      }
+      const m = getComputedStyle(el)
+        .color.match(/[\d.]+/g)!
+        .map(Number);
+      out.push({ text: el.textContent ?? '', rgba: [m[0]!, m[1]!, m[2]!, m[3] ?? 1], boxes });
+      el.style.color = 'transparent';
+    }
+    return out;
+  }, selector);
+}
+
+/** The lowest contrast of each text matching `selector`, as it is drawn now. */
+async function measure(page: Page, selector: string): Promise<{ text: string; contrast: number }[]> {
+  const samples = await hideTexts(page, selector);
+  // The fight moves every frame; let the hidden glyphs reach the screen before looking.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const out = [];
+  for (const s of samples) {
+    let contrast = Number.POSITIVE_INFINITY;
+    for (const box of s.boxes) {
+      const clip = { x: Math.max(0, box.x), y: Math.max(0, box.y), width: box.width, height: box.height };
+      contrast = Math.min(contrast, await lowestContrast(await page.screenshot({ clip }), s.rgba));
+    }
+    out.push({ text: s.text, contrast: Math.round(contrast * 100) / 100 });
+  }
+  await page.evaluate((selector) => {
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) el.style.color = '';
+  }, selector);
+  return out;
+}
+
+type Reading = { water: string; text: string; contrast: number };
+
+/** Home and fight texts on one water: the home at rest, then a tutorial fight at rest and in its first run. */
+async function readWater(index: number): Promise<Reading[]> {
+  const water = kLakes[index]!.name;
+  const game = await openGame({ prefs: { lakeIndex: { t: 'int', v: index } } });
+  const { page } = game;
+  const readings: Reading[] = [];
+  const keep = (found: { text: string; contrast: number }[]) =>
+    readings.push(...found.map((f) => ({ water, ...f })));
+  try {
+    // Both greetings: the hot bite's on a second divisible by 3, the calm one otherwise.
+    for (const second of [3, 4]) {
+      await page.clock.setFixedTime(new Date(2024, 5, 1, 12, 30, second));
+      await page.reload();
+      await page.locator('.home-stats').waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      keep(await measure(page, '.home-greeting, .home-stats, .home-reels-label'));
+    }
+
+    await goFishing(page);
+    await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 8000 });
+    await page.locator('.fight-headline-rest').waitFor();
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    keep(await measure(page, '.fight-headline, .fight-gauge-label, .fight-drag-label'));
+    await page.locator('.fight-headline-run').waitFor({ timeout: 8000 });
+    keep(await measure(page, '.fight-headline'));
+  } finally {
+    await game.close();
+  }
+  return readings;
+}
+
+/** The contrast of two opaque CSS colours. */
+function ratio(a: string, b: string): number {
+  const [la, lb] = [a, b].map((c) => {
+    const [r, g, b] = c.match(/[\d.]+/g)!.map(Number);
+    return luminance(r!, g!, b!);
+  });
+  return (Math.max(la!, lb!) + 0.05) / (Math.min(la!, lb!) + 0.05);
+}
+
+describe('texts over the pictures', () => {
+  it("the lost view's buttons are labelled legibly on their fills", async () => {
+    const { page, close } = await openGame({ prefs: { seenTutorial: { t: 'bool', v: true } } });
+    try {
+      await goFishing(page);
+      await page.getByRole('button', { name: 'DOCK' }).waitFor({ timeout: 8000 });
+      const looks = await page
+        .locator('.fight-btn')
+        .evaluateAll((els) =>
+          els.map((el) => [el.textContent, getComputedStyle(el).color, getComputedStyle(el).backgroundColor]),
+        );
+      // The same 3 : 1 as the texts over the pictures (the theme's label on the slate was 1.44 : 1).
+      expect(looks.map(([label, fg, bg]) => [label, ratio(fg!, bg!) >= kMinimum])).toEqual([
+        ['CAST AGAIN', true],
+        ['DOCK', true],
+      ]);
+    } finally {
+      await close();
+    }
+  });
+
+  it(`read at ${kMinimum} : 1 on all ${kLakes.length} waters`, async () => {
+    const readings: Reading[] = [];
+    // A few waters at a time: each is a browser tab playing its own fight.
+    const order = kLakes.map((_, i) => i);
+    for (let i = 0; i < order.length; i += 4) {
+      for (const part of await Promise.all(order.slice(i, i + 4).map(readWater))) readings.push(...part);
+    }
+    const byText = new Map<string, number[]>();
+    for (const r of readings) byText.set(r.text, [...(byText.get(r.text) ?? []), r.contrast]);
+    // Every text was seen on every water.
+    expect([...byText.values()].every((c) => c.length >= kLakes.length)).toBe(true);
+    if (process.env.CONTRAST_REPORT) {
+      for (const [text, c] of byText) console.log(`${text}: ${Math.min(...c)} – ${Math.max(...c)}`);
+    }
+    expect(readings.filter((r) => r.contrast < kMinimum)).toEqual([]);
+  }, 240_000);
+});
