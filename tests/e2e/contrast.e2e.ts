@@ -70,24 +70,48 @@ function hideTexts(page: Page, selector: string): Promise<Sample[]> {
   }, selector);
 }
 
-/** The lowest contrast of each text matching `selector`, as it is drawn now. */
+/** Where the texts matching `selector` now stand and what they say, to tell whether anything changed. */
+function layoutOf(page: Page, selector: string): Promise<string> {
+  return page.evaluate(
+    (selector) =>
+      JSON.stringify(
+        [...document.querySelectorAll(selector)].map((el) => [
+          el.textContent,
+          el.getBoundingClientRect().toJSON(),
+        ]),
+      ),
+    selector,
+  );
+}
+
+/**
+ * The lowest contrast of each text matching `selector`, as it is drawn now. The fight goes on while it is
+ * measured: if a text changed or moved meanwhile (a run ended), it is measured again.
+ */
 async function measure(page: Page, selector: string): Promise<{ text: string; contrast: number }[]> {
-  const samples = await hideTexts(page, selector);
-  // The fight moves every frame; let the hidden glyphs reach the screen before looking.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const out = [];
-  for (const s of samples) {
-    let contrast = Number.POSITIVE_INFINITY;
-    for (const box of s.boxes) {
-      const clip = { x: Math.max(0, box.x), y: Math.max(0, box.y), width: box.width, height: box.height };
-      contrast = Math.min(contrast, await lowestContrast(await page.screenshot({ clip }), s.rgba));
+  for (let attempt = 0; ; attempt++) {
+    const before = await layoutOf(page, selector);
+    const samples = await hideTexts(page, selector);
+    // Let the hidden glyphs reach the screen before looking.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const shots = [];
+    for (const s of samples) {
+      const clips = s.boxes.map((box) => ({ ...box, x: Math.max(0, box.x), y: Math.max(0, box.y) }));
+      shots.push(await Promise.all(clips.map((clip) => page.screenshot({ clip }))));
     }
-    out.push({ text: s.text, contrast: Math.round(contrast * 100) / 100 });
+    const after = await layoutOf(page, selector);
+    await page.evaluate((selector) => {
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) el.style.color = '';
+    }, selector);
+    if (before !== after && attempt < 5) continue;
+    expect(after).toBe(before);
+    const out = [];
+    for (const [i, s] of samples.entries()) {
+      const lows = await Promise.all(shots[i]!.map((png) => lowestContrast(png, s.rgba)));
+      out.push({ text: s.text, contrast: Math.round(Math.min(...lows) * 100) / 100 });
+    }
+    return out;
   }
-  await page.evaluate((selector) => {
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) el.style.color = '';
-  }, selector);
-  return out;
 }
 
 type Reading = { water: string; text: string; contrast: number };
