@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { kLakes } from '../../src/game/catalogue';
 import { openGame } from './harness';
-import { goFishing } from './play';
+import { goFishing, hookTutorialFish } from './play';
 
 // Texts drawn over the water's picture must read at 3 : 1 or better on every water, against the pixels that are
 // really behind them.
@@ -136,7 +136,7 @@ async function readWater(index: number): Promise<Reading[]> {
     }
 
     await goFishing(page);
-    await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 8000 });
+    await hookTutorialFish(page);
     await page.locator('.fight-headline-rest').waitFor();
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     keep(await measure(page, '.fight-headline, .fight-gauge-label, .fight-drag-label'));

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame } from './harness';
-import { fightToTheEnd, goFishing } from './play';
+import { fightToTheEnd, goFishing, hookTutorialFish } from './play';
 import { tap } from './player';
 
 // Every control of every screen and phase on screen and usable, at the sizes players bring: small and large phones,
@@ -264,11 +264,7 @@ async function checkFishing(page: Page, cdp: CDPSession): Promise<string[]> {
   );
   await check('strike', (where) => cutTexts(page, where, '.fight-pop-line, .fight-prompt'));
   // On a slow machine the window may close while it is measured: the tutorial simply bites again.
-  if ((await page.getByRole('button', { name: 'CAST AGAIN' }).count()) > 0) {
-    await tap(page.getByRole('button', { name: 'CAST AGAIN' }));
-    await tap(page.getByRole('button', { name: 'TAP TO CAST' }));
-  }
-  await hook.click({ timeout: 5000 });
+  await hookTutorialFish(page);
   await page.getByRole('button', { name: 'REEL', exact: true }).waitFor();
   await check('fight', coach, (where) =>
     cutTexts(page, where, '.fight-headline, .fight-gauge-label, .fight-coach'),
