@@ -114,6 +114,19 @@ async function measure(page: Page, selector: string): Promise<{ text: string; co
   }
 }
 
+/**
+ * Measures the headline of one state of the fight (a rest, a run) together with `others`, `count` texts in all;
+ * if the state ended before they were all measured, waits for the next one.
+ */
+async function measureAll(page: Page, headline: string, others: string, count: number) {
+  const selector = others ? `${headline}, ${others}` : headline;
+  for (;;) {
+    await page.locator(headline).waitFor({ timeout: 15_000 });
+    const found = await measure(page, selector);
+    if (found.length === count) return found;
+  }
+}
+
 type Reading = { water: string; text: string; contrast: number };
 
 /** Home and fight texts on one water: the home at rest, then a tutorial fight at rest and in its first run. */
@@ -137,11 +150,9 @@ async function readWater(index: number): Promise<Reading[]> {
 
     await goFishing(page);
     await hookTutorialFish(page);
-    await page.locator('.fight-headline-rest').waitFor();
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-    keep(await measure(page, '.fight-headline, .fight-gauge-label, .fight-drag-label'));
-    await page.locator('.fight-headline-run').waitFor({ timeout: 8000 });
-    keep(await measure(page, '.fight-headline'));
+    keep(await measureAll(page, '.fight-headline-rest', '.fight-gauge-label, .fight-drag-label', 4));
+    keep(await measureAll(page, '.fight-headline-run', '', 1));
   } finally {
     await game.close();
   }
@@ -188,7 +199,8 @@ describe('texts over the pictures', () => {
     const byText = new Map<string, number[]>();
     for (const r of readings) byText.set(r.text, [...(byText.get(r.text) ?? []), r.contrast]);
     // Every text was seen on every water.
-    expect([...byText.values()].every((c) => c.length >= kLakes.length)).toBe(true);
+    expect([...byText].filter(([, c]) => c.length < kLakes.length).map(([text]) => text)).toEqual([]);
+    expect(byText.size).toBe(9);
     if (process.env.CONTRAST_REPORT) {
       for (const [text, c] of byText) console.log(`${text}: ${Math.min(...c)} – ${Math.max(...c)}`);
     }
