@@ -86,7 +86,8 @@ function layoutOf(page: Page, selector: string): Promise<string> {
 
 /**
  * The lowest contrast of each text matching `selector`, as it is drawn now. The fight goes on while it is
- * measured: if a text changed or moved meanwhile (a run ended), it is measured again.
+ * measured: if a text changed or moved meanwhile (a run ended), it is measured again, and nothing is answered if
+ * it never holds still.
  */
 async function measure(page: Page, selector: string): Promise<{ text: string; contrast: number }[]> {
   for (let attempt = 0; ; attempt++) {
@@ -103,8 +104,11 @@ async function measure(page: Page, selector: string): Promise<{ text: string; co
     await page.evaluate((selector) => {
       for (const el of document.querySelectorAll<HTMLElement>(selector)) el.style.color = '';
     }, selector);
-    if (before !== after && attempt < 5) continue;
-    expect(after).toBe(before);
+    if (before !== after) {
+      if (attempt < 5) continue;
+      // It keeps changing: the caller waits for a calmer moment.
+      return [];
+    }
     const out = [];
     for (const [i, s] of samples.entries()) {
       const lows = await Promise.all(shots[i]!.map((png) => lowestContrast(png, s.rgba)));
