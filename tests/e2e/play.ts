@@ -75,7 +75,7 @@ export async function landTutorialFish(page: Page): Promise<{ name: string; weig
  * From a cast line in the tutorial to a hooked fish. On a busy machine the strike window may close before the
  * tap lands; the tutorial then simply casts again.
  */
-export async function hookTutorialFish(page: Page, tries = 4): Promise<void> {
+export async function hookTutorialFish(page: Page, tries = 8): Promise<void> {
   const hook = page.getByRole('button', { name: 'TAP TO SET THE HOOK!' });
   const again = page.getByRole('button', { name: 'CAST AGAIN' });
   for (let i = 0; ; i++) {
@@ -85,7 +85,7 @@ export async function hookTutorialFish(page: Page, tries = 4): Promise<void> {
     }
     try {
       await hook.or(again).first().waitFor();
-      if ((await again.count()) === 0) await tap(hook, { timeout: 3000 });
+      if ((await again.count()) === 0) await tap(hook, { timeout: 5000 });
       await page.getByRole('button', { name: 'REEL', exact: true }).waitFor({ timeout: 3000 });
       return;
     } catch (e) {
