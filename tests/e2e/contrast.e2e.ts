@@ -93,8 +93,9 @@ async function measure(page: Page, selector: string): Promise<{ text: string; co
   for (let attempt = 0; ; attempt++) {
     const before = await layoutOf(page, selector);
     const samples = await hideTexts(page, selector);
-    // Let the hidden glyphs reach the screen before looking.
+    // Let the hidden glyphs reach the screen before looking: a few frames, and a moment for a busy machine.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.waitForTimeout(200);
     const shots = [];
     for (const s of samples) {
       const clips = s.boxes.map((box) => ({ ...box, x: Math.max(0, box.x), y: Math.max(0, box.y) }));
