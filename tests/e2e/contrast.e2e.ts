@@ -49,6 +49,10 @@ async function lowestContrast(png: Buffer, [tr, tg, tb, ta]: Sample['rgba']): Pr
 /** Hides the glyphs of every text matching `selector` and answers their colours and line boxes. */
 function hideTexts(page: Page, selector: string): Promise<Sample[]> {
   return page.evaluate((selector) => {
+    // Kept to be shown again by showTexts, whatever class they carry by then (a run's headline becomes a rest's).
+    const w = window as unknown as { hiddenTexts?: HTMLElement[] };
+    w.hiddenTexts ??= [];
+    const hidden = w.hiddenTexts;
     const out: Sample[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       // The lines of its text nodes only: an element's own box may be larger than its words (a rounded shade).
@@ -65,6 +69,7 @@ function hideTexts(page: Page, selector: string): Promise<Sample[]> {
         .map(Number);
       out.push({ text: el.textContent ?? '', rgba: [m[0]!, m[1]!, m[2]!, m[3] ?? 1], boxes });
       el.style.color = 'transparent';
+      hidden.push(el);
     }
     return out;
   }, selector);
@@ -102,9 +107,11 @@ async function measure(page: Page, selector: string): Promise<{ text: string; co
       shots.push(await Promise.all(clips.map((clip) => page.screenshot({ clip }))));
     }
     const after = await layoutOf(page, selector);
-    await page.evaluate((selector) => {
-      for (const el of document.querySelectorAll<HTMLElement>(selector)) el.style.color = '';
-    }, selector);
+    await page.evaluate(() => {
+      const w = window as unknown as { hiddenTexts?: HTMLElement[] };
+      for (const el of w.hiddenTexts ?? []) el.style.color = '';
+      w.hiddenTexts = [];
+    });
     if (before !== after) {
       if (attempt < 5) continue;
       // It keeps changing: the caller waits for a calmer moment.
