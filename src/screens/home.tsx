@@ -10,7 +10,7 @@ import { FilledButton } from '../ui/button';
 import { css, kAccent, kGold } from '../ui/color';
 import { Icon, type IconName } from '../ui/icon';
 import { AssetImage } from '../ui/image';
-import { LaterView, later, warmWhenIdle } from '../ui/later';
+import { type Later, LaterView, later, warmWhenIdle } from '../ui/later';
 import { tiltMatrix } from '../ui/matrix';
 import { type Navigator, useNavigator } from '../ui/navigator';
 import { useScreenState } from '../ui/screen-state';
@@ -24,6 +24,9 @@ const kLake = later(() => import('./lake').then((m) => m.LakeScreen));
 const kRecord = later(() => import('./record').then((m) => m.RecordScreen));
 const kSpecies = later(() => import('./species').then((m) => m.showLakeFish));
 const kAbout = later(() => import('../about').then((m) => m.AboutScreen));
+
+// When a screen's code cannot arrive (no network before the offline copy was made, a host that fails): the hub stays.
+const kCannotOpen = "Couldn't open that screen. Check your connection and try again.";
 
 /** Starts fetching the screens the hub opens; main calls it once the first screen is drawn. */
 export function warmHubScreens(): void {
@@ -102,27 +105,51 @@ export class _HomeScreenState {
     if (this._mounted) this._rebuild();
   }
 
+  /** True while a tap waits for a screen's code: more taps meanwhile open nothing more. */
+  _fetching = false;
+
+  /**
+   * Whether `piece` is here, fetching it first if need be: a screen opens only once its code has arrived. When
+   * it cannot come, a snack bar says so and the hub stays as it is; the next tap tries again.
+   */
+  async _arrived(piece: Later<unknown>): Promise<boolean> {
+    if (piece.now() !== undefined) return true;
+    if (this._fetching) return false;
+    this._fetching = true;
+    try {
+      await piece.load();
+      return this._mounted;
+    } catch {
+      if (this._mounted) this._nav.showSnackBar(kCannotOpen, 4000);
+      return false;
+    } finally {
+      this._fetching = false;
+    }
+  }
+
   async _goFish(): Promise<void> {
+    if (!(await this._arrived(kFight))) return;
     await this._nav.push(() => <LaterView of={kFight} props={{}} />);
     this._rollEvents();
     this._refresh();
   }
 
   async _pickWater(): Promise<void> {
+    if (!(await this._arrived(kLake))) return;
     await this._nav.push(() => <LaterView of={kLake} props={{}} />);
     this._refresh();
   }
 
-  _openRecord(): void {
-    void this._nav.push(() => <LaterView of={kRecord} props={{}} />);
+  async _openRecord(): Promise<void> {
+    if (await this._arrived(kRecord)) void this._nav.push(() => <LaterView of={kRecord} props={{}} />);
   }
 
-  _openSpecies(): void {
-    void kSpecies.load().then((show) => show(this._nav));
+  async _openSpecies(): Promise<void> {
+    if (await this._arrived(kSpecies)) kSpecies.now()!(this._nav);
   }
 
-  _openAbout(): void {
-    void this._nav.push(() => <LaterView of={kAbout} props={{}} />);
+  async _openAbout(): Promise<void> {
+    if (await this._arrived(kAbout)) void this._nav.push(() => <LaterView of={kAbout} props={{}} />);
   }
 
   _chooseReel(index: number): void {
@@ -186,10 +213,10 @@ export class _HomeScreenState {
           <div class="home-top-bar">
             {/* Left to right, as they stand, so the keyboard meets them in the order the eye does. */}
             {this._circleIcon('place', 'Pick your water', { left: 12 }, () => void this._pickWater())}
-            {this._circleIcon('set_meal', "What's biting here", { left: 60 }, () => this._openSpecies())}
+            {this._circleIcon('set_meal', "What's biting here", { left: 60 }, () => void this._openSpecies())}
             {this._hotBite && this._eventChip()}
-            {this._circleIcon('info_outline', 'About', { right: 60 }, () => this._openAbout())}
-            {this._circleIcon('menu_book', 'Record book', { right: 12 }, () => this._openRecord())}
+            {this._circleIcon('info_outline', 'About', { right: 60 }, () => void this._openAbout())}
+            {this._circleIcon('menu_book', 'Record book', { right: 12 }, () => void this._openRecord())}
           </div>
           <UpdateBanner />
           <div class="home-gap" />

@@ -1,6 +1,6 @@
 // When the game's code cannot arrive or run at all, the page still says so and offers to try again, with no
 // script of its own inline and nothing but what the build ships; on a start that is merely slow that word never
-// shows, not even for a frame.
+// shows, not even for a frame. A screen whose own code cannot arrive leaves the player calmly on the hub.
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -151,5 +151,64 @@ describe('a start that is only slow', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.evaluate(() => window.loadFailureSeen)).toBe(false);
     expect(await page.locator('#load-failure').count()).toBe(0);
+  });
+});
+
+describe('a screen whose code cannot arrive', () => {
+  // The hub's button, the screen's own piece of code, and what shows once it has opened.
+  const screens: [string, string, string][] = [
+    ['GO FISHING', '**/assets/FightScreen-*.js', '.fight'],
+    ['Pick your water', '**/assets/lake-*.js', '.lake-list'],
+    ["What's biting here", '**/assets/species-*.js', '.ui-sheet'],
+    ['About', '**/assets/about-*.js', '.about-title'],
+  ];
+
+  it.each(screens)(
+    '%s: a snack bar says so, the hub stays, and a later tap opens it',
+    async (button, piece, shown) => {
+      // Failing from the first load on, so the early fetch once the hub is up fails too.
+      game = await openGame({
+        beforeLoad: async (page) => {
+          await page.route(piece, (route) => route.abort('internetdisconnected'));
+        },
+      });
+      const { page } = game;
+      await page.getByRole('button', { name: button }).click();
+      await page
+        .getByRole('status')
+        .getByText("Couldn't open that screen. Check your connection and try again.")
+        .waitFor();
+      expect(await page.locator('.ui-route').count()).toBe(1);
+      expect(await page.locator(shown).count()).toBe(0);
+      await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+
+      // The connection is back: the same tap now opens the screen.
+      await page.unroute(piece);
+      await page.getByRole('button', { name: button }).click();
+      await page.locator(shown).first().waitFor();
+    },
+  );
+
+  it('opens a screen once however often it is tapped while its code is on the way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    game = await openGame({
+      beforeLoad: async (page) => {
+        await page.route('**/assets/about-*.js', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = game;
+    const about = page.getByRole('button', { name: 'About' });
+    await about.click();
+    await about.click();
+    await about.click();
+    release();
+    await page.locator('.about-title').waitFor();
+    expect(await page.locator('.ui-route').count()).toBe(2);
   });
 });
