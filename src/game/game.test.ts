@@ -440,6 +440,7 @@ describe('loading saved data that cannot be trusted', () => {
     ['drag above 1', { drag: dbl(1.7) }, { drag: 1 }],
     ['drag below 0', { drag: dbl(-3) }, { drag: 0 }],
     ['drag saved as text', { drag: str('0.2') }, { drag: 0.5 }],
+    ['drag that is not a number (a record can hold one)', { drag: dbl(Number.NaN) }, { drag: 0.5 }],
     [
       'negative total',
       { totalCatches: int(-4), totalReleased: int(0) },

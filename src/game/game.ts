@@ -166,7 +166,8 @@ export function readState(values: SavedValues): GameState {
   return {
     reelIndex: readIndex(p.getInt('reelIndex'), kReels.length, d.reelIndex),
     lakeIndex: readIndex(p.getInt('lakeIndex'), kLakes.length, d.lakeIndex),
-    drag: drag !== undefined ? Math.min(1, Math.max(0, drag)) : d.drag,
+    // A stored record, unlike a JSON text, can hold a NaN: that is no drag at all.
+    drag: drag !== undefined && !Number.isNaN(drag) ? Math.min(1, Math.max(0, drag)) : d.drag,
     seenTutorial: p.getBool('seenTutorial') ?? d.seenTutorial,
     totalCatches,
     totalReleased,
