@@ -71,6 +71,8 @@ class Fingers {
 
 /** Well inside the moment a new view takes no press (the game's is 300 ms). */
 const kDoubleTapMs = 250;
+/** Well inside a closing page's way out (180 ms) and the moment after it in which what it revealed is new. */
+const kDoubleTapOnClosingMs = 400;
 
 const phase = async (page: Page) => (await look(page)).phase;
 
@@ -140,7 +142,7 @@ describe('presses with real touch points', () => {
 
   it.each([
     ['KEEP', 60, 0],
-    ['RELEASE', 200, 1],
+    ['RELEASE', 180, 1],
   ])(
     'a double tap on %s (%i ms apart) ends on the home screen with one record and no new trip',
     async (button, gapMs, released) => {
@@ -152,7 +154,7 @@ describe('presses with real touch points', () => {
         await fingers.lift(await landWithThumbDown(page, fingers));
         await settle(page);
         const at = await centre(page, button);
-        expect(await fingers.doubleTap(page, at, gapMs)).toBeLessThan(kDoubleTapMs);
+        expect(await fingers.doubleTap(page, at, gapMs)).toBeLessThan(kDoubleTapOnClosingMs);
         await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
         // Where the second tap came down, the home screen has GO FISHING.
         const under = await page.evaluate(
