@@ -246,7 +246,7 @@ describe('the keyboard alone, on a desktop window', () => {
   const focused = (page: Page) =>
     page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null;
-      return el?.getAttribute('aria-label') ?? el?.innerText.trim() ?? null;
+      return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? null;
     });
 
   it('walks the home screen by Tab in the order it stands', async () => {
