@@ -236,7 +236,7 @@ describe('the offline copy', () => {
     [
       'takes the new version itself',
       async (old) => {
-        await old.getByRole('button', { name: 'RELOAD' }).click();
+        await tap(old.getByRole('button', { name: 'RELOAD' }));
         await old.waitForFunction(() => document.documentElement.dataset.build === '2');
         await waitForGame(old);
       },
@@ -260,7 +260,7 @@ describe('the offline copy', () => {
 
       site.root = second;
       expect(await installOfNewVersion(page)).toBe('installed');
-      await page.getByRole('button', { name: 'RELOAD' }).click();
+      await tap(page.getByRole('button', { name: 'RELOAD' }));
       await page.waitForFunction(() => document.documentElement.dataset.build === '2');
       await waitForGame(page);
       // Another start of the new version, each request of it a look for copies no tab needs; then the browser
@@ -303,7 +303,7 @@ describe('the offline copy', () => {
       await page.evaluate(() => {
         document.documentElement.dataset.before = 'yes';
       });
-      await tryAgain.click();
+      await tap(tryAgain);
       await page.waitForFunction(() => document.documentElement.dataset.before === undefined);
       await tryAgain.waitFor();
       expect(await buildOf(page)).toBe('broken');
@@ -311,7 +311,7 @@ describe('the offline copy', () => {
       // A mended deploy, found while the message shows: a plain reload would start the kept broken copy again.
       site.root = second;
       expect(await installOfNewVersion(page)).toBe('installed');
-      await tryAgain.click();
+      await tap(tryAgain);
       await page.waitForFunction(() => document.documentElement.dataset.build === '2');
       await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
       await startsOffline(page, site);
