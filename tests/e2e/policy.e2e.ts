@@ -98,4 +98,5 @@ it('runs the road of one fish with the strict policy in force and refuses nothin
   } finally {
     await game.close();
   }
-});
+  // The whole road, every press a player's: longer than most.
+}, 120_000);
