@@ -236,6 +236,7 @@ describe('presses with a mouse', () => {
     const game = await openGame();
     const { page } = game;
     try {
+      await settle(page);
       await page.getByRole('button', { name: 'GO FISHING' }).dblclick();
       await page.getByRole('button', { name: 'TAP TO CAST' }).waitFor();
       await page.waitForTimeout(800);
