@@ -173,7 +173,7 @@ describe('a screen whose code cannot arrive', () => {
         },
       });
       const { page } = game;
-      await page.getByRole('button', { name: button }).click();
+      await tap(page.getByRole('button', { name: button }));
       await page
         .getByRole('status')
         .getByText("Couldn't open that screen. Check your connection and try again.")
@@ -184,7 +184,7 @@ describe('a screen whose code cannot arrive', () => {
 
       // The connection is back: the same tap now opens the screen.
       await page.unroute(piece);
-      await page.getByRole('button', { name: button }).click();
+      await tap(page.getByRole('button', { name: button }));
       await page.locator(shown).first().waitFor();
     },
   );
@@ -204,9 +204,9 @@ describe('a screen whose code cannot arrive', () => {
     });
     const { page } = game;
     const about = page.getByRole('button', { name: 'About' });
-    await about.click();
-    await about.click();
-    await about.click();
+    await tap(about);
+    await tap(about);
+    await tap(about);
     release();
     await page.locator('.about-title').waitFor();
     expect(await page.locator('.ui-route').count()).toBe(2);
