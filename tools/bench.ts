@@ -333,8 +333,14 @@ async function oneBox(browser: Browser): Promise<Frame> {
  * browser re-check what it hovers after every frame, work a phone's touch never causes.
  */
 async function intoFight(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'GO FISHING' }).click();
-  await page.getByRole('button', { name: 'TAP TO CAST' }).click();
+  // A tap while the hub is still sliding back in is refused, as it is for a player: tap until the water opens.
+  const cast = page.getByRole('button', { name: 'TAP TO CAST' });
+  for (let tries = 0; !(await cast.isVisible()); tries++) {
+    if (tries === 20) throw new Error('GO FISHING did not open the fishing screen');
+    await page.getByRole('button', { name: 'GO FISHING' }).click();
+    await cast.waitFor({ timeout: 1000 }).catch(() => {});
+  }
+  await cast.click();
   await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: 'REEL', exact: true }).focus({ timeout: 15_000 });
   await page.keyboard.down(' ');

@@ -5,7 +5,7 @@ import { fishById, Game, kReels } from '../game';
 import { MemoryPreferences } from '../platform/prefs';
 import { Icon, type IconName } from '../ui/icon';
 import { NavigatorHost } from '../ui/navigator';
-import { HomeScreen, setHomeClock } from './home';
+import { HomeScreen, loadHubScreens, setHomeClock } from './home';
 import { kNoticeText } from './saving';
 
 // The fishing screen and the record book have their own tests; here they only need to open and close.
@@ -24,17 +24,9 @@ vi.mock('../fight/FightScreen', async () => {
 });
 vi.mock('./record', () => ({ RecordScreen: () => <p>the record book</p> }));
 
-// The hub fetches the screens it opens on demand; have them compiled up front, so that no wait in these tests
-// is a module being transformed on a busy machine.
-beforeAll(async () => {
-  await Promise.all([
-    import('../fight/FightScreen'),
-    import('./lake'),
-    import('./record'),
-    import('./species'),
-    import('../about'),
-  ]);
-});
+// The hub fetches the screens it opens on demand; have them all in place up front, so that each opens at once
+// and no wait in these tests is a module arriving on a busy machine.
+beforeAll(() => loadHubScreens());
 
 type Saved = Record<string, { t: 'int' | 'double' | 'bool' | 'string'; v: number | boolean | string }>;
 

@@ -28,9 +28,16 @@ const kAbout = later(() => import('../about').then((m) => m.AboutScreen));
 // When a screen's code cannot arrive (no network before the offline copy was made, a host that fails): the hub stays.
 const kCannotOpen = "Couldn't open that screen. Check your connection and try again.";
 
+const kHubScreens = [kFight, kLake, kRecord, kSpecies, kAbout];
+
 /** Starts fetching the screens the hub opens; main calls it once the first screen is drawn. */
 export function warmHubScreens(): void {
-  warmWhenIdle([kFight, kLake, kRecord, kSpecies, kAbout]);
+  warmWhenIdle(kHubScreens);
+}
+
+/** Every screen the hub opens, loaded: after it, each opens at once with no wait for its code. */
+export async function loadHubScreens(): Promise<void> {
+  await Promise.all(kHubScreens.map((p) => p.load()));
 }
 
 let homeClock: LocalClock = deviceClock;

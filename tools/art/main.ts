@@ -35,6 +35,15 @@ const kShownWidth = { sprite: 512, bow: 780, scene: 720 } as const;
 /** Rows of a bow kept from the bottom: above them every bow is empty sky. The page places it by its bottom. */
 const kBowKeptRows = 875;
 
+/**
+ * Only a browser without AVIF draws the PNGs, so they take a coarser palette than the encoder's best: a little
+ * banding there buys the room every picture together must fit in.
+ */
+const kFallbackPalette = [
+  { quality: 24, dither: 0.2 },
+  { quality: 20, dither: 0 },
+] as const;
+
 type Kind = 'sprite' | 'bow' | 'scene' | 'icon';
 
 interface Job {
@@ -83,7 +92,7 @@ function jobs(): Job[] {
         const raster = await rasterise(drawFish(f.id, spec, 1024).svg);
         const shown = await atWidth(raster, kShownWidth.sprite);
         return {
-          file: await palettePng(shown, kBudget.sprite.file),
+          file: await palettePng(shown, kBudget.sprite.file, kFallbackPalette),
           modern: await modernCopy(shown, kBudget.sprite.modern, [50, 44, 38]),
           preview: raster,
         };
@@ -103,7 +112,7 @@ function jobs(): Job[] {
         const raster = await rasterise(drawBow(file, spec));
         const shown = await atWidth(await keepBottom(raster, kBowKeptRows), kShownWidth.bow);
         return {
-          file: await palettePng(shown, kBudget.bow.file),
+          file: await palettePng(shown, kBudget.bow.file, kFallbackPalette),
           modern: await modernCopy(shown, kBudget.bow.modern, [50, 44, 38]),
           preview: raster,
         };
