@@ -372,13 +372,19 @@ async function heapAfterFights(browser: Browser, url: string): Promise<{ one: nu
     };
     await page.goto(url);
     let one = 0;
-    for (let i = 1; i <= kFights; i++) {
-      await intoFight(page);
+    for (let i = 1; i <= kFights; ) {
+      // A bite the bench's tap misses (a busy machine) is a visit without a fight: leave it and go again.
+      const fought = await intoFight(page).then(
+        () => true,
+        () => false,
+      );
       await page.waitForTimeout(300);
       await page.keyboard.up(' ');
       await page.goBack();
       await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+      if (!fought) continue;
       if (i === 1) one = await heap();
+      i++;
     }
     return { one, many: await heap() };
   } finally {
