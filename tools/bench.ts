@@ -23,6 +23,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium';
+import { tap } from '../tests/e2e/player';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -333,15 +334,10 @@ async function oneBox(browser: Browser): Promise<Frame> {
  * browser re-check what it hovers after every frame, work a phone's touch never causes.
  */
 async function intoFight(page: Page): Promise<void> {
-  // A tap while the hub is still sliding back in is refused, as it is for a player: tap until the water opens.
-  const cast = page.getByRole('button', { name: 'TAP TO CAST' });
-  for (let tries = 0; !(await cast.isVisible()); tries++) {
-    if (tries === 20) throw new Error('GO FISHING did not open the fishing screen');
-    await page.getByRole('button', { name: 'GO FISHING' }).click();
-    await cast.waitFor({ timeout: 1000 }).catch(() => {});
-  }
-  await cast.click();
-  await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 15_000 });
+  // Pressed like a player: the game takes no press on a view in the moment it appears.
+  await tap(page.getByRole('button', { name: 'GO FISHING' }));
+  await tap(page.getByRole('button', { name: 'TAP TO CAST' }));
+  await tap(page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }), { timeout: 15_000 });
   await page.getByRole('button', { name: 'REEL', exact: true }).focus({ timeout: 15_000 });
   await page.keyboard.down(' ');
 }
@@ -352,7 +348,17 @@ async function fightFrame(browser: Browser, url: string): Promise<Frame> {
     await context.addInitScript(kFrameClock);
     const page = await context.newPage();
     await page.goto(url);
-    await intoFight(page);
+    // A bite the tap misses on a busy machine: back to the hub and cast again.
+    for (let tries = 1; ; tries++) {
+      try {
+        await intoFight(page);
+        break;
+      } catch (e) {
+        if (tries === 5) throw e;
+        await page.goBack();
+        await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+      }
+    }
     return await frameCost(page);
   } finally {
     await context.close();
