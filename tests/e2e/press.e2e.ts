@@ -291,6 +291,8 @@ describe('the keyboard alone, on a desktop window', () => {
       try {
         for (let i = 0; i < 12 && (await focused(page)) !== 'GO FISHING'; i++)
           await page.keyboard.press('Tab');
+        // A player who tabbed there has seen the hub: a key that beats the game's settle time presses nothing.
+        await settle(page);
         await page.keyboard.press('Enter');
         await page.getByRole('button', { name: 'TAP TO CAST' }).waitFor();
         await settle(page);
