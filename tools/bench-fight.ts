@@ -10,10 +10,9 @@
 // click on GO FISHING is the gesture that starts it); --mute switches sound off in the settings first, so the two
 // runs side by side show what the sound costs a frame.
 
-import { resolve } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../tests/e2e/chromium';
+import { serveBuild } from './serve-build';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -110,15 +109,7 @@ async function throttled(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-const outDir = resolve('.cache/bench-dist');
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const url = server.resolvedUrls?.local[0];
-if (!url) throw new Error('The preview server did not report its address.');
+const { url, close: closeServer } = await serveBuild('bench-dist');
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
@@ -154,5 +145,5 @@ try {
   await page.mouse.up();
 } finally {
   await browser.close();
-  await server.close();
+  await closeServer();
 }

@@ -10,19 +10,11 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { build, preview } from 'vite';
 import { findChromium } from '../tests/e2e/chromium';
+import { serveBuild } from './serve-build';
 
-const outDir = resolve('.cache/screenshots-dist');
 const target = resolve('public/screenshots');
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const url = server.resolvedUrls?.local[0];
-if (!url) throw new Error('The preview server did not report its address.');
+const { url, close: closeServer } = await serveBuild('screenshots-dist');
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
@@ -65,5 +57,5 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
+  await closeServer();
 }
