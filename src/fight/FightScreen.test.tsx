@@ -6,11 +6,13 @@ import { fishById, Game, kLakes } from '../game';
 import { noHaptics } from '../platform/haptics';
 import { MemoryPreferences } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
+import { useLiveParts } from '../ui/live';
 import { tiltMatrix } from '../ui/matrix';
 import { _FightScreenState, kSnapMsg, kSpitMsg, Phase } from './engine';
-import { build, useFightKeys, useFocusFollowsPhase, useLetGoWhenAway } from './FightScreen';
+import { build, shapeOf, useFightKeys, useFocusFollowsPhase, useLetGoWhenAway } from './FightScreen';
 import { dragLabel } from './fightView';
 import { type FightInput, makeFightInput } from './input';
+import { short } from './short';
 
 afterEach(cleanup);
 
@@ -49,7 +51,7 @@ function show({ tut = false, lake = 0, drag = 0.5, fields = {} }: Options = {}) 
     useLetGoWhenAway(input);
     useFightKeys(input);
     useFocusFollowsPhase(s._phase);
-    return build(s, input);
+    return build(s, input, useLiveParts());
   }
   render(<Host />);
   return {
@@ -233,6 +235,33 @@ describe('cast, wait and strike', () => {
   });
 });
 
+describe('what builds the fight view again', () => {
+  // Between builds a frame only moves the view's live parts: what those cannot show must change the shape.
+  it.each([
+    ['the clock', { _clock: 2.5 }, false],
+    ['the tension', { _tension: 0.6 }, false],
+    ['the line', { _line: 0.7 }, false],
+    ['a run', { _running: true, _runDir: 1, _runLeft: 1 }, true],
+    ['the danger', { _tension: 0.95 }, true],
+    ['the flash of a turn', { _turnFlash: 0.3 }, true],
+    ['REEL held', { _holding: true }, true],
+    ['half the line in', { _line: 0.4 }, true],
+  ])('%s: %s', (_name, more, builds) => {
+    const { s } = show({ fields: fight() });
+    const before = shapeOf(s);
+    Object.assign(s, more);
+    expect(shapeOf(s) !== before).toBe(builds);
+  });
+
+  it.each([Phase.cast, Phase.waiting, Phase.strike, Phase.landed, Phase.lost])(
+    'in %s every frame builds the view',
+    (phase) => {
+      const { s } = show({ fields: fight({ _phase: phase }) });
+      expect(shapeOf(s)).toBeUndefined();
+    },
+  );
+});
+
 describe('the fight', () => {
   const meter = (name: string) => screen.getByRole('meter', { name });
   const fill = (name: string) => styleOf(meter(name).querySelector('.fight-gauge-fill'))!;
@@ -242,7 +271,7 @@ describe('the fight', () => {
   /** Where the fish's top edge is, in % of the view's height, and how it is scaled from its 62 % width. */
   const fishTop = () => percentDown(styleOf(document.querySelector('.fight-fish-layer'))!.transform);
   const fishScale = () =>
-    Number(/scale\(([^)]+)\)/.exec(screen.getByAltText('Largemouth Bass').style.transform)![1]);
+    Number(/scale\(([^)]+)\)/.exec(styleOf(document.querySelector('.fight-fish-box'))!.transform)![1]);
   const lit = () =>
     [...document.querySelectorAll('.fight-arrow[data-lit]')].map((b) => b.getAttribute('aria-label'));
 
@@ -262,6 +291,21 @@ describe('the fight', () => {
     // The fish at full line out: 40 % of the width, its top at 16 % of the height.
     expect(fishTop()).toBeCloseTo(16, 4);
     expect(fishScale() * 0.62).toBeCloseTo(0.4, 4);
+  });
+
+  it('the picture and both halves of its water sway and scale as one box; a missing picture’s icon only sways', () => {
+    const { set } = show({ fields: fight({ _line: 0.5, _clock: 0.3 }) });
+    const box = document.querySelector<HTMLElement>('.fight-fish-box')!;
+    expect(box.querySelectorAll('.fight-water')).toHaveLength(2);
+    expect(box.contains(screen.getByAltText('Largemouth Bass'))).toBe(true);
+    expect(box.style.transform).toBe(
+      `translateX(${short(4 * Math.sin(0.9))}px) scale(${short(0.51 / 0.62)})`,
+    );
+    failPicture(() => screen.queryByAltText('Largemouth Bass'));
+    // The next frame moves it: scaled back by the box's own scale, so it keeps its 90 px.
+    set({});
+    const icon = box.querySelector<SVGElement>('.fight-fish-icon')!;
+    expect(icon.style.transform).toBe(`scale(${short(0.62 / 0.51)})`);
   });
 
   it('fully reeled in the fish is 62 % wide at 58 % of the height', () => {

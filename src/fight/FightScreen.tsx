@@ -1,6 +1,7 @@
 // The fishing screen: one visit to the water, from the cast to the catch. It owns the engine (made when the screen
 // mounts, stopped the moment it closes, while the page still slides away), drives it from the frame ticker and
-// redraws everything from its state.
+// draws its state: a frame builds the view again when what it shows has changed, and otherwise only moves the
+// view's live parts.
 
 import type { VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
@@ -14,10 +15,11 @@ import { useFocusOnChange } from '../ui/focus';
 import { Icon } from '../ui/icon';
 import { AssetImage } from '../ui/image';
 import { useWindowKeys } from '../ui/keys';
+import { type LiveParts, useLiveParts } from '../ui/live';
 import { useRoute } from '../ui/navigator';
 import { useTicker } from '../ui/ticker';
 import { _FightScreenState, isActivePhase, Phase } from './engine';
-import { _fightView } from './fightView';
+import { _fightShape, _fightView } from './fightView';
 import { type FightInput, makeFightInput } from './input';
 import { useFightNews } from './news';
 import { _strikeView, _tapView, _waitView } from './phases';
@@ -33,22 +35,32 @@ interface Screen {
   s: _FightScreenState;
   input: FightInput;
   onFrame: (elapsedMicros: number) => void;
+  /** The shape of the last build; see `shapeOf`. */
+  built: { shape: string | undefined };
 }
 
 export function FightScreen() {
   const route = useRoute();
-  // One number that changes once a frame (and on each input) is the whole of the screen's Preact state.
+  // One number that changes with each new shape of the view (and at every frame of the short phases) is the whole
+  // of the screen's Preact state.
   const [, setVersion] = useState(0);
-  const [{ s, input, onFrame }] = useState<Screen>(() => {
+  const live = useLiveParts();
+  const [{ s, input, onFrame, built }] = useState<Screen>(() => {
+    const built: Screen['built'] = { shape: undefined };
     const state = new _FightScreenState({
       rand: createRandom(),
       haptics: deviceHaptics,
       sound: openFightSound((kLakes[Game.lakeIndex] ?? kLakes[0]!).water),
-      requestRebuild: () => setVersion(bump),
+      requestRebuild: () => {
+        const shape = shapeOf(state);
+        if (shape === undefined || shape !== built.shape) setVersion(bump);
+        else live.draw();
+      },
       route,
     });
-    return { s: state, input: makeFightInput(state), onFrame: (e) => state._tick(e) };
+    return { s: state, input: makeFightInput(state), onFrame: (e) => state._tick(e), built };
   });
+  built.shape = shapeOf(s);
 
   // The moment the screen closes (however: back, DOCK, a recorded catch) the fight stops: no frame step, haptic,
   // roll or sound runs while the page slides away, nor after.
@@ -71,7 +83,15 @@ export function FightScreen() {
   useFocusFollowsPhase(s._phase);
   useFightNews(s);
 
-  return build(s, input);
+  return build(s, input, live);
+}
+
+/**
+ * What the screen shows that only a build can change. The fight holds still between its builds, its parts moved
+ * at each frame; the other phases are short and built at every frame (undefined).
+ */
+export function shapeOf(s: _FightScreenState): string | undefined {
+  return s._phase === Phase.fight ? `${s._coach}|${_fightShape(s)}` : undefined;
 }
 
 /** The control each phase is played with, for a keyboard: the strike window is far too short to Tab to it. */
@@ -110,17 +130,17 @@ export function useLetGoWhenAway(input: FightInput): void {
 }
 
 /** The frame that stays in every phase, with the phase's own view in it. */
-export function build(s: _FightScreenState, input: FightInput): VNode {
+export function build(s: _FightScreenState, input: FightInput, live: LiveParts): VNode {
   const active = isActivePhase(s._phase);
   const coach = active ? s._coach : undefined;
   return (
     <div class="fight" data-phase={s._phase} onContextMenu={input.noMenu}>
       <Scene src={Game.lakeScene} />
       <div class="fight-fill fight-veil" style={active ? kVeilActive : kVeilResult} />
-      {active ? _bowLayer(s) : null}
+      {active ? _bowLayer(s, live) : null}
       {/* Each phase's view is new: nothing of the last one, the press it was given included, carries over. */}
       <div class="fight-body" key={s._phase}>
-        {_body(s, input)}
+        {_body(s, input, live)}
       </div>
       {coach !== undefined ? _coachBanner(coach) : null}
     </div>
@@ -140,7 +160,7 @@ class Scene extends PureView<{ src: string }> {
   }
 }
 
-export function _body(s: _FightScreenState, input: FightInput): VNode {
+export function _body(s: _FightScreenState, input: FightInput, live: LiveParts): VNode {
   switch (s._phase) {
     case Phase.cast:
       return _tapView(input.castDown, input.castClick);
@@ -149,7 +169,7 @@ export function _body(s: _FightScreenState, input: FightInput): VNode {
     case Phase.strike:
       return _strikeView(s, input);
     case Phase.fight:
-      return _fightView(s, input);
+      return _fightView(s, input, live);
     case Phase.landed:
       return _landedView(s, input);
     case Phase.lost:
@@ -158,19 +178,21 @@ export function _body(s: _FightScreenState, input: FightInput): VNode {
 }
 
 /** The boat's bow across the bottom, bobbing and rocking slowly; nothing from the shore. */
-export function _bowLayer(s: _FightScreenState): VNode | null {
+export function _bowLayer(s: _FightScreenState, live: LiveParts): VNode | null {
   const bow = Game.bowAsset;
   if (bow === undefined) return null;
-  const t = s._clock;
-  // Its lower edge sits 5·sin(t) − 8 px above the screen's bottom, i.e. 3 to 13 px below it.
-  const lift = 5 * Math.sin(t) - 8;
   return (
     <AssetImage
       src={bow}
       alt=""
       fit="fill"
       class="fight-bow"
-      style={{ transform: `translateY(${short(-lift)}px) rotate(${short(0.012 * Math.sin(0.7 * t))}rad)` }}
+      imgRef={live.part('bow', () => {
+        const t = s._clock;
+        // Its lower edge sits 5·sin(t) − 8 px above the screen's bottom, i.e. 3 to 13 px below it.
+        const lift = 5 * Math.sin(t) - 8;
+        return { transform: `translateY(${short(-lift)}px) rotate(${short(0.012 * Math.sin(0.7 * t))}rad)` };
+      })}
     />
   );
 }

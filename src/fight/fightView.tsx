@@ -1,16 +1,18 @@
 // The fight: the hooked fish coming closer, the two gauges, the headline, the drag control and the three round
-// controls. Rebuilt every frame from the state; the moving parts move by transform and opacity only.
+// controls. Built again only when what it shows changes (`_fightShape`); in between, each frame moves its live
+// parts straight from the state, by transform and opacity (and the tension gauge's colour) only.
 
 import type { JSX, VNode } from 'preact';
 import { Game } from '../game';
 import { css, kFightGreen, kGold, kRed, lerpArgb } from '../ui/color';
 import { Icon } from '../ui/icon';
 import { AssetImage } from '../ui/image';
+import type { LiveParts } from '../ui/live';
 import { kPressAtOnce } from '../ui/press';
 import { CircularProgress } from '../ui/progress';
 import { Slider } from '../ui/slider';
 import type { _FightScreenState } from './engine';
-import { FishLine, fishWaterBehind, fishWaterInFront } from './fishWater';
+import { FishLine, type FishPose, fishWaterBehind, fishWaterInFront } from './fishWater';
 import type { FightInput } from './input';
 import { PureView } from './pure';
 import { short } from './short';
@@ -69,40 +71,54 @@ const kAtOnce = { [kPressAtOnce]: '' };
 /** The fish's width fully reeled in, of the view's: it is drawn that wide and scaled down from there. */
 const kFishMaxWidth = 0.62;
 
-export function _fightView(s: _FightScreenState, input: FightInput): VNode {
-  const fish = s._fish!;
+/** Where the fish is at this frame and how it swims: the picture, its water and the line all follow it. */
+export function fishPose(s: _FightScreenState): FishPose {
   const t = s._clock;
-  const reeled = 1 - s._line;
-  const scale = (0.4 + 0.22 * reeled) / kFishMaxWidth;
+  const width = 0.4 + 0.22 * (1 - s._line);
   // A fast, wide thrash on a run (wider for a stronger fish); a slow sway at rest.
-  const wobble = s._running ? 16 * (0.6 + fish.power) * Math.sin(26 * t) : 4 * Math.sin(3 * t);
-  // The picture and its fallback icon sway alike; the text is made once for both.
-  const sway = `translateX(${short(wobble)}px)`;
-  const danger = s._danger;
-  // The gauge's colour and the warning's opacity beat together.
-  const pulse = danger ? Math.sin(16 * t) : 0;
-  const tensionColor = danger
-    ? css(lerpArgb(kRed, kWhite, 0.5 + 0.5 * pulse))
-    : s._tension > 0.7
-      ? kTensionRed
-      : kTensionAmber;
+  const sway = s._running ? 16 * (0.6 + s._fish!.power) * Math.sin(26 * t) : 4 * Math.sin(3 * t);
+  return { width, top: 0.16 + 0.42 * (1 - s._line), sway, scale: width / kFishMaxWidth };
+}
 
-  const top = 0.16 + 0.42 * reeled;
-  const pose = { width: 0.4 + 0.22 * reeled, top, sway: wobble, scale };
+/**
+ * Everything the fight view shows that only a build changes, as one text: while it stays the same, a frame only
+ * moves the live parts.
+ */
+export function _fightShape(s: _FightScreenState): string {
+  return `${+s._running}${+s._danger}${+(s._turnFlash > 0)}${+s._holding}${+s._arrowLit(-1)}${+s._arrowLit(1)}${+(s._line < 0.5)} ${Game.drag}`;
+}
 
+/** The tension gauge's colour: it beats with the warning while the line is in danger. */
+function tensionColor(s: _FightScreenState): string {
+  if (s._danger) return css(lerpArgb(kRed, kWhite, 0.5 + 0.5 * Math.sin(16 * s._clock)));
+  return s._tension > 0.7 ? kTensionRed : kTensionAmber;
+}
+
+export function _fightView(s: _FightScreenState, input: FightInput, live: LiveParts): VNode {
+  const fish = s._fish!;
+  const pose = () => fishPose(s);
   return (
     // Once half the line is in, the fish is in the lower half: the coach (fight.css) moves up out of its way.
     <div class="fight-view" {...kAtOnce} data-fish-near={s._line < 0.5 ? '' : undefined}>
-      <FishLine pose={pose} tension={s._tension} />
+      <FishLine pose={pose} tension={() => s._tension} live={live} />
       {/* The layer is the view's size, so its translate in % is a fraction of the view's height. */}
-      <div class="fight-fish-layer" style={{ transform: `translateY(${short(top * 100)}%)` }}>
-        <div class="fight-fish-box">
-          {fishWaterBehind(s, pose)}
+      <div
+        class="fight-fish-layer"
+        ref={live.part('fish-layer', () => ({ transform: `translateY(${short(pose().top * 100)}%)` }))}
+      >
+        {/* The picture and the water round it sway and scale as one. */}
+        <div
+          class="fight-fish-box"
+          ref={live.part('fish', () => {
+            const p = pose();
+            return { transform: `translateX(${short(p.sway)}px) scale(${short(p.scale)})` };
+          })}
+        >
+          {fishWaterBehind(s, live)}
           <AssetImage
             src={fish.sprite}
             alt={fish.name}
             class="fight-fish"
-            style={{ transform: `${sway} scale(${short(scale)})` }}
             fallback={
               <Icon
                 name="set_meal"
@@ -110,20 +126,41 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
                 color={kWhite60}
                 title={fish.name}
                 class="fight-fish-icon"
-                style={{ transform: sway }}
+                // It sways with the box but keeps its size.
+                svgRef={live.part('fish-icon', () => ({ transform: `scale(${short(1 / pose().scale)})` }))}
               />
             }
           />
-          {fishWaterInFront(s, pose)}
+          {fishWaterInFront(s, live)}
         </div>
         {s._turnFlash > 0 ? kTurned : null}
       </div>
 
-      <div class="fight-gauge fight-gauge-left">{_vBar(tensionColor, 'TENSION', s._tension, true)}</div>
-      <div class="fight-gauge fight-gauge-right">{_vBar(kLineGreen, 'LINE OUT', s._line)}</div>
+      <div class="fight-gauge fight-gauge-left">
+        {_vBar(
+          live,
+          'tension',
+          'TENSION',
+          () => tensionColor(s),
+          () => s._tension,
+          true,
+        )}
+      </div>
+      <div class="fight-gauge fight-gauge-right">
+        {_vBar(
+          live,
+          'line',
+          'LINE OUT',
+          () => kLineGreen,
+          () => s._line,
+        )}
+      </div>
 
-      {danger ? (
-        <div class="fight-headline fight-headline-danger" style={{ opacity: 0.65 + 0.35 * pulse }}>
+      {s._danger ? (
+        <div
+          class="fight-headline fight-headline-danger"
+          ref={live.part('danger', () => ({ opacity: short(0.65 + 0.35 * Math.sin(16 * s._clock)) }))}
+        >
           <span class="fight-headline-text">⚠ EASE OFF! ⚠</span>
         </div>
       ) : s._running ? (
@@ -135,9 +172,9 @@ export function _fightView(s: _FightScreenState, input: FightInput): VNode {
       <DragControl drag={Game.drag} input={input} />
 
       <div class="fight-controls">
-        {_arrowBtn(s, input, -1)}
+        {_arrowBtn(s, input, live, -1)}
         {_holdBtn(s, input)}
-        {_arrowBtn(s, input, 1)}
+        {_arrowBtn(s, input, live, 1)}
       </div>
       {kLitNote}
     </div>
@@ -188,9 +225,22 @@ export function dragValueText(drag: number): string {
   return `${dragPercent(drag)} %`;
 }
 
-/** One vertical gauge: its label over a bar that fills from the bottom; `danger` marks the red end. */
-export function _vBar(color: string, label: string, value: number, danger = false): VNode {
-  const v = value > 0 ? Math.min(value, 1) : 0;
+/**
+ * One vertical gauge: its label over a bar that fills from the bottom; `danger` marks the red end. Its fill and
+ * value are live parts under `key`, following `value` and `color` at every frame.
+ */
+export function _vBar(
+  live: LiveParts,
+  key: string,
+  label: string,
+  color: () => string,
+  value: () => number,
+  danger = false,
+): VNode {
+  const fill = () => {
+    const v = value();
+    return v > 0 ? Math.min(v, 1) : 0;
+  };
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native <meter> cannot be drawn as this vertical bar
     <div
@@ -199,7 +249,9 @@ export function _vBar(color: string, label: string, value: number, danger = fals
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(v * 100)}
+      // Given by the build too: a build and the draw straight after it read the same state, so they agree.
+      aria-valuenow={Math.round(fill() * 100)}
+      ref={live.part(`${key}-meter`, () => ({ 'aria-valuenow': Math.round(fill() * 100) }))}
     >
       {gaugeLabel(label)}
       <div class="fight-gauge-bar">
@@ -208,7 +260,10 @@ export function _vBar(color: string, label: string, value: number, danger = fals
           {/* Full height, slid down out of the well: a transform moves it without a layout. */}
           <div
             class="fight-gauge-fill"
-            style={{ transform: `translateY(${short((1 - v) * 100)}%)`, background: color }}
+            ref={live.part(`${key}-fill`, () => ({
+              transform: `translateY(${short((1 - fill()) * 100)}%)`,
+              background: color(),
+            }))}
           />
         </div>
       </div>
@@ -285,15 +340,19 @@ const kDiscUnlit: JSX.CSSProperties = {
 };
 
 /** One arrow: lit on the side the fish runs to, with a gold ring that empties as the run runs out. */
-export function _arrowBtn(s: _FightScreenState, input: FightInput, dir: number): VNode {
-  const lit = s._arrowLit(dir);
-  // An unlit arrow's ring is not drawn, so its value must not make it redraw.
-  return <ArrowButton dir={dir} lit={lit} ring={lit ? s._ringFill : 0} input={input} />;
+export function _arrowBtn(s: _FightScreenState, input: FightInput, live: LiveParts, dir: number): VNode {
+  return <ArrowButton dir={dir} lit={s._arrowLit(dir)} s={s} live={live} input={input} />;
 }
 
-class ArrowButton extends PureView<{ dir: number; lit: boolean; ring: number; input: FightInput }> {
+class ArrowButton extends PureView<{
+  dir: number;
+  lit: boolean;
+  s: _FightScreenState;
+  live: LiveParts;
+  input: FightInput;
+}> {
   override render() {
-    const { dir, lit, ring, input } = this.props;
+    const { dir, lit, s, live, input } = this.props;
     const left = dir < 0;
     return (
       <button
@@ -308,11 +367,12 @@ class ArrowButton extends PureView<{ dir: number; lit: boolean; ring: number; in
         {lit ? (
           <CircularProgress
             class="fight-arrow-ring"
-            value={ring}
+            value={s._ringFill}
             size={92}
             stroke={6}
             color={kGold}
             trackColor={kRingTrack}
+            live={{ parts: live, key: left ? 'ring-left' : 'ring-right', value: () => s._ringFill }}
           />
         ) : null}
         <div class="fight-arrow-disc" style={lit ? kDiscLit : kDiscUnlit}>

@@ -1,12 +1,13 @@
 import { cleanup, render } from '@testing-library/preact';
+import type { VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fishById } from '../game';
 import { noHaptics } from '../platform/haptics';
 import { seededRandom } from '../platform/random';
 import { MediaSizeContext } from '../ui/frame';
+import { LiveParts } from '../ui/live';
 import { _FightScreenState, Phase } from './engine';
 import { FishLine, type FishPose, fishWaterBehind, fishWaterInFront } from './fishWater';
-import { short } from './short';
 
 afterEach(cleanup);
 
@@ -27,6 +28,13 @@ function state(fields: Partial<_FightScreenState>): _FightScreenState {
 }
 
 const pose: FishPose = { width: 0.51, top: 0.37, sway: 7.5, scale: 0.51 / 0.62 };
+
+/** Puts a piece of the fish's water on the page and draws its frame, as the fight does. */
+function draw(piece: (live: LiveParts) => VNode) {
+  const live = new LiveParts();
+  render(piece(live));
+  live.draw();
+}
 const drops = () => [...document.querySelectorAll<HTMLElement>('.fight-water-drop')];
 const shown = (el: HTMLElement) => Number(el.style.opacity) > 0;
 
@@ -42,7 +50,7 @@ describe('the fish in the water', () => {
     ['just after a turn: the whole crown of spray', { _running: false, _turnFlash: 0.45, _clock: 1.3 }, 8, 8],
     ['as the turn fades: still every drop, faint', { _running: false, _turnFlash: 0.02, _clock: 1.3 }, 8, 8],
   ])('%s', (_name, fields, least, most) => {
-    render(fishWaterInFront(state(fields), pose));
+    draw((live) => fishWaterInFront(state(fields), live));
     const up = drops().filter(shown);
     expect(up.length).toBeGreaterThanOrEqual(least);
     expect(up.length).toBeLessThanOrEqual(most);
@@ -51,7 +59,7 @@ describe('the fish in the water', () => {
   it('the burst of a turn spreads out and fades over the flash', () => {
     const spread = (turnFlash: number) => {
       cleanup();
-      render(fishWaterInFront(state({ _turnFlash: turnFlash }), pose));
+      draw((live) => fishWaterInFront(state({ _turnFlash: turnFlash }), live));
       return drops().map((d) => {
         const [x, y] = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(d.style.transform)!.slice(1).map(Number);
         return { far: Math.hypot(x!, y!), opacity: Number(d.style.opacity) };
@@ -65,32 +73,20 @@ describe('the fish in the water', () => {
     }
   });
 
-  it('the wake streams away on the side the fish runs from, and only on a run', () => {
-    const trail = (fields: Partial<_FightScreenState>) => {
+  it('the wake streams away on the side the fish runs from, only on a run; the ripple only at rest', () => {
+    const water = (fields: Partial<_FightScreenState>) => {
       cleanup();
-      render(fishWaterBehind(state(fields), pose));
-      const el = document.querySelector<HTMLElement>('.fight-water-trail')!;
+      draw((live) => fishWaterBehind(state(fields), live));
+      const el = document.querySelector<HTMLElement>('.fight-water-trail');
       return {
-        x: Number(/translateX\(([-\d.]+)%\)/.exec(el.style.transform)![1]),
-        opacity: el.style.opacity,
+        trail: el && Number(/translateX\(([-\d.]+)%\)/.exec(el.style.transform)![1]),
+        ripple: document.querySelector('.fight-water-ripple') !== null,
       };
     };
-    expect(trail({ _running: true, _runDir: 1 }).x).toBeLessThan(0);
-    expect(trail({ _running: true, _runDir: -1 }).x).toBeGreaterThan(0);
-    expect(trail({ _running: false }).opacity).toBe('0');
-  });
-
-  it('both halves of the water sway and scale with the picture', () => {
-    const s = state({ _running: true });
-    render(
-      <>
-        {fishWaterBehind(s, pose)}
-        {fishWaterInFront(s, pose)}
-      </>,
-    );
-    const boxes = [...document.querySelectorAll<HTMLElement>('.fight-water')];
-    expect(boxes).toHaveLength(2);
-    for (const b of boxes) expect(b.style.transform).toBe(`translateX(7.5px) scale(${short(0.51 / 0.62)})`);
+    expect(water({ _running: true, _runDir: 1 })).toEqual({ trail: expect.any(Number), ripple: false });
+    expect(water({ _running: true, _runDir: 1 }).trail).toBeLessThan(0);
+    expect(water({ _running: true, _runDir: -1 }).trail).toBeGreaterThan(0);
+    expect(water({ _running: false })).toEqual({ trail: null, ripple: true });
   });
 
   it('the line runs from the rod at the bottom middle up to the jaw at the fish’s left tip', () => {
@@ -99,11 +95,11 @@ describe('the fish in the water', () => {
     /** Where the far end of the stroke lands: it stands on the rod tip and is turned and shortened by its transform. */
     const end = (p: FishPose, tension: number) => {
       cleanup();
-      render(
+      draw((live) => (
         <MediaSizeContext.Provider value={{ width: W, height: H }}>
-          <FishLine pose={p} tension={tension} />
-        </MediaSizeContext.Provider>,
-      );
+          <FishLine pose={() => p} tension={() => tension} live={live} />
+        </MediaSizeContext.Provider>
+      ));
       const el = document.querySelector<HTMLElement>('.fight-line')!;
       const [, a, k] = /rotate\(([-\d.e]+)rad\) scaleY\(([-\d.e]+)\)/.exec(el.style.transform)!.map(Number);
       return {
@@ -135,13 +131,13 @@ describe('the fish in the water', () => {
   it('drawing it changes nothing of the fight', () => {
     const s = state({ _running: true, _runDir: -1, _turnFlash: 0.3, _clock: 4.2 });
     const before = JSON.stringify(Object.entries(s).filter(([, v]) => typeof v !== 'function'));
-    render(
+    draw((live) => (
       <>
-        <FishLine pose={pose} tension={s._tension} />
-        {fishWaterBehind(s, pose)}
-        {fishWaterInFront(s, pose)}
-      </>,
-    );
+        <FishLine pose={() => pose} tension={() => s._tension} live={live} />
+        {fishWaterBehind(s, live)}
+        {fishWaterInFront(s, live)}
+      </>
+    ));
     expect(JSON.stringify(Object.entries(s).filter(([, v]) => typeof v !== 'function'))).toBe(before);
   });
 });

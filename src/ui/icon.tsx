@@ -5,7 +5,7 @@ import place from '@material-design-icons/svg/filled/place.svg?raw';
 import setMeal from '@material-design-icons/svg/filled/set_meal.svg?raw';
 import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
-import type { JSX } from 'preact';
+import type { JSX, Ref } from 'preact';
 import { type Paint, paint } from './color';
 import type { kMoreGlyphs } from './icons-more';
 
@@ -91,12 +91,23 @@ export interface IconProps {
   title?: string;
   class?: string;
   style?: JSX.CSSProperties;
+  /** The drawing's element, for a view that moves it itself. */
+  svgRef?: Ref<SVGSVGElement>;
 }
 
 /** A Material glyph, `size` pixels square, drawn in `color` (the surrounding text colour by default). */
-export function Icon({ name, size = 24, color = 'currentColor', title, class: cls, style }: IconProps) {
+export function Icon({
+  name,
+  size = 24,
+  color = 'currentColor',
+  title,
+  class: cls,
+  style,
+  svgRef,
+}: IconProps) {
   return (
     <svg
+      ref={svgRef}
       class={cls ? `ui-icon ${cls}` : 'ui-icon'}
       xmlns="http://www.w3.org/2000/svg"
       viewBox="0 0 24 24"

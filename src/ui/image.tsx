@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX } from 'preact';
+import type { ComponentChildren, JSX, Ref } from 'preact';
 import { useState } from 'preact/hooks';
 import { kModernType, modernSibling } from './modern';
 
@@ -24,6 +24,8 @@ export interface AssetImageProps {
   fallback?: ComponentChildren;
   class?: string;
   style?: JSX.CSSProperties;
+  /** The picture's element, for a view that moves it itself. */
+  imgRef?: Ref<HTMLImageElement>;
   /** Told true when the picture has loaded and false when it failed. */
   onLoadChange?: (loaded: boolean) => void;
 }
@@ -40,6 +42,7 @@ export function AssetImage({
   fallback,
   class: cls,
   style,
+  imgRef,
   onLoadChange,
 }: AssetImageProps) {
   // Remember which source failed, and how far, rather than a flag, so a new src starts over without an effect.
@@ -49,6 +52,7 @@ export function AssetImage({
   const img = (
     <img
       key={modern ? 'modern' : 'plain'}
+      ref={imgRef}
       class={cls}
       src={assetUrl(src)}
       alt={alt}

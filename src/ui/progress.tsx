@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { type Paint, paint } from './color';
+import type { LiveParts } from './live';
 
 // NaN reads as empty.
 const unit = (v: number) => (v > 0 ? Math.min(v, 1) : 0);
@@ -70,6 +71,11 @@ export interface CircularProgressProps {
   label?: string;
   class?: string;
   style?: JSX.CSSProperties;
+  /**
+   * For a ring whose value changes every frame: its value is read at each of `parts`' frames (under `key`) and
+   * written straight to the ring; `value` is then not used.
+   */
+  live?: { parts: LiveParts; key: string; value: () => number };
 }
 
 /**
@@ -85,6 +91,7 @@ export function CircularProgress({
   label,
   class: cls,
   style,
+  live,
 }: CircularProgressProps) {
   const v = unit(value);
   const r = Math.max(0, (size - stroke) / 2);
@@ -92,6 +99,7 @@ export function CircularProgress({
   const length = 2 * Math.PI * r;
   return (
     <svg
+      ref={live?.parts.part(live.key, () => ({ 'aria-valuenow': Math.round(unit(live.value()) * 100) }))}
       class={cls}
       width={size}
       height={size}
@@ -100,7 +108,8 @@ export function CircularProgress({
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(v * 100)}
+      // A live ring's value is the live part's to write: Preact would put back a stale one on a build.
+      aria-valuenow={live ? undefined : Math.round(v * 100)}
       style={style}
     >
       <circle
@@ -120,7 +129,10 @@ export function CircularProgress({
         stroke={color !== undefined ? paint(color) : 'var(--md-primary)'}
         stroke-width={stroke}
         stroke-dasharray={length}
-        stroke-dashoffset={length * (1 - v)}
+        stroke-dashoffset={live ? undefined : length * (1 - v)}
+        ref={live?.parts.part(`${live.key}-arc`, () => ({
+          'stroke-dashoffset': `${length * (1 - unit(live.value()))}px`,
+        }))}
         transform={`rotate(-90 ${c} ${c})`}
       />
     </svg>
