@@ -2,11 +2,12 @@
 // script has arrived, let alone run. The page itself names the first water's scene and bow (what a new player
 // sees), and a tiny classic script at its top reads which water is saved and, for any other, adds a preload of
 // that one's, in the format the picture component will ask for. It is its own file, not inline text, so the
-// page's content policy can refuse every inline script.
+// page's content policy can refuse every inline script. The saved game itself lives in IndexedDB, which a script
+// cannot read before the page goes on; the store keeps the saved water in a localStorage hint for this script.
 
 import type { Plugin } from 'vite';
 import { bowAssetOf, kLakes } from '../src/game/catalogue.ts';
-import { kPrefsPrefix } from '../src/platform/prefs.ts';
+import { hintKey, kPrefsPrefix } from '../src/platform/prefs.ts';
 import { kModernType, modernSibling } from '../src/ui/modern.ts';
 
 export const kPreloadFile = 'preload.js';
@@ -19,19 +20,29 @@ export function homePictures(): string[][] {
 }
 
 /**
- * The script's text. A saved index that is not a water's means the first, as it does to the game; the page has
- * already asked for the first water's pictures.
+ * The script's text. The store's hint of the saved water comes first; a game last saved by a version from before
+ * the hint kept the water under a key of its own. A value that is not a water's index means the first, as it does
+ * to the game, and nothing it finds ever makes the script throw. The page has already asked for the first water's
+ * pictures.
  */
 export function preloadSource(): string {
+  const keys = [hintKey('lakeIndex'), `${kPrefsPrefix}lakeIndex`];
   return `// Generated at build time.
 (function () {
   var waters = ${JSON.stringify(homePictures())};
-  var i = 0;
-  try {
-    var saved = JSON.parse(localStorage.getItem(${JSON.stringify(`${kPrefsPrefix}lakeIndex`)}));
-    if (saved && saved.t === 'int' && waters[saved.v]) i = saved.v;
-  } catch (e) {}
-  if (i === 0) return;
+  var keys = ${JSON.stringify(keys)};
+  function saved(key) {
+    try {
+      var s = JSON.parse(localStorage.getItem(key));
+      var v = s && s.t === 'int' ? s.v : -1;
+      return typeof v === 'number' && v % 1 === 0 && v >= 0 && v < waters.length ? v : -1;
+    } catch (e) {
+      return -1;
+    }
+  }
+  var i = saved(keys[0]);
+  if (i < 0) i = saved(keys[1]);
+  if (i <= 0) return;
   waters[i].forEach(function (href) {
     var link = document.createElement('link');
     link.rel = 'preload';

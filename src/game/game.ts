@@ -203,6 +203,12 @@ export function writeState(s: GameState): Record<string, Stored> {
 /** The saved keys, as they were also named when each had a localStorage key of its own. */
 const kSaveKeys = Object.keys(writeState(defaults()));
 
+/**
+ * The saved water is also kept as a hint the page reads before the game's code arrives, so the home screen's
+ * pictures of that water are asked for with the page's first bytes.
+ */
+export const kHintedKeys: readonly string[] = ['lakeIndex'];
+
 type Fields = GameState;
 
 export class Game {
@@ -262,7 +268,7 @@ export class Game {
    * plays from memory and says so once. Saves of earlier versions are written into the store, cleaned, once.
    */
   static async init(store?: PreferenceStore): Promise<void> {
-    Game._use(store ?? (await openPreferences(kSaveKeys)));
+    Game._use(store ?? (await openPreferences(kSaveKeys, undefined, kHintedKeys)));
     if (!Game.lasting) Game._tell('notKept');
     const { rev, values } = Game._p.loaded;
     if (rev === 0 && Object.keys(values).length > 0) {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { openExternal } from './links';
 import {
   type BrowserStorage,
+  hintKey,
   isStorageFull,
   kPrefsPrefix,
   openPreferences,
@@ -136,6 +137,41 @@ describe('preference store', () => {
     expect(s.data.get(kRecordKey)).toBe(before);
     await p.update(bump);
     expect((await p.read()).values.totalCatches?.v).toBe(2);
+  });
+
+  it('keeps a hinted value in a key of its own as every state it opens, saves or reads from another tab holds it', async () => {
+    const hint = hintKey('reelIndex');
+    const s = fakeStorage({ [`${kPrefsPrefix}reelIndex`]: '{"t":"int","v":2}' });
+    const [a, b] = [
+      await openPreferences(kKeys, onlyLocal(s), ['reelIndex']),
+      await openPreferences(kKeys, onlyLocal(s), ['reelIndex']),
+    ];
+    // Opened on an earlier version's save: that one's value.
+    expect(s.data.get(hint)).toBe('{"t":"int","v":2}');
+    await a.update((v) => ({ ...v, reelIndex: { t: 'int', v: 0 } }));
+    expect(s.data.get(hint)).toBe('{"t":"int","v":0}');
+    // Another tab that keeps no hints (an earlier version of the game) saves; this one reads it.
+    await openPreferences(kKeys, onlyLocal(s)).then((old) =>
+      old.update((v) => ({ ...v, reelIndex: { t: 'int', v: 1 } })),
+    );
+    expect(s.data.get(hint)).toBe('{"t":"int","v":0}');
+    await b.read();
+    expect(s.data.get(hint)).toBe('{"t":"int","v":1}');
+    // A state without the value has no hint of it; keys not hinted have none at all.
+    await b.update(({ reelIndex: _, ...rest }) => rest);
+    expect(s.data.has(hint)).toBe(false);
+    expect([...s.data.keys()].filter((k) => k.includes('hint'))).toEqual([]);
+  });
+
+  it('saves even when the hint cannot be written', async () => {
+    const s = fakeStorage();
+    const p = await openPreferences(kKeys, onlyLocal(s), ['totalCatches']);
+    // The save's own write goes through; the hint's, right after it, fails for want of room.
+    s.faults.failSetAt.add(s.faults.setItem + 2);
+    expect(await p.update(bump)).toEqual({ rev: 1, values: { totalCatches: { t: 'int', v: 1 } } });
+    expect(s.data.has(hintKey('totalCatches'))).toBe(false);
+    await p.update(bump);
+    expect(s.data.get(hintKey('totalCatches'))).toBe('{"t":"int","v":2}');
   });
 
   it.each<[string, BrowserStorage, string]>([

@@ -148,6 +148,35 @@ function withLock<T>(work: () => Promise<T>): Promise<T> {
   return locks ? locks.request(kLockName, work) : work();
 }
 
+/**
+ * The localStorage key under which the value of `key` is also kept, for the page's own scripts that run before the
+ * game's code does (they choose what to fetch first). Only a hint: nothing of the game ever reads it back.
+ */
+export function hintKey(key: string): string {
+  return `${kPrefsPrefix}hint.${key}`;
+}
+
+/** Keeps each of `keys` in its hint as `values` hold it, no hint where they hold none. */
+function writeHints(storage: Storage | undefined, keys: readonly string[], values: SavedValues): void {
+  if (!storage) return;
+  for (const key of keys) {
+    try {
+      const text = Object.hasOwn(values, key) ? JSON.stringify(values[key]) : null;
+      if (storage.getItem(hintKey(key)) === text) continue;
+      if (text === null) storage.removeItem(hintKey(key));
+      else storage.setItem(hintKey(key), text);
+    } catch {
+      // A hint is only a head start: with no room for it, or site data switched off, the page goes without.
+    }
+  }
+}
+
+/** Where a store keeps its hints, and of which keys. */
+interface Hints {
+  readonly storage: Storage | undefined;
+  readonly keys: readonly string[];
+}
+
 /** A store over real storage: the lock around every change, and a word to the other tabs after it. */
 class SharedStore implements PreferenceStore {
   private readonly channel =
@@ -160,14 +189,24 @@ class SharedStore implements PreferenceStore {
     readonly loaded: Saved,
     /** What stands in while the store itself holds nothing: the saves of earlier versions. */
     private readonly seed: Saved,
+    private readonly hints: Hints = { storage: undefined, keys: [] },
   ) {
     this.channel?.addEventListener('message', () => {
       for (const l of this.listeners) l();
     });
+    // Every state the store meets goes to the hints: what it opened with, what it wrote, what another tab wrote
+    // (which may be an earlier version of the game, one that kept no hints).
+    this.hint(loaded);
+  }
+
+  private hint(saved: Saved): void {
+    if (this.hints.keys.length > 0) writeHints(this.hints.storage, this.hints.keys, saved.values);
   }
 
   async read(): Promise<Saved> {
-    return (await this.backend.read()) ?? this.seed;
+    const saved = (await this.backend.read()) ?? this.seed;
+    this.hint(saved);
+    return saved;
   }
 
   update(change: (latest: SavedValues) => SavedValues): Promise<Saved> {
@@ -176,6 +215,7 @@ class SharedStore implements PreferenceStore {
         const base = latest ?? this.seed;
         return { rev: base.rev + 1, values: change(base.values) };
       });
+      this.hint(saved);
       try {
         this.channel?.postMessage(saved.rev);
       } catch {
@@ -276,11 +316,13 @@ const kThisBrowser: BrowserStorage = {
 /**
  * Opens the best store this browser gives us. It never fails: where storage is switched off or broken, the game
  * plays from memory. The saves of earlier versions under `earlierKeys` (one localStorage key each) are found and
- * stand in until the first write takes them over.
+ * stand in until the first write takes them over. The values of `hinted` keys are also kept in localStorage, each
+ * under its `hintKey`, as the latest state the store has seen holds them.
  */
 export async function openPreferences(
   earlierKeys: readonly string[],
   where: BrowserStorage = kThisBrowser,
+  hinted: readonly string[] = [],
 ): Promise<PreferenceStore> {
   let local: Storage | undefined;
   let localRecord: Saved | undefined;
@@ -300,14 +342,17 @@ export async function openPreferences(
     const { backend, first } = await openDisk(where.indexedDB());
     // A game that fell back to localStorage once has its newest state in the one key; older ones in many.
     const seed: Saved = { rev: 0, values: localRecord?.values ?? earlier };
-    return new SharedStore('disk', backend, first ?? seed, seed);
+    return new SharedStore('disk', backend, first ?? seed, seed, { storage: local, keys: hinted });
   } catch {
     // No IndexedDB, or it cannot be opened here: the next store down.
   }
 
   if (local) {
     const seed: Saved = { rev: 0, values: earlier };
-    return new SharedStore('local', localBackend(local), localRecord ?? seed, seed);
+    return new SharedStore('local', localBackend(local), localRecord ?? seed, seed, {
+      storage: local,
+      keys: hinted,
+    });
   }
   return new MemoryPreferences();
 }

@@ -5,21 +5,28 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { bowAssetOf, kFish, kLakes } from '../../src/game/catalogue';
 import { modernSibling } from '../../src/ui/modern';
-import { openGame, waitForGame } from './harness';
+import { openGame, readSavedRecord, reload, waitForGame } from './harness';
+import { tap } from './player';
 
 /**
- * A slow phone network: each answer waits a round trip and the bytes trickle in, slow enough that the game's
- * script (served unpacked here) takes a good second to arrive, so "before" is not a matter of a few milliseconds.
+ * A slow phone network and no HTTP cache, so a reload fetches every file again as a first visit does: each answer
+ * waits a round trip and the bytes trickle in, slow enough that the game's script (served unpacked here) takes a
+ * good second to arrive, so "before" is not a matter of a few milliseconds. Records the name of every file asked
+ * for, in order.
  */
-async function slowNetwork(page: Page): Promise<void> {
+async function slowNetwork(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url().split('/').pop()!));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
     downloadThroughput: 800_000 / 8,
     uploadThroughput: 750_000 / 8,
   });
+  return asked;
 }
 
 /** When each file was asked for and when it had fully arrived, from the page's own timing, by file name. */
@@ -32,23 +39,36 @@ function timings(page: Page) {
   );
 }
 
+/** Picks a water as a player does, and waits until the game has saved it. */
+async function pickWater(page: Page, index: number): Promise<void> {
+  const water = kLakes[index]!;
+  await tap(page.getByRole('button', { name: 'Pick your water' }));
+  await tap(page.getByRole('button', { name: water.water === 'ocean' ? 'OCEAN' : 'FRESHWATER' }));
+  await tap(page.getByRole('button', { name: new RegExp(`^${water.name} `) }));
+  await page.getByText('PICK YOUR WATER').waitFor({ state: 'detached' });
+  await expect.poll(async () => (await readSavedRecord(page))?.values.lakeIndex?.v).toBe(index);
+}
+
 describe('the home pictures on a first visit', () => {
   it.each([
     ['a new player', undefined],
-    ['a player who fishes the Coral Reef', 15],
+    ['a player who picked the Coral Reef and comes back', 15],
   ])('are asked for before the game script has arrived, for %s, and only once', async (_, lake) => {
     const water = kLakes[lake ?? 0]!;
     const wanted = [water.scene, bowAssetOf(water)!].map((p) => modernSibling(p)!.split('/').pop()!);
-    const asked: string[] = [];
+    let asked: string[] = [];
     const game = await openGame({
-      prefs: lake === undefined ? undefined : { lakeIndex: { t: 'int', v: lake } },
       beforeLoad: async (page) => {
-        page.on('request', (r) => asked.push(r.url().split('/').pop()!));
-        await slowNetwork(page);
+        if (lake === undefined) asked = await slowNetwork(page);
       },
     });
     try {
       const { page } = game;
+      if (lake !== undefined) {
+        await pickWater(page, lake);
+        asked = await slowNetwork(page);
+        await reload(page);
+      }
       await page.waitForFunction(
         (names) =>
           names.every((n) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(n))),
