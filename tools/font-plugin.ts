@@ -3,12 +3,20 @@
 // signs that are put together at run time: weights, counts, percentages). The weight axis keeps the range the game
 // sets, 400 to 900 (the @font-face rule in src/ui/base.css says the same), so every weight still comes from the
 // one variable file. Hinting goes: phone screens are dense enough not to use it.
+//
+// The cut is made before the build reads the font: the style sheet's address of the font is pointed at the cut
+// file, which the build then takes like any other. So the font's file name follows the cut's content, and the style
+// sheet's name follows its own content with that name in it, as every other file's does.
 
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+
+/** The font file as src/ui/base.css names it. */
+export const kGameFont = '@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -28,35 +36,27 @@ export function gameGlyphs(srcDir: string): string {
 }
 
 export function fontSubsetPlugin(srcDir = 'src'): Plugin {
+  // A folder of this build's own: two builds at once (the browser tests make several) never share a cut.
+  let dir = '';
+  const cutFile = () => join(dir, basename(kGameFont));
   return {
     name: 'vuduviru-font-subset',
     apply: 'build',
-    async generateBundle(_options, bundle) {
-      const glyphs = gameGlyphs(srcDir);
-      for (const [name, item] of Object.entries(bundle)) {
-        if (item.type !== 'asset' || !name.endsWith('.woff2')) continue;
-        const font = Buffer.from(item.source as Uint8Array);
-        const cut = await subsetFont(font, glyphs, {
-          targetFormat: 'woff2',
-          noHinting: true,
-          variationAxes: { wght: { min: 400, max: 900, default: 400 } },
-        });
-        // A new name for new content, so no cache anywhere keeps serving an older cut under the same name.
-        const hash = createHash('sha256').update(cut).digest('base64url').slice(0, 8);
-        const renamed = name.replace(/-[\w-]{8}\.woff2$/, `-${hash}.woff2`);
-        if (renamed === name) {
-          item.source = cut;
-          continue;
-        }
-        const [from, to] = [basename(name), basename(renamed)];
-        for (const other of Object.values(bundle)) {
-          if (other.type === 'asset' && other.fileName.endsWith('.css')) {
-            other.source = String(other.source).split(from).join(to);
-          }
-        }
-        delete bundle[name];
-        this.emitFile({ type: 'asset', fileName: renamed, source: cut });
-      }
+    config() {
+      dir = mkdtempSync(join(tmpdir(), 'vuduviru-font-'));
+      return { resolve: { alias: [{ find: kGameFont, replacement: cutFile() }] } };
+    },
+    async buildStart() {
+      const font = readFileSync(createRequire(import.meta.url).resolve(kGameFont));
+      const cut = await subsetFont(font, gameGlyphs(srcDir), {
+        targetFormat: 'woff2',
+        noHinting: true,
+        variationAxes: { wght: { min: 400, max: 900, default: 400 } },
+      });
+      writeFileSync(cutFile(), cut);
+    },
+    closeBundle() {
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
