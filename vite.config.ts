@@ -8,5 +8,7 @@ import { preloadPlugin } from './tools/preload-plugin.ts';
 export default defineConfig({
   base: './',
   plugins: [preact(), preloadPlugin(), fontSubsetPlugin(), offlinePlugin(), devWithoutPolicy()],
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  // No modulepreload polyfill: every browser that runs this code's language level but lacks modulepreload (Safari
+  // before 17) still loads each screen's code when it is imported; it only misses fetching it ahead.
+  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
 });

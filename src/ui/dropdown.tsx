@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Paint, paint } from './color';
 import { Icon } from './icon';
+import './dropdown.css';
 
 export interface DropdownProps {
   items: readonly string[];

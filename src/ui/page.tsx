@@ -3,6 +3,7 @@ import { useRef, useState } from 'preact/hooks';
 import { Icon } from './icon';
 import { useRoute } from './navigator';
 import './icons-more';
+import './page.css';
 
 export interface PageProps {
   title: ComponentChildren;

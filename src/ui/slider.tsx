@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { type Paint, paint } from './color';
+import './slider.css';
 
 export interface SliderProps {
   value: number;
