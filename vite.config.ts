@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { compileWholePlugin } from './tools/compile-plugin.ts';
 import { fontSubsetPlugin } from './tools/font-plugin.ts';
 import { devWithoutPolicy, offlinePlugin } from './tools/offline-plugin.ts';
 import { preloadPlugin } from './tools/preload-plugin.ts';
@@ -7,7 +8,14 @@ import { preloadPlugin } from './tools/preload-plugin.ts';
 // Relative base: the game is a static site and must also work from a sub-path.
 export default defineConfig({
   base: './',
-  plugins: [preact(), preloadPlugin(), fontSubsetPlugin(), offlinePlugin(), devWithoutPolicy()],
+  plugins: [
+    preact(),
+    preloadPlugin(),
+    fontSubsetPlugin(),
+    compileWholePlugin(),
+    offlinePlugin(),
+    devWithoutPolicy(),
+  ],
   // No modulepreload polyfill: every browser that runs this code's language level but lacks modulepreload (Safari
   // before 17) still loads each screen's code when it is imported; it only misses fetching it ahead.
   build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },

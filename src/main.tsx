@@ -1,5 +1,5 @@
-// Start-up, in order, each step finished before the next: the theme and the page are made ready,
-// the saved game is loaded, and only then is anything of the game drawn. No screen ever waits for loading.
+// Start-up: the saved game is asked for first, and opens while the theme and the page are made ready; only once
+// it is loaded is anything of the game drawn. No screen ever waits for loading.
 // Whatever goes wrong on the way, the page never stays blank: it says so and offers to try again.
 
 import { render } from 'preact';
@@ -28,6 +28,8 @@ export async function main(): Promise<void> {
   document.getElementById('load-failure')?.remove();
   const root = document.getElementById('app')!;
   try {
+    // The store opens off the page's thread; the page's own work goes on meanwhile.
+    const loading = Game.init();
     document.title = 'VUDU VIRU!';
     document.documentElement.lang = 'en-US';
     installTheme();
@@ -35,7 +37,7 @@ export async function main(): Promise<void> {
     // can come at any moment and is kept for the settings page.
     armSound();
     watchInstall();
-    await Game.init();
+    await loading;
     render(<SnagRushApp />, root);
     warmHubScreens();
   } catch {

@@ -184,6 +184,33 @@ async function slowDevice(page: Page, network: boolean): Promise<CDPSession> {
   return cdp;
 }
 
+/**
+ * Waits until the game has drawn its first screen, asking the page through the browser's protocol alone. The
+ * driver's own waits would first put the driver's large helper script into the page, and its compiling and running
+ * (some 50 ms at 4×) would fall on the page's thread in the very moments being measured, between the page's load and
+ * its first screen, where no player's page has it.
+ */
+async function untilDrawn(cdp: CDPSession): Promise<void> {
+  const drawn = cdp.send('Runtime.evaluate', {
+    expression: `new Promise((done) => {
+      const app = document.getElementById('app');
+      const check = () => app.childElementCount > 0 && (done(true), true);
+      if (!check()) new MutationObserver((_, watch) => check() && watch.disconnect()).observe(app, { childList: true });
+    })`,
+    awaitPromise: true,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error('the game drew nothing in 30 s')), 30_000);
+  });
+  try {
+    const { exceptionDetails } = await Promise.race([drawn, late]);
+    if (exceptionDetails) throw new Error(`the page could not be watched: ${exceptionDetails.text}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Opens the page and waits until it has painted and the network has been quiet for a moment. */
 async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
   const done: { kind: Kind; at: number; wire: number; raw: number }[] = [];
@@ -208,7 +235,7 @@ async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
     });
   });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
+  await untilDrawn(cdp);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   const lcp = (await page.evaluate('window.__lcp')) as { time: number; what: string };
@@ -255,7 +282,7 @@ async function offlineVisit(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     const cdp = await slowDevice(page, false);
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
+    await untilDrawn(cdp);
     await page.waitForTimeout(800);
     await cdp.detach();
     return ((await page.evaluate('window.__lcp')) as { time: number }).time;
