@@ -61,7 +61,9 @@ describe('saving in Chromium', () => {
         drag: { t: 'double', v: 0.5 },
         seenTutorial: { t: 'bool', v: false },
       });
-      expect(await readLocalPrefs(page)).toEqual(earlier);
+      // The earlier keys stay as they were; beside them, the hint of the saved water for the page's first bytes,
+      // as saved: cleaned, like the record.
+      expect(await readLocalPrefs(page)).toEqual({ ...earlier, 'hint.lakeIndex': { t: 'int', v: 0 } });
       // Read once: the next start finds the record and writes nothing.
       await reload(page);
       expect((await readSavedRecord(page))?.rev).toBe(1);
