@@ -5,7 +5,7 @@
 // page's content policy can refuse every inline script. The saved game itself lives in IndexedDB, which a script
 // cannot read before the page goes on; the store keeps the saved water in a localStorage hint for this script.
 
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { bowAssetOf, kLakes } from '../src/game/catalogue.ts';
 import { hintKey, kPrefsPrefix } from '../src/platform/prefs.ts';
 import { kModernType, modernSibling } from '../src/ui/modern.ts';
@@ -55,6 +55,20 @@ export function preloadSource(): string {
 `;
 }
 
+/** The fonts the page's own style sheets use, as paths of the build. */
+export function pageFonts(html: string, bundle: Rollup.OutputBundle | undefined): string[] {
+  const fonts = new Set<string>();
+  for (const [, href] of html.matchAll(/<link\s+rel="stylesheet"[^>]*\shref="\.\/([^"]+\.css)"/g)) {
+    const sheet = bundle?.[href!];
+    if (sheet?.type !== 'asset') continue;
+    const dir = href!.slice(0, href!.lastIndexOf('/') + 1);
+    for (const [, font] of String(sheet.source).matchAll(/url\(["']?\.\/([^"')]+\.woff2)["']?\)/g)) {
+      fonts.add(dir + font!);
+    }
+  }
+  return [...fonts];
+}
+
 export function preloadPlugin(): Plugin {
   return {
     name: 'vuduviru-preload',
@@ -62,10 +76,16 @@ export function preloadPlugin(): Plugin {
     transformIndexHtml: {
       // After Vite's own pass over the page, which would try to bundle a classic script.
       order: 'post',
-      handler: (html) => {
+      handler: (html, ctx) => {
         const tags = [
           ...homePictures()[0]!.map(
             (href) => `<link rel="preload" as="image" type="${kModernType}" href="./${href}" />`,
+          ),
+          // The font every text of the home screen is set in, asked for as the style sheet will ask for it (a
+          // font is always fetched without credentials), so it is fetched once and is there for the first layout
+          // of the home screen, rather than asked for only by that layout.
+          ...pageFonts(html, ctx.bundle).map(
+            (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${href}" />`,
           ),
           // Parser-blocking on purpose, and before any style sheet (a script waits for those above it): a saved
           // water's pictures are asked for before anything else runs. The game draws nothing until its module

@@ -49,7 +49,7 @@ async function pickWater(page: Page, index: number): Promise<void> {
   await expect.poll(async () => (await readSavedRecord(page))?.values.lakeIndex?.v).toBe(index);
 }
 
-describe('the home pictures on a first visit', () => {
+describe('the home pictures and font on a first visit', () => {
   it.each([
     ['a new player', undefined],
     ['a player who picked the Coral Reef and comes back', 15],
@@ -74,10 +74,14 @@ describe('the home pictures on a first visit', () => {
           names.every((n) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(n))),
         wanted,
       );
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const seen = await timings(page);
       const main = seen.find((t) => /^index-.*\.js$/.test(t.name))!;
       expect(main).toBeDefined();
-      for (const name of wanted) {
+      // The font the home screen's text is set in comes early too, and the style sheet takes that very copy.
+      const fonts = seen.filter((t) => t.name.endsWith('.woff2')).map((t) => t.name);
+      expect(fonts).toHaveLength(1);
+      for (const name of [...wanted, ...fonts]) {
         const picture = seen.find((t) => t.name === name)!;
         // The script cannot run before it has fully arrived; the picture was on its way before that.
         expect(picture.start, name).toBeLessThan(main.end);
