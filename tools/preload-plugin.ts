@@ -87,10 +87,10 @@ export function preloadPlugin(): Plugin {
           ...pageFonts(html, ctx.bundle).map(
             (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${href}" />`,
           ),
-          // Parser-blocking on purpose, and before any style sheet (a script waits for those above it): a saved
-          // water's pictures are asked for before anything else runs. The game draws nothing until its module
-          // has run, so holding the parser here costs no paint.
-          `<script src="./${kPreloadFile}"></script>`,
+          // Run as soon as it arrives, without holding the page: a script that holds the parser also holds back
+          // the requests for the style sheet and the game's code below it (measured: by the whole round trip of
+          // this script), and this one only adds preloads.
+          `<script async src="./${kPreloadFile}"></script>`,
         ].join('\n    ');
         // Right under the page's content policy, which then covers them too; under the charset if there is none.
         const anchor =
