@@ -32,30 +32,30 @@ export function preloadSource(): string {
   var waters = ${JSON.stringify(homePictures())};
   var keys = ${JSON.stringify(keys)};
   function saved(key) {
-    try {
-      var s = JSON.parse(localStorage.getItem(key));
-      var v = s && s.t === 'int' ? s.v : -1;
-      return typeof v === 'number' && v % 1 === 0 && v >= 0 && v < waters.length ? v : -1;
-    } catch (e) {
-      return -1;
-    }
+    var s = JSON.parse(localStorage.getItem(key));
+    var v = s && s.t === 'int' ? s.v : -1;
+    return typeof v === 'number' && v % 1 === 0 && v >= 0 && v < waters.length ? v : -1;
   }
-  var i = saved(keys[0]);
-  if (i < 0) i = saved(keys[1]);
-  if (i <= 0) return;
-  waters[i].forEach(function (href) {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.type = ${JSON.stringify(kModernType)};
-    link.href = href;
-    document.head.appendChild(link);
-  });
+  try {
+    var i = -1;
+    try {
+      i = saved(keys[0]);
+    } catch (e) {}
+    if (i < 0) i = saved(keys[1]);
+    if (i <= 0) return;
+    waters[i].forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.type = ${JSON.stringify(kModernType)};
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  } catch (e) {}
 })();
 `;
 }
 
-/** The fonts the page's own style sheets use, as paths of the build. */
 export function pageFonts(html: string, bundle: Rollup.OutputBundle | undefined): string[] {
   const fonts = new Set<string>();
   for (const [, href] of html.matchAll(/<link\s+rel="stylesheet"[^>]*\shref="\.\/([^"]+\.css)"/g)) {
