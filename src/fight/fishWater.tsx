@@ -9,7 +9,7 @@ import type { LiveParts, Look } from '../ui/live';
 import type { _FightScreenState } from './engine';
 import { short } from './short';
 
-/** How many drops of spray are kept ready; the idle ones are simply transparent. */
+/** How many drops of spray a run flings or a turn throws up; at rest there are none on the page. */
 const kDrops = 8;
 const kDropIndex = Array.from({ length: kDrops }, (_, i) => i);
 /** How long the burst of a turned run lasts: the whole flash of "TURNED HER!". */
@@ -84,6 +84,7 @@ function ring(s: _FightScreenState): Look {
 /** A drop out of sight: where it stands no longer matters, so it is not moved. */
 const kGone: Look = { opacity: 0 };
 
+/** Where drop `i` flies at this frame, and how faint it has grown. */
 function drop(s: _FightScreenState, i: number): Look {
   const t = s._clock;
   const burst = s._turnFlash > 0 ? 1 - s._turnFlash / kTurnFlash : -1;
