@@ -72,8 +72,8 @@ export interface CircularProgressProps {
   class?: string;
   style?: JSX.CSSProperties;
   /**
-   * For a ring whose value changes every frame: its value is read at each of `parts`' frames (under `key`) and
-   * written straight to the ring; `value` is then not used.
+   * For a ring whose value changes every frame: `value` is where a build puts it, and `live.value()` is read at
+   * each of `parts`' frames (under `key`) and written straight to the ring in between.
    */
   live?: { parts: LiveParts; key: string; value: () => number };
 }
@@ -108,8 +108,7 @@ export function CircularProgress({
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      // A live ring's value is the live part's to write: Preact would put back a stale one on a build.
-      aria-valuenow={live ? undefined : Math.round(v * 100)}
+      aria-valuenow={Math.round(v * 100)}
       style={style}
     >
       <circle
@@ -129,7 +128,7 @@ export function CircularProgress({
         stroke={color !== undefined ? paint(color) : 'var(--md-primary)'}
         stroke-width={stroke}
         stroke-dasharray={length}
-        stroke-dashoffset={live ? undefined : length * (1 - v)}
+        stroke-dashoffset={length * (1 - v)}
         ref={live?.parts.part(`${live.key}-arc`, () => ({
           'stroke-dashoffset': `${length * (1 - unit(live.value()))}px`,
         }))}

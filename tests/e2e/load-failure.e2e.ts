@@ -46,6 +46,19 @@ async function hurryAnimations(page: Page, rate: number): Promise<void> {
   await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
 }
 
+/** Holds back the game's code until the returned function lets it go. */
+async function holdTheCode(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(kEntry, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 async function expectTheWord(page: Page): Promise<void> {
   const box = page.locator('#load-failure');
   await box.getByRole('heading', { name: 'VUDU VIRU! could not start' }).waitFor({ state: 'visible' });
@@ -129,15 +142,7 @@ describe('a start that is only slow', () => {
     game = await openGame();
     const { page, context } = game;
     await watchForTheWord(context);
-    // The code is held back until the test lets it go.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await context.route(kEntry, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdTheCode(context);
     await page.goto(game.url, { waitUntil: 'commit' });
     // Once the watching script has run (its own speed is not what this is about, however busy the machine), the
     // page's animations go ten times faster: 3 s more are a 30 s start for the late fallback, twice its delay.
@@ -163,14 +168,7 @@ describe("a start whose pictures' head start fails", () => {
     const { page, context } = game;
     await watchForTheWord(context);
     // The game's code waits until the preload script has failed with the watching script already in place.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await context.route(kEntry, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdTheCode(context);
     let failed!: () => void;
     const preloadFailed = new Promise<void>((resolve) => {
       failed = resolve;
