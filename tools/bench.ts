@@ -10,6 +10,9 @@
 // - second visit offline: the same paint once the service worker holds the game and the network is gone;
 // - a fight frame's main-thread time split into script, style, layout and the rest (paint, compositing), beside
 //   a page that only moves one box, measured in the same interleaved rounds, and the frames longer than 20 ms;
+//   then, on the same pages, the main thread's own CPU time a frame with the CPU at full speed: the slowed time
+//   counts whatever else the machine does at that moment, the CPU time only the page's work, so it is the steadier
+//   figure to judge a change of the fight by (a slowed CPU's time cannot be had: the slowdown keeps the thread busy);
 // - the JS heap (after a forced garbage collection) after one fight and after --fights fights.
 //
 // Timings are reported as medians of the rounds, never judged: they depend on the machine.
@@ -317,32 +320,51 @@ interface Frame {
   all: number;
   /** Share of the window's frames that took longer than 20 ms. */
   long: number;
+  /** The main thread's CPU time a frame, the CPU at full speed (NaN if the fight ended before it was measured). */
+  cpu: number;
 }
 
 async function frameCost(page: Page): Promise<Frame> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle });
-  await page.waitForTimeout(300);
   const metrics = async () => {
     const { metrics: list } = await cdp.send('Performance.getMetrics');
     return Object.fromEntries(list.map((m) => [m.name, m.value])) as Record<string, number>;
   };
-  await page.evaluate('window.__frameTimes = []; window.__timing = true');
-  const m0 = await metrics();
-  await page.waitForTimeout(kSeconds * 1000);
-  const m1 = await metrics();
-  const times = (await page.evaluate('window.__timing = false, window.__frameTimes')) as number[];
+  /** The metrics' growth a frame over a window of kSeconds, and the window's frame times. */
+  const measure = async (rate: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.waitForTimeout(300);
+    await page.evaluate('window.__frameTimes = []; window.__timing = true');
+    const m0 = await metrics();
+    await page.waitForTimeout(kSeconds * 1000);
+    const m1 = await metrics();
+    const times = (await page.evaluate('window.__timing = false, window.__frameTimes')) as number[];
+    const n = Math.max(1, times.length - 1);
+    return { per: (key: string) => (((m1[key] ?? 0) - (m0[key] ?? 0)) * 1000) / n, times };
+  };
+  const slowed = await measure(kThrottle);
+  const full = await measure(1);
+  // A page that is no longer a fight (or never was one) has only the one box: the box's figure stands.
+  const phase = await page.evaluate("document.querySelector('.fight')?.dataset.phase ?? 'box'");
   await cdp.detach();
-  const n = Math.max(1, times.length - 1);
-  const per = (key: string) => (((m1[key] ?? 0) - (m0[key] ?? 0)) * 1000) / n;
+  const { per, times } = slowed;
   const script = per('ScriptDuration');
   const style = per('RecalcStyleDuration');
   const layout = per('LayoutDuration');
   const all = per('TaskDuration');
   let long = 0;
   for (let i = 1; i < times.length; i++) if (times[i]! - times[i - 1]! > 20) long++;
-  return { script, style, layout, rest: all - script - style - layout, all, long: long / n };
+  const cpu = phase === 'fight' || phase === 'box' ? full.per('ThreadTime') : Number.NaN;
+  return {
+    script,
+    style,
+    layout,
+    rest: all - script - style - layout,
+    all,
+    long: long / Math.max(1, times.length - 1),
+    cpu,
+  };
 }
 
 async function oneBox(browser: Browser): Promise<Frame> {
@@ -436,7 +458,7 @@ interface Result {
 }
 
 const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
   return s.length === 0
     ? 0
     : s.length % 2
@@ -470,6 +492,16 @@ function rows(r: Result): { rows: Row[]; lcpWhat: string } {
   const ratio = median(r.fight.map((f, i) => f.all / r.box[i]!.all));
   out.push(['fight frame all ÷ one box, same round', [ratio], '×']);
   out.push(['fight frames over 20 ms', [100 * median(r.fight.map((f) => f.long))], '%']);
+  out.push([
+    'fight frame main-thread CPU, full speed (fight / one box)',
+    [median(r.fight.map((f) => f.cpu)), median(r.box.map((f) => f.cpu))],
+    'ms',
+  ]);
+  out.push([
+    'fight frame CPU ÷ one box, same round',
+    [median(r.fight.map((f, i) => f.cpu / r.box[i]!.cpu))],
+    '×',
+  ]);
   out.push([`JS heap after 1 / ${kFights} fights`, [r.heap.one / 2 ** 20, r.heap.many / 2 ** 20], 'MB']);
   return { rows: out, lcpWhat: r.first.map((v) => v.what).join(', ') };
 }
