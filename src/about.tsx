@@ -10,6 +10,7 @@ import { Dropdown } from './ui/dropdown';
 import { Icon } from './ui/icon';
 import { type Navigator, type Route, useNavigator, useRoute } from './ui/navigator';
 import { Page } from './ui/page';
+import { QuietButton } from './ui/quiet-button';
 import { useScreenState } from './ui/screen-state';
 import './about.css';
 import './ui/icons-more';
@@ -82,14 +83,13 @@ export class _AboutScreenState {
           />
         </div>
         <p class="about-note">Opens your state fish &amp; game licensing page.</p>
-        <button
-          type="button"
+        <QuietButton
+          look="outlined"
+          icon="settings"
+          label="Settings"
           class="about-settings"
           onClick={() => void this._nav.push(() => <SettingsScreen />)}
-        >
-          <Icon name="settings" size={20} />
-          <span>Settings</span>
-        </button>
+        />
       </Page>
     );
   }

@@ -8,6 +8,7 @@ import { css, kAccent, kGold } from '../ui/color';
 import { Icon } from '../ui/icon';
 import { AssetImage } from '../ui/image';
 import type { Navigator } from '../ui/navigator';
+import { QuietButton } from '../ui/quiet-button';
 import { shareCatch } from './share';
 import './species.css';
 import '../ui/icons-more';
@@ -145,10 +146,13 @@ function _fishBig(nav: Navigator, fish: Fish): void {
             <p class="species-big-book" style={{ color: css(kWhite) }}>
               {`Your best: ${Game.lbStr(best)}`}
             </p>
-            <button type="button" class="species-big-share" onClick={() => void _share(nav, fish, best)}>
-              <Icon name="share" size={18} />
-              <span>Share</span>
-            </button>
+            <QuietButton
+              look="outlined"
+              icon="share"
+              label="Share"
+              class="species-big-share"
+              onClick={() => void _share(nav, fish, best)}
+            />
           </>
         ) : (
           <p class="species-big-book" style={{ color: css(kWhite, 0.54) }}>

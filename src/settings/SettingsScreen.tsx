@@ -21,6 +21,7 @@ import { kAccent } from '../ui/color';
 import { Icon } from '../ui/icon';
 import { type Navigator, useNavigator, useRoute } from '../ui/navigator';
 import { Page } from '../ui/page';
+import { QuietButton } from '../ui/quiet-button';
 import { useScreenState } from '../ui/screen-state';
 import { SwitchRow } from '../ui/switch';
 import './settings.css';
@@ -46,9 +47,7 @@ function RestoreDialog({ contents }: { contents: BackupContents }) {
         Your book now: {bookSummary(now)}. It will be replaced, and that can't be undone.
       </p>
       <div class="settings-restore-buttons">
-        <button type="button" class="settings-text-button" onClick={() => route.pop(false)}>
-          CANCEL
-        </button>
+        <QuietButton look="text" label="CANCEL" onClick={() => route.pop(false)} />
         <FilledButton label="REPLACE" color={kAccent} textColor="#fff" onClick={() => route.pop(true)} />
       </div>
     </div>
