@@ -2,6 +2,8 @@
 // it is loaded is anything of the game drawn. No screen ever waits for loading.
 // Whatever goes wrong on the way, the page never stays blank: it says so and offers to try again.
 
+// First of all: the saved game starts opening while the rest of the code below sets itself up.
+import './platform/store-early';
 import { render } from 'preact';
 import { Game } from './game';
 import { watchInstall } from './platform/install';

@@ -8,6 +8,7 @@
 import type { Plugin, Rollup } from 'vite';
 import { bowAssetOf, kLakes } from '../src/game/catalogue.ts';
 import { hintKey, kPrefsPrefix } from '../src/platform/prefs.ts';
+import { kBegunKey, kDatabase, kDatabaseVersion, kObjects } from '../src/platform/prefs-disk.ts';
 import { kModernType, modernSibling } from '../src/ui/modern.ts';
 
 export const kPreloadFile = 'preload.js';
@@ -20,7 +21,9 @@ export function homePictures(): string[][] {
 }
 
 /**
- * The script's text. The store's hint of the saved water comes first; a game last saved by a version from before
+ * The script's text. First it begins opening the saved game, which the first screen waits for: the game's own
+ * code takes up this opening when it starts (it leaves its mark under the same name, so a script that runs only
+ * after it begins none). The store's hint of the saved water comes next; a game last saved by a version from before
  * the hint kept the water under a key of its own. A value that is not a water's index means the first, as it does
  * to the game, and nothing it finds ever makes the script throw. The page has already asked for the first water's
  * pictures.
@@ -29,6 +32,23 @@ export function preloadSource(): string {
   const keys = [hintKey('lakeIndex'), `${kPrefsPrefix}lakeIndex`];
   return `// Generated at build time.
 (function () {
+  try {
+    var key = ${JSON.stringify(kBegunKey)};
+    if (!(key in self)) {
+      var open = indexedDB.open(${JSON.stringify(kDatabase)}, ${kDatabaseVersion});
+      open.onupgradeneeded = function () {
+        open.result.createObjectStore(${JSON.stringify(kObjects)});
+      };
+      // Until the game takes it: a newer version in another tab never waits on this page.
+      open.onsuccess = function () {
+        var db = open.result;
+        db.onversionchange = function () {
+          db.close();
+        };
+      };
+      self[key] = open;
+    }
+  } catch (e) {}
   var waters = ${JSON.stringify(homePictures())};
   var keys = ${JSON.stringify(keys)};
   function saved(key) {
@@ -77,7 +97,7 @@ export function preloadPlugin(): Plugin {
       // After Vite's own pass over the page, which would try to bundle a classic script.
       order: 'post',
       handler: (html, ctx) => {
-        const tags = [
+        const pictures = [
           ...homePictures()[0]!.map(
             (href) => `<link rel="preload" as="image" type="${kModernType}" href="./${href}" />`,
           ),
@@ -87,18 +107,26 @@ export function preloadPlugin(): Plugin {
           ...pageFonts(html, ctx.bundle).map(
             (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${href}" />`,
           ),
-          // Run as soon as it arrives, without holding the page: a script that holds the parser also holds back
-          // the requests for the style sheet and the game's code below it (measured: by the whole round trip of
-          // this script), and this one only adds preloads.
-          `<script async src="./${kPreloadFile}"></script>`,
-        ].join('\n    ');
-        // Right under the page's content policy, which then covers them too; under the charset if there is none.
+        ];
+        // Run as soon as it arrives, without holding the page: a script that holds the parser also holds back
+        // the requests for the style sheet and the game's code below it (measured: by the whole round trip of
+        // this script). Asked for first of all, so the saved game begins opening as early as it can.
+        const script = `<script async src="./${kPreloadFile}"></script>`;
+        // Right under the page's content policy, which then covers it too; under the charset if there is none.
         const anchor =
           /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i.exec(html) ??
           /<meta\s+charset[^>]*>/i.exec(html);
-        if (!anchor) throw new Error('the page has no <meta charset> to place the picture preloads under');
+        if (!anchor) throw new Error('the page has no <meta charset> to place the preload script under');
         const at = anchor.index + anchor[0].length;
-        return `${html.slice(0, at)}\n    ${tags}${html.slice(at)}`;
+        // The pictures and the font at the end of the head, after the style sheet and the game's script: the
+        // page's first bytes name them all the same, and each is asked for in the page's order. From the offline
+        // copy that is the order they are answered in, and the first screen needs the sheet and the script first.
+        const end = html.search(/<\/head>/i);
+        if (end < at) throw new Error('the page has no </head> to place the picture preloads in');
+        return (
+          `${html.slice(0, at)}\n    ${script}${html.slice(at, end)}` +
+          `  ${pictures.join('\n    ')}\n  ${html.slice(end)}`
+        );
       },
     },
     generateBundle() {

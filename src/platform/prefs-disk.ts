@@ -4,15 +4,24 @@
 import type { Backend, Saved } from './prefs';
 import { readSaved } from './prefs';
 
-const kDatabase = 'vuduviru';
-const kObjects = 'save';
+export const kDatabase = 'vuduviru';
+export const kDatabaseVersion = 1;
+export const kObjects = 'save';
 const kRecord = 'game';
+/**
+ * The page's preload script begins opening the database before this code has arrived and leaves its request on
+ * the page under this name; this code puts `kTaken` there when it takes it (or starts without it), so the script,
+ * should it run only later, begins no second opening.
+ */
+export const kBegunKey = 'vuduviruOpening';
+export const kTaken = 'taken';
 // Some browsers have been seen to leave an open request hanging; past this we use the next store instead.
 const kOpenTimeoutMs = 5000;
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+/** Opens the database, or takes up an opening already begun (which may have ended by now). */
+function openDatabase(factory: IDBFactory, begun?: IDBOpenDBRequest): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(kDatabase, 1);
+    const request = begun ?? factory.open(kDatabase, kDatabaseVersion);
     let late = false;
     const timer = setTimeout(() => {
       late = true;
@@ -21,7 +30,7 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
     request.onupgradeneeded = () => {
       request.result.createObjectStore(kObjects);
     };
-    request.onsuccess = () => {
+    const opened = () => {
       clearTimeout(timer);
       const db = request.result;
       if (late) {
@@ -32,22 +41,67 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
       db.onversionchange = () => db.close();
       resolve(db);
     };
-    request.onerror = () => {
+    const failed = () => {
       clearTimeout(timer);
       reject(request.error ?? new Error('The saved game could not be opened.'));
     };
+    request.onsuccess = opened;
+    request.onerror = failed;
+    // An opening begun earlier may have ended before we listened.
+    if (request.readyState === 'done') (request.error ? failed : opened)();
   });
+}
+
+/** The opening the page's preload script began, if it did; from now on it begins none. */
+function takeBegun(): IDBOpenDBRequest | undefined {
+  const page = globalThis as unknown as Record<string, unknown>;
+  const begun = page[kBegunKey];
+  page[kBegunKey] = kTaken;
+  return typeof begun === 'object' && begun !== null && 'readyState' in begun
+    ? (begun as IDBOpenDBRequest)
+    : undefined;
+}
+
+interface Disk {
+  backend: Backend;
+  first?: Saved;
+}
+
+/** The opening started ahead of the game asking for it, until the game takes it. */
+let early: { factory: IDBFactory; opened: Promise<Disk> } | undefined;
+
+/**
+ * Starts opening and reading the saved game now, ahead of the game asking for it: the first screen waits for the
+ * saved game, and the game's own code has its setting up to do meanwhile. The first `openDisk` of the same
+ * factory takes this opening; a failure is told to it then.
+ */
+export function openDiskEarly(factory: IDBFactory | undefined): void {
+  if (!factory || early) return;
+  // The page's preload script may have begun already, sooner still. Should its opening fail (a script of another
+  // version, say, left by a host's cache), this code opens afresh rather than give up the database.
+  const begun = factory === globalThis.indexedDB ? takeBegun() : undefined;
+  const opened = begun ? openDiskNow(factory, begun).catch(() => openDiskNow(factory)) : openDiskNow(factory);
+  // Never an unhandled rejection while nobody has taken it yet.
+  opened.catch(() => {});
+  early = { factory, opened };
 }
 
 /**
  * Opens the database and reads it once, so a browser that lets us open it but not read it is found out now,
  * not at the first catch. Rejects when either fails.
  */
-export async function openDisk(
-  factory: IDBFactory | undefined,
-): Promise<{ backend: Backend; first?: Saved }> {
+export function openDisk(factory: IDBFactory | undefined): Promise<Disk> {
+  if (factory && early?.factory === factory) {
+    const { opened } = early;
+    early = undefined;
+    return opened;
+  }
+  return openDiskNow(factory);
+}
+
+async function openDiskNow(factory: IDBFactory | undefined, begun?: IDBOpenDBRequest): Promise<Disk> {
   if (!factory) throw new Error('No IndexedDB here.');
-  let connection: Promise<IDBDatabase> | undefined = openDatabase(factory);
+  let connection: Promise<IDBDatabase> | undefined = openDatabase(factory, begun);
   const db = (): Promise<IDBDatabase> => {
     connection ??= openDatabase(factory);
     return connection.then((d) => {
