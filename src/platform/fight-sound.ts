@@ -4,16 +4,104 @@
 
 import {
   currentKit,
+  envelope,
   type FightSound,
-  hiss,
-  hissOf,
   type Kit,
   kSilent,
   liveKit,
+  panned,
   tone,
   toneOf,
   type WaterKind,
 } from './sound';
+
+// ---- Noise and the reel's click: made once for the context, the first time a fishing screen sounds ------------
+
+interface Buffers {
+  /** Two seconds of white noise, the raw stuff of water, wind and line. */
+  noise: AudioBuffer;
+  /** One reel click. */
+  click: AudioBuffer;
+}
+
+const kBuffers = new WeakMap<AudioContext, Buffers>();
+
+function buffers(k: Kit): Buffers {
+  let b = kBuffers.get(k.ctx);
+  if (b === undefined) {
+    b = { noise: makeNoise(k.ctx), click: makeClick(k.ctx) };
+    kBuffers.set(k.ctx, b);
+  }
+  return b;
+}
+
+function makeNoise(ctx: AudioContext): AudioBuffer {
+  const buf = ctx.createBuffer(1, ctx.sampleRate * 2, ctx.sampleRate);
+  const data = buf.getChannelData(0);
+  // A fixed little generator: the noise is the same on every run, and Math.random is not needed for it.
+  let s = 0x9e3779b9;
+  for (let i = 0; i < data.length; i++) {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    data[i] = ((s >>> 0) / 4294967296) * 2 - 1;
+  }
+  return buf;
+}
+
+function makeClick(ctx: AudioContext): AudioBuffer {
+  // A pawl ticking over a gear: a 2.4 kHz tick with a woody knock under it, gone in 14 ms.
+  const n = Math.round(ctx.sampleRate * 0.014);
+  const buf = ctx.createBuffer(1, n, ctx.sampleRate);
+  const data = buf.getChannelData(0);
+  for (let i = 0; i < n; i++) {
+    const t = i / ctx.sampleRate;
+    const decay = Math.exp(-t * 420);
+    data[i] = decay * (0.7 * Math.sin(2 * Math.PI * 2400 * t) + 0.3 * Math.sin(2 * Math.PI * 700 * t));
+  }
+  return buf;
+}
+
+interface HissShape {
+  filter: BiquadFilterType;
+  from: number;
+  to: number;
+  q: number;
+  peak: number;
+  attack: number;
+  decay: number;
+  pan?: number;
+}
+
+const hissOf = (
+  filter: BiquadFilterType,
+  from: number,
+  to: number,
+  q: number,
+  peak: number,
+  attack: number,
+  decay: number,
+): HissShape => ({ filter, from, to, q, peak, attack, decay });
+
+function hiss(k: Kit, out: AudioNode, at: number, s: HissShape): void {
+  const src = k.ctx.createBufferSource();
+  src.buffer = buffers(k).noise;
+  const f = k.ctx.createBiquadFilter();
+  f.type = s.filter;
+  f.Q.value = s.q;
+  const end = at + s.attack + s.decay;
+  f.frequency.setValueAtTime(s.from, at);
+  if (s.to !== s.from) f.frequency.exponentialRampToValueAtTime(s.to, end);
+  const g = k.ctx.createGain();
+  envelope(g.gain, at, s.peak, s.attack, s.decay);
+  src
+    .connect(f)
+    .connect(g)
+    .connect(panned(k, out, s.pan ?? 0));
+  // A different stretch of the noise each time, so two splashes are never the same splash.
+  src.start(at, (at * 7.31) % 1.5);
+  src.stop(end + 0.02);
+}
 
 const C5 = 523.25;
 const E5 = 659.25;
@@ -93,7 +181,7 @@ interface Loops {
 function waterBed(k: Kit, loops: Loops, kind: WaterKind, at: number): void {
   const { ctx } = k;
   const src = ctx.createBufferSource();
-  src.buffer = k.noise;
+  src.buffer = buffers(k).noise;
   src.loop = true;
   const filter = ctx.createBiquadFilter();
   filter.type = 'lowpass';
@@ -152,7 +240,7 @@ function buildLoops(k: Kit, kind: WaterKind): Loops {
 
   // The drag's zing: line tearing off the spool, a bright band of noise with a whine in it.
   const zingNoise = ctx.createBufferSource();
-  zingNoise.buffer = k.noise;
+  zingNoise.buffer = buffers(k).noise;
   zingNoise.loop = true;
   const whine = ctx.createOscillator();
   whine.type = 'sawtooth';
@@ -275,7 +363,7 @@ export function openFightSound(kind: WaterKind): FightSound {
         if (nextClick < now) nextClick = now + 0.005;
         while (nextClick < now + kAhead) {
           const src = k.ctx.createBufferSource();
-          src.buffer = k.click;
+          src.buffer = buffers(k).click;
           src.connect(l.clicks);
           src.start(nextClick);
           nextClick += every;

@@ -1,6 +1,6 @@
 // The game's sound: every cue synthesized on the spot with the Web Audio API, so there is nothing to download and
 // each sound is shaped for its moment. One character throughout: soft, woody and wet — sine and triangle tones with
-// quick attacks, filtered noise for water and line, and a short slap-back echo on everything at the water.
+// quick attacks, filtered noise for water and line (fight-sound.ts), and a short slap-back echo on everything at the water.
 //
 // Manners: no audio context exists before the player's first tap or key (browsers refuse to start one earlier);
 // it is suspended while the page is hidden and resumed when it comes back; everything is scheduled on the audio
@@ -70,10 +70,6 @@ export interface Kit {
   ctx: AudioContext;
   /** The master input. */
   master: AudioNode;
-  /** Two seconds of white noise, the raw stuff of water, wind and line. */
-  noise: AudioBuffer;
-  /** One reel click. */
-  click: AudioBuffer;
 }
 
 const kMasterLevel = 0.8;
@@ -89,33 +85,6 @@ function contextMaker(): ContextMaker | undefined {
   return w.AudioContext ?? w.webkitAudioContext;
 }
 
-function makeNoise(ctx: AudioContext): AudioBuffer {
-  const buf = ctx.createBuffer(1, ctx.sampleRate * 2, ctx.sampleRate);
-  const data = buf.getChannelData(0);
-  // A fixed little generator: the noise is the same on every run, and Math.random is not needed for it.
-  let s = 0x9e3779b9;
-  for (let i = 0; i < data.length; i++) {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    data[i] = ((s >>> 0) / 4294967296) * 2 - 1;
-  }
-  return buf;
-}
-
-function makeClick(ctx: AudioContext): AudioBuffer {
-  // A pawl ticking over a gear: a 2.4 kHz tick with a woody knock under it, gone in 14 ms.
-  const n = Math.round(ctx.sampleRate * 0.014);
-  const buf = ctx.createBuffer(1, n, ctx.sampleRate);
-  const data = buf.getChannelData(0);
-  for (let i = 0; i < n; i++) {
-    const t = i / ctx.sampleRate;
-    const decay = Math.exp(-t * 420);
-    data[i] = decay * (0.7 * Math.sin(2 * Math.PI * 2400 * t) + 0.3 * Math.sin(2 * Math.PI * 700 * t));
-  }
-  return buf;
-}
-
 function createKit(): Kit | undefined {
   const Maker = contextMaker();
   if (!Maker) return undefined;
@@ -129,7 +98,7 @@ function createKit(): Kit | undefined {
     limit.ratio.value = 6;
     gain.connect(limit).connect(ctx.destination);
     masterGain = gain;
-    return { ctx, master: gain, noise: makeNoise(ctx), click: makeClick(ctx) };
+    return { ctx, master: gain };
   } catch {
     return undefined;
   }
@@ -213,13 +182,13 @@ function resumeIfAllowed(): void {
 export const kSilent = 0.0001;
 
 /** A quick rise to `peak`, then an exponential fall: the shape of every struck or splashed sound here. */
-function envelope(g: AudioParam, at: number, peak: number, attack: number, decay: number): void {
+export function envelope(g: AudioParam, at: number, peak: number, attack: number, decay: number): void {
   g.setValueAtTime(kSilent, at);
   g.exponentialRampToValueAtTime(peak, at + attack);
   g.exponentialRampToValueAtTime(kSilent, at + attack + decay);
 }
 
-function panned(k: Kit, out: AudioNode, pan: number): AudioNode {
+export function panned(k: Kit, out: AudioNode, pan: number): AudioNode {
   if (pan === 0 || typeof k.ctx.createStereoPanner !== 'function') return out;
   const p = k.ctx.createStereoPanner();
   p.pan.value = Math.max(-1, Math.min(1, pan));
@@ -259,48 +228,6 @@ export function tone(k: Kit, out: AudioNode, at: number, s: ToneShape): void {
   osc.stop(end + 0.02);
 }
 
-interface HissShape {
-  filter: BiquadFilterType;
-  from: number;
-  to: number;
-  q: number;
-  peak: number;
-  attack: number;
-  decay: number;
-  pan?: number;
-}
-
-export const hissOf = (
-  filter: BiquadFilterType,
-  from: number,
-  to: number,
-  q: number,
-  peak: number,
-  attack: number,
-  decay: number,
-): HissShape => ({ filter, from, to, q, peak, attack, decay });
-
-export function hiss(k: Kit, out: AudioNode, at: number, s: HissShape): void {
-  const src = k.ctx.createBufferSource();
-  src.buffer = k.noise;
-  const f = k.ctx.createBiquadFilter();
-  f.type = s.filter;
-  f.Q.value = s.q;
-  const end = at + s.attack + s.decay;
-  f.frequency.setValueAtTime(s.from, at);
-  if (s.to !== s.from) f.frequency.exponentialRampToValueAtTime(s.to, end);
-  const g = k.ctx.createGain();
-  envelope(g.gain, at, s.peak, s.attack, s.decay);
-  src
-    .connect(f)
-    .connect(g)
-    .connect(panned(k, out, s.pan ?? 0));
-  // A different stretch of the noise each time, so two splashes are never the same splash.
-  src.start(at, (at * 7.31) % 1.5);
-  src.stop(end + 0.02);
-}
-
-// Notes of the fanfares, Hz.
 // ---- The hub ---------------------------------------------------------------------------------------------
 
 const kTap = toneOf('sine', 1500, 1100, 0.05, 0.002, 0.035);
