@@ -36,8 +36,16 @@ export function preloadSource(): string {
     var key = ${JSON.stringify(kBegunKey)};
     if (!(key in self)) {
       var open = indexedDB.open(${JSON.stringify(kDatabase)}, ${kDatabaseVersion});
+      // A throw here would reach the page as an error of its start; a failed upgrade only fails this opening,
+      // and the game then opens afresh.
       open.onupgradeneeded = function () {
-        open.result.createObjectStore(${JSON.stringify(kObjects)});
+        try {
+          open.result.createObjectStore(${JSON.stringify(kObjects)});
+        } catch (e) {
+          try {
+            open.transaction.abort();
+          } catch (f) {}
+        }
       };
       // Until the game takes it: a newer version in another tab never waits on this page.
       open.onsuccess = function () {
