@@ -118,23 +118,15 @@ export function preloadPlugin(): Plugin {
         ];
         // Run as soon as it arrives, without holding the page: a script that holds the parser also holds back
         // the requests for the style sheet and the game's code below it (measured: by the whole round trip of
-        // this script). Asked for first of all, so the saved game begins opening as early as it can.
-        const script = `<script async src="./${kPreloadFile}"></script>`;
-        // Right under the page's content policy, which then covers it too; under the charset if there is none.
+        // this script), and this one only adds preloads and begins opening the saved game.
+        const tags = [...pictures, `<script async src="./${kPreloadFile}"></script>`].join('\n    ');
+        // Right under the page's content policy, which then covers them too; under the charset if there is none.
         const anchor =
           /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i.exec(html) ??
           /<meta\s+charset[^>]*>/i.exec(html);
-        if (!anchor) throw new Error('the page has no <meta charset> to place the preload script under');
+        if (!anchor) throw new Error('the page has no <meta charset> to place the picture preloads under');
         const at = anchor.index + anchor[0].length;
-        // The pictures and the font at the end of the head, after the style sheet and the game's script: the
-        // page's first bytes name them all the same, and each is asked for in the page's order. From the offline
-        // copy that is the order they are answered in, and the first screen needs the sheet and the script first.
-        const end = html.search(/<\/head>/i);
-        if (end < at) throw new Error('the page has no </head> to place the picture preloads in');
-        return (
-          `${html.slice(0, at)}\n    ${script}${html.slice(at, end)}` +
-          `  ${pictures.join('\n    ')}\n  ${html.slice(end)}`
-        );
+        return `${html.slice(0, at)}\n    ${tags}${html.slice(at)}`;
       },
     },
     generateBundle() {
