@@ -1,6 +1,7 @@
 // The fishing screen's sound: its cues, the water under it and the reel, played through a bus of its own that is
-// cut when the screen closes. Apart from the hub's tap so that the hub's first load carries none of it; the
-// shared context and the shaping of tones and hisses are in sound.ts.
+// cut when the screen closes. Apart from the hub's tap so that the hub's first load carries none of it: the noise
+// and the click, and the hisses shaped from the noise, are made here; the shared context and the shaping of tones
+// are in sound.ts.
 
 import {
   currentKit,

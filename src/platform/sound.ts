@@ -1,6 +1,7 @@
 // The game's sound: every cue synthesized on the spot with the Web Audio API, so there is nothing to download and
 // each sound is shaped for its moment. One character throughout: soft, woody and wet — sine and triangle tones with
-// quick attacks, filtered noise for water and line (fight-sound.ts), and a short slap-back echo on everything at the water.
+// quick attacks, filtered noise for water and line (fight-sound.ts), and a short slap-back echo on everything at the
+// water.
 //
 // Manners: no audio context exists before the player's first tap or key (browsers refuse to start one earlier);
 // it is suspended while the page is hidden and resumed when it comes back; everything is scheduled on the audio
