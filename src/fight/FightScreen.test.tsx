@@ -8,11 +8,12 @@ import { MemoryPreferences } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import { useLiveParts } from '../ui/live';
 import { tiltMatrix } from '../ui/matrix';
+import { FightCanvas } from './canvas';
 import { _FightScreenState, kSnapMsg, kSpitMsg, Phase } from './engine';
 import { build, shapeOf, useFightKeys, useFocusFollowsPhase, useLetGoWhenAway } from './FightScreen';
 import { dragLabel } from './fightView';
 import { type FightInput, makeFightInput } from './input';
-import { short } from './short';
+import { fightPicture } from './picture';
 
 afterEach(cleanup);
 
@@ -51,7 +52,8 @@ function show({ tut = false, lake = 0, drag = 0.5, fields = {} }: Options = {}) 
     useLetGoWhenAway(input);
     useFightKeys(input);
     useFocusFollowsPhase(s._phase);
-    return build(s, input, useLiveParts());
+    const [canvas] = useState(() => new FightCanvas());
+    return build(s, input, useLiveParts(), canvas);
   }
   render(<Host />);
   return {
@@ -59,6 +61,8 @@ function show({ tut = false, lake = 0, drag = 0.5, fields = {} }: Options = {}) 
     input,
     pops,
     store,
+    /** What the canvas is given to draw at this frame, as the screen gives it. */
+    picture: () => fightPicture(s, Game.bowAsset !== undefined),
     /** Change the state and draw it, as a frame would. */
     set(more: Partial<_FightScreenState>) {
       act(() => {
@@ -131,8 +135,10 @@ describe('the frame', () => {
     [Phase.landed, false, 0.58],
     [Phase.lost, false, 0.58],
   ])('in %s the bow is shown: %s, and the veil is at %f', (phase, bow, veil) => {
-    show({ lake: kBoatLake, fields: { _fish: bass, _phase: phase } });
-    expect(document.querySelector('.fight-bow') !== null).toBe(bow);
+    const { picture } = show({ lake: kBoatLake, fields: { _fish: bass, _phase: phase } });
+    // The canvas it is drawn on is there for as long as the bow is.
+    expect(document.querySelector('.fight-canvas') !== null).toBe(bow);
+    expect(picture().bow !== null).toBe(bow);
     expect(styleOf(document.querySelector('.fight-veil'))?.opacity).toBe(String(veil));
   });
 
@@ -141,17 +147,14 @@ describe('the frame', () => {
     [Math.PI / 2, 3, 0.012 * Math.sin(0.7 * (Math.PI / 2))],
     [-Math.PI / 2, 13, 0.012 * Math.sin(-0.7 * (Math.PI / 2))],
   ])('at clock %f the bow sits %f px low and rocks by %f rad', (clock, below, angle) => {
-    show({ lake: kBoatLake, fields: { _clock: clock } });
-    const m = /^translateY\(([-\d.e]+)px\) rotate\(([-\d.e]+)rad\)$/.exec(
-      styleOf(document.querySelector('.fight-bow'))!.transform,
-    )!;
-    expect(Number(m[1])).toBeCloseTo(below, 4);
-    expect(Number(m[2])).toBeCloseTo(angle, 4);
+    const { picture } = show({ lake: kBoatLake, fields: { _clock: clock } });
+    expect(-picture().bow!.lift).toBeCloseTo(below, 9);
+    expect(picture().bow!.rock).toBeCloseTo(angle, 9);
   });
 
   it('a shore water shows no bow', () => {
-    show({ lake: kShoreLake });
-    expect(document.querySelector('.fight-bow')).toBeNull();
+    const { picture } = show({ lake: kShoreLake });
+    expect(picture().bow).toBeNull();
   });
 
   it('the water picture gives way to the plain teal fill when it cannot be loaded', () => {
@@ -264,54 +267,34 @@ describe('what builds the fight view again', () => {
 
 describe('the fight', () => {
   const meter = (name: string) => screen.getByRole('meter', { name });
-  const fill = (name: string) => styleOf(meter(name).querySelector('.fight-gauge-fill'))!;
   const headline = () => document.querySelector('.fight-headline')!.textContent;
-  /** How far a transform moves its element down, in % of the element's own height. */
-  const percentDown = (transform: string) => Number(/translateY\(([^%]+)%\)/.exec(transform)![1]);
-  /** Where the fish's top edge is, in % of the view's height, and how it is scaled from its 62 % width. */
-  const fishTop = () => percentDown(styleOf(document.querySelector('.fight-fish-layer'))!.transform);
-  const fishScale = () =>
-    Number(/scale\(([^)]+)\)/.exec(styleOf(document.querySelector('.fight-fish-box'))!.transform)![1]);
   const lit = () =>
     [...document.querySelectorAll('.fight-arrow[data-lit]')].map((b) => b.getAttribute('aria-label'));
 
   it('at the start: small and high, amber tension at 22 %, full line, reel green and glowing', () => {
-    show({ fields: fight() });
+    const { picture } = show({ fields: fight() });
     expect(meter('TENSION').getAttribute('aria-valuenow')).toBe('22');
-    // Filled to 22 %: the full-height fill slid 78 % down out of its well.
-    expect(percentDown(fill('TENSION').transform)).toBeCloseTo(78, 9);
-    expect(tight(fill('TENSION').background)).toBe('rgba(255,176,55,1)');
+    expect(picture().tension).toEqual({ level: 0.22, color: 'rgba(255, 176, 55, 1)' });
     expect(meter('LINE OUT').getAttribute('aria-valuenow')).toBe('100');
-    expect(tight(fill('LINE OUT').background)).toBe('rgba(73,193,126,1)');
+    expect(picture().line).toEqual({ level: 1, color: 'rgba(73, 193, 126, 1)' });
     expect(headline()).toBe('REEL HER IN');
     expect(lit()).toEqual([]);
     const reel = styleOf(screen.getByRole('button', { name: 'REEL' }))!;
     expect(tight(reel.background)).toBe('rgba(73,193,126,0.85)');
     expect(reel.boxShadow).toContain('18px');
-    // The fish at full line out: 40 % of the width, its top at 16 % of the height.
-    expect(fishTop()).toBeCloseTo(16, 4);
-    expect(fishScale() * 0.62).toBeCloseTo(0.4, 4);
+    // The fish at full line out: 40 % of the width, its top at 16 % of the height; named for a screen reader.
+    expect(picture().fish).toMatchObject({ top: expect.closeTo(0.16, 9), width: expect.closeTo(0.4, 9) });
+    expect(screen.getByRole('img', { name: 'Largemouth Bass' })).toBeTruthy();
   });
 
-  it('the picture and both halves of its water sway and scale as one box; a missing picture’s icon only sways', () => {
-    const { set } = show({ fields: fight({ _line: 0.5, _clock: 0.3 }) });
-    const box = document.querySelector<HTMLElement>('.fight-fish-box')!;
-    expect(box.querySelectorAll('.fight-water')).toHaveLength(2);
-    expect(box.contains(screen.getByAltText('Largemouth Bass'))).toBe(true);
-    expect(box.style.transform).toBe(
-      `translateX(${short(4 * Math.sin(0.9))}px) scale(${short(0.51 / 0.62)})`,
-    );
-    failPicture(() => screen.queryByAltText('Largemouth Bass'));
-    // The next frame moves it: scaled back by the box's own scale, so it keeps its 90 px.
-    set({});
-    const icon = box.querySelector<SVGElement>('.fight-fish-icon')!;
-    expect(icon.style.transform).toBe(`scale(${short(0.62 / 0.51)})`);
-  });
-
-  it('fully reeled in the fish is 62 % wide at 58 % of the height', () => {
-    show({ fields: fight({ _line: 0 }) });
-    expect(fishTop()).toBeCloseTo(58, 4);
-    expect(fishScale() * 0.62).toBeCloseTo(0.62, 4);
+  it('fully reeled in the fish is 62 % wide at 58 % of the height, and sways slowly at rest', () => {
+    const { picture } = show({ fields: fight({ _line: 0, _clock: 0.3 }) });
+    expect(picture().fish).toMatchObject({
+      top: expect.closeTo(0.58, 9),
+      width: expect.closeTo(0.62, 9),
+      scale: expect.closeTo(1, 9),
+      sway: expect.closeTo(4 * Math.sin(0.9), 9),
+    });
   });
 
   it.each([
@@ -320,17 +303,17 @@ describe('the fight', () => {
     ['0.5 still counting red time', { _tension: 0.5, _redTime: 0.05 }, '⚠ EASE OFF! ⚠', null],
     ['0.88 with red time gone', { _tension: 0.88, _redTime: 0.04 }, 'REEL HER IN', 'rgba(255,68,56,1)'],
   ])('a tension of %s', (_name, more, text, colour) => {
-    show({ fields: fight(more) });
+    const { picture } = show({ fields: fight(more) });
     expect(headline()).toBe(text);
-    if (colour) expect(tight(fill('TENSION').background)).toBe(colour);
+    if (colour) expect(tight(picture().tension!.color)).toBe(colour);
     else expect(document.querySelector<HTMLElement>('.fight-headline-danger')!.style.opacity).not.toBe('');
   });
 
   it('the danger pulse runs between red and white with the clock', () => {
-    const { set } = show({ fields: fight({ _tension: 0.95, _clock: Math.PI / 32 }) });
-    expect(tight(fill('TENSION').background)).toBe('rgba(255,255,255,1)');
+    const { picture, set } = show({ fields: fight({ _tension: 0.95, _clock: Math.PI / 32 }) });
+    expect(tight(picture().tension!.color)).toBe('rgba(255,255,255,1)');
     set({ _clock: -Math.PI / 32 });
-    expect(tight(fill('TENSION').background)).toBe('rgba(255,68,56,1)');
+    expect(tight(picture().tension!.color)).toBe('rgba(255,68,56,1)');
   });
 
   it.each([
@@ -351,9 +334,9 @@ describe('the fight', () => {
     [true, 2.8, '100'],
     [false, 1.1, '55'],
   ])('tutorial %s: a fresh run of %f s starts its ring at %s %', (tut, runLeft, percent) => {
-    show({ tut, fields: fight({ _running: true, _runDir: 1, _runLeft: runLeft }) });
-    const ring = screen.getByRole('button', { name: 'Turn right' }).querySelector('[role="progressbar"]')!;
-    expect(ring.getAttribute('aria-valuenow')).toBe(percent);
+    const { picture } = show({ tut, fields: fight({ _running: true, _runDir: 1, _runLeft: runLeft }) });
+    expect(picture().ring?.dir).toBe(1);
+    expect(Math.round(picture().ring!.value * 100)).toBe(Number(percent));
   });
 
   it('a tap on either arrow calls the turn; only the lit one turns her', () => {

@@ -1,7 +1,7 @@
 // The fishing screen: one visit to the water, from the cast to the catch. It owns the engine (made when the screen
 // mounts, stopped the moment it closes, while the page still slides away), drives it from the frame ticker and
 // draws its state: a frame builds the view again when what it shows has changed, and otherwise only moves the
-// view's live parts.
+// view's few live parts; in every frame the screen's canvas draws what moves (the bow, the fish, the fills).
 
 import type { VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
@@ -18,14 +18,15 @@ import { useWindowKeys } from '../ui/keys';
 import { type LiveParts, useLiveParts } from '../ui/live';
 import { useRoute } from '../ui/navigator';
 import { useTicker } from '../ui/ticker';
+import { FightCanvas } from './canvas';
 import { _FightScreenState, isActivePhase, Phase } from './engine';
 import { _fightShape, _fightView } from './fightView';
 import { type FightInput, makeFightInput } from './input';
 import { useFightNews } from './news';
 import { _strikeView, _tapView, _waitView } from './phases';
+import { fightPicture } from './picture';
 import { PureView } from './pure';
 import { _landedView, _lostView } from './results';
-import { short } from './short';
 import './fight.css';
 import '../ui/icons-more';
 
@@ -37,6 +38,7 @@ interface Screen {
   onFrame: (elapsedMicros: number) => void;
   /** The shape of the last build; see `shapeOf`. */
   built: { shape: string | undefined };
+  canvas: FightCanvas;
 }
 
 export function FightScreen() {
@@ -45,8 +47,9 @@ export function FightScreen() {
   // of the screen's Preact state.
   const [, setVersion] = useState(0);
   const live = useLiveParts();
-  const [{ s, input, onFrame, built }] = useState<Screen>(() => {
+  const [{ s, input, onFrame, built, canvas }] = useState<Screen>(() => {
     const built: Screen['built'] = { shape: undefined };
+    const canvas = new FightCanvas();
     const state = new _FightScreenState({
       rand: createRandom(),
       haptics: deviceHaptics,
@@ -54,13 +57,22 @@ export function FightScreen() {
       requestRebuild: () => {
         const shape = shapeOf(state);
         if (shape === undefined || shape !== built.shape) setVersion(bump);
-        else live.draw();
+        else {
+          live.draw();
+          canvas.draw(fightPicture(state, Game.bowAsset !== undefined));
+        }
       },
       route,
     });
-    return { s: state, input: makeFightInput(state), onFrame: (e) => state._tick(e), built };
+    return { s: state, input: makeFightInput(state), onFrame: (e) => state._tick(e), built, canvas };
   });
   built.shape = shapeOf(s);
+  // After every build, once its elements are on the page: where they stand, and the frame's picture.
+  useLayoutEffect(() => {
+    canvas.art(Game.bowAsset, s._fish?.sprite);
+    canvas.measure();
+    canvas.draw(fightPicture(s, Game.bowAsset !== undefined));
+  });
 
   // The moment the screen closes (however: back, DOCK, a recorded catch) the fight stops: no frame step, haptic,
   // roll or sound runs while the page slides away, nor after.
@@ -83,7 +95,7 @@ export function FightScreen() {
   useFocusFollowsPhase(s._phase);
   useFightNews(s);
 
-  return build(s, input, live);
+  return build(s, input, live, canvas);
 }
 
 /**
@@ -130,14 +142,15 @@ export function useLetGoWhenAway(input: FightInput): void {
 }
 
 /** The frame that stays in every phase, with the phase's own view in it. */
-export function build(s: _FightScreenState, input: FightInput, live: LiveParts): VNode {
+export function build(s: _FightScreenState, input: FightInput, live: LiveParts, canvas: FightCanvas): VNode {
   const active = isActivePhase(s._phase);
   const coach = active ? s._coach : undefined;
   return (
     <div class="fight" data-phase={s._phase} onContextMenu={input.noMenu}>
       <Scene src={Game.lakeScene} />
       <div class="fight-fill fight-veil" style={active ? kVeilActive : kVeilResult} />
-      {active ? _bowLayer(s, live) : null}
+      {/* Over the water and under the controls: the bow, the fish, its line and the gauges' fills. */}
+      {active ? <canvas class="fight-canvas" ref={canvas.ref} /> : null}
       {/* Each phase's view is new: nothing of the last one, the press it was given included, carries over. */}
       <div class="fight-body" key={s._phase}>
         {_body(s, input, live)}
@@ -175,26 +188,6 @@ export function _body(s: _FightScreenState, input: FightInput, live: LiveParts):
     case Phase.lost:
       return _lostView(s, input);
   }
-}
-
-/** The boat's bow across the bottom, bobbing and rocking slowly; nothing from the shore. */
-export function _bowLayer(s: _FightScreenState, live: LiveParts): VNode | null {
-  const bow = Game.bowAsset;
-  if (bow === undefined) return null;
-  return (
-    <AssetImage
-      src={bow}
-      alt=""
-      fit="fill"
-      class="fight-bow"
-      imgRef={live.part('bow', () => {
-        const t = s._clock;
-        // Its lower edge sits 5·sin(t) − 8 px above the screen's bottom, i.e. 3 to 13 px below it.
-        const lift = 5 * Math.sin(t) - 8;
-        return { transform: `translateY(${short(-lift)}px) rotate(${short(0.012 * Math.sin(0.7 * t))}rad)` };
-      })}
-    />
-  );
 }
 
 const kLetTapsThrough = { pointerEvents: 'none' } as const;

@@ -1,33 +1,27 @@
 // The fight: the hooked fish coming closer, the two gauges, the headline, the drag control and the three round
-// controls. Built again only when what it shows changes (`_fightShape`); in between, each frame moves its live
-// parts straight from the state, by transform and opacity (and the tension gauge's colour) only.
+// controls. Built again only when what it shows changes (`_fightShape`). What moves at every frame (the fish, its
+// water and its line, the gauges' fills, the lit arrow's ring) is drawn on the screen's canvas from the frame's
+// picture (picture.ts, painter.ts); the page itself holds still between builds, but for the meters' values, the
+// danger warning's pulse and the short flash of "TURNED HER!".
 
 import type { JSX, VNode } from 'preact';
 import { Game } from '../game';
-import { css, kFightGreen, kGold, kRed, lerpArgb } from '../ui/color';
+import { css, kFightGreen, kGold, kRed } from '../ui/color';
 import { Icon } from '../ui/icon';
-import { AssetImage } from '../ui/image';
 import type { LiveParts } from '../ui/live';
 import { kPressAtOnce } from '../ui/press';
-import { CircularProgress } from '../ui/progress';
 import { Slider } from '../ui/slider';
 import type { _FightScreenState } from './engine';
-import { FishLine, type FishPose, fishWaterBehind, fishWaterInFront } from './fishWater';
 import type { FightInput } from './input';
+import { fishPose } from './picture';
 import { PureView } from './pure';
 import { short } from './short';
 import '../ui/icons-more';
 
 const kWhite = 0xffffffff;
-const kAmber = 0xffffb037;
-const kLineGreen = css(kFightGreen);
-const kTensionRed = css(kRed);
-const kTensionAmber = css(kAmber);
 const kWhite70 = css(kWhite, 0.7);
-const kWhite60 = css(kWhite, 0.6);
 const kWhite38 = css(kWhite, 0.38);
 const kWhite24 = css(kWhite, 0.24);
-const kRingTrack = css(0xff000000, 0.26);
 
 // Pieces that never change are made once: the same element handed to Preact again is not walked through.
 const kTurned = <div class="fight-turned">TURNED HER!</div>;
@@ -68,18 +62,6 @@ function gaugeLabel(label: string): VNode {
 // Every control of the fight counts a press the moment the fight is shown: the fish will not wait.
 const kAtOnce = { [kPressAtOnce]: '' };
 
-/** The fish's width fully reeled in, of the view's: it is drawn that wide and scaled down from there. */
-const kFishMaxWidth = 0.62;
-
-/** Where the fish is at this frame and how it swims: the picture, its water and the line all follow it. */
-export function fishPose(s: _FightScreenState): FishPose {
-  const t = s._clock;
-  const width = 0.4 + 0.22 * (1 - s._line);
-  // A fast, wide thrash on a run (wider for a stronger fish); a slow sway at rest.
-  const sway = s._running ? 16 * (0.6 + s._fish!.power) * Math.sin(26 * t) : 4 * Math.sin(3 * t);
-  return { width, top: 0.16 + 0.42 * (1 - s._line), sway, scale: width / kFishMaxWidth };
-}
-
 /**
  * Everything the fight view shows that only a build changes, as one text: while it stays the same, a frame only
  * moves the live parts.
@@ -88,73 +70,27 @@ export function _fightShape(s: _FightScreenState): string {
   return `${+s._running}${+s._danger}${+(s._turnFlash > 0)}${+s._holding}${+s._arrowLit(-1)}${+s._arrowLit(1)}${+(s._line < 0.5)} ${Game.drag}`;
 }
 
-/** The tension gauge's colour: it beats with the warning while the line is in danger. */
-function tensionColor(s: _FightScreenState): string {
-  if (s._danger) return css(lerpArgb(kRed, kWhite, 0.5 + 0.5 * Math.sin(16 * s._clock)));
-  return s._tension > 0.7 ? kTensionRed : kTensionAmber;
-}
-
 export function _fightView(s: _FightScreenState, input: FightInput, live: LiveParts): VNode {
   const fish = s._fish!;
-  const pose = () => fishPose(s);
   return (
     // Once half the line is in, the fish is in the lower half: the coach (fight.css) moves up out of its way.
     <div class="fight-view" {...kAtOnce} data-fish-near={s._line < 0.5 ? '' : undefined}>
-      <FishLine pose={pose} tension={() => s._tension} live={live} />
-      {/* The layer is the view's size, so its translate in % is a fraction of the view's height. */}
-      <div
-        class="fight-fish-layer"
-        ref={live.part('fish-layer', () => ({ transform: `translateY(${short(pose().top * 100)}%)` }))}
-      >
-        {/* The picture and the water round it sway and scale as one. */}
+      {/* The fish, its water and its line are the screen's canvas's (painter.ts); here is only its name. */}
+      <div class="fight-fish" role="img" aria-label={fish.name} />
+      {s._turnFlash > 0 ? (
+        // The layer is the view's size, so its translate in % is a fraction of the view's height.
         <div
-          class="fight-fish-box"
-          ref={live.part('fish', () => {
-            const p = pose();
-            return { transform: `translateX(${short(p.sway)}px) scale(${short(p.scale)})` };
-          })}
+          class="fight-turned-layer"
+          ref={live.part('turned', () => ({ transform: `translateY(${short(fishPose(s).top * 100)}%)` }))}
         >
-          {fishWaterBehind(s, live)}
-          <AssetImage
-            src={fish.sprite}
-            alt={fish.name}
-            class="fight-fish"
-            fallback={
-              <Icon
-                name="set_meal"
-                size={90}
-                color={kWhite60}
-                title={fish.name}
-                class="fight-fish-icon"
-                // It sways with the box but keeps its size.
-                svgRef={live.part('fish-icon', () => ({ transform: `scale(${short(1 / pose().scale)})` }))}
-              />
-            }
-          />
-          {fishWaterInFront(s, live)}
+          {kTurned}
         </div>
-        {s._turnFlash > 0 ? kTurned : null}
-      </div>
+      ) : null}
 
       <div class="fight-gauge fight-gauge-left">
-        {_vBar(
-          live,
-          'tension',
-          'TENSION',
-          () => tensionColor(s),
-          () => s._tension,
-          true,
-        )}
+        {_vBar(live, 'tension', 'TENSION', () => s._tension, true)}
       </div>
-      <div class="fight-gauge fight-gauge-right">
-        {_vBar(
-          live,
-          'line',
-          'LINE OUT',
-          () => kLineGreen,
-          () => s._line,
-        )}
-      </div>
+      <div class="fight-gauge fight-gauge-right">{_vBar(live, 'line', 'LINE OUT', () => s._line)}</div>
 
       {s._danger ? (
         <div
@@ -172,9 +108,9 @@ export function _fightView(s: _FightScreenState, input: FightInput, live: LivePa
       <DragControl drag={Game.drag} input={input} />
 
       <div class="fight-controls">
-        {_arrowBtn(s, input, live, -1)}
+        {_arrowBtn(s, input, -1)}
         {_holdBtn(s, input)}
-        {_arrowBtn(s, input, live, 1)}
+        {_arrowBtn(s, input, 1)}
       </div>
       {kLitNote}
     </div>
@@ -226,20 +162,20 @@ export function dragValueText(drag: number): string {
 }
 
 /**
- * One vertical gauge: its label over a bar that fills from the bottom; `danger` marks the red end. Its fill and
- * value are live parts under `key`, following `value` and `color` at every frame.
+ * One vertical gauge: its label over a bar that fills from the bottom; `danger` marks the red end. The canvas
+ * draws the bar and its fill in the well laid out here (painter.ts); the meter's value follows `value` at every
+ * frame, as a live part under `key`.
  */
 export function _vBar(
   live: LiveParts,
   key: string,
   label: string,
-  color: () => string,
   value: () => number,
   danger = false,
 ): VNode {
-  const fill = () => {
+  const percent = () => {
     const v = value();
-    return v > 0 ? Math.min(v, 1) : 0;
+    return Math.round((v > 0 ? Math.min(v, 1) : 0) * 100);
   };
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native <meter> cannot be drawn as this vertical bar
@@ -250,22 +186,13 @@ export function _vBar(
       aria-valuemin={0}
       aria-valuemax={100}
       // Given by the build too: a build and the draw straight after it read the same state, so they agree.
-      aria-valuenow={Math.round(fill() * 100)}
-      ref={live.part(`${key}-meter`, () => ({ 'aria-valuenow': Math.round(fill() * 100) }))}
+      aria-valuenow={percent()}
+      ref={live.part(`${key}-meter`, () => ({ 'aria-valuenow': percent() }))}
     >
       {gaugeLabel(label)}
       <div class="fight-gauge-bar">
         {danger ? kRedEnd : null}
-        <div class="fight-gauge-well">
-          {/* Full height, slid down out of the well: a transform moves it without a layout. */}
-          <div
-            class="fight-gauge-fill"
-            ref={live.part(`${key}-fill`, () => ({
-              transform: `translateY(${short((1 - fill()) * 100)}%)`,
-              background: color(),
-            }))}
-          />
-        </div>
+        <div class="fight-gauge-well" />
       </div>
     </div>
   );
@@ -339,20 +266,14 @@ const kDiscUnlit: JSX.CSSProperties = {
   boxShadow: 'none',
 };
 
-/** One arrow: lit on the side the fish runs to, with a gold ring that empties as the run runs out. */
-export function _arrowBtn(s: _FightScreenState, input: FightInput, live: LiveParts, dir: number): VNode {
-  return <ArrowButton dir={dir} lit={s._arrowLit(dir)} s={s} live={live} input={input} />;
+/** One arrow: lit on the side the fish runs to; the canvas draws its gold ring, emptying as the run runs out. */
+export function _arrowBtn(s: _FightScreenState, input: FightInput, dir: number): VNode {
+  return <ArrowButton dir={dir} lit={s._arrowLit(dir)} input={input} />;
 }
 
-class ArrowButton extends PureView<{
-  dir: number;
-  lit: boolean;
-  s: _FightScreenState;
-  live: LiveParts;
-  input: FightInput;
-}> {
+class ArrowButton extends PureView<{ dir: number; lit: boolean; input: FightInput }> {
   override render() {
-    const { dir, lit, s, live, input } = this.props;
+    const { dir, lit, input } = this.props;
     const left = dir < 0;
     return (
       <button
@@ -364,17 +285,6 @@ class ArrowButton extends PureView<{
         onPointerDown={left ? input.leftDown : input.rightDown}
         onClick={left ? input.leftClick : input.rightClick}
       >
-        {lit ? (
-          <CircularProgress
-            class="fight-arrow-ring"
-            value={s._ringFill}
-            size={92}
-            stroke={6}
-            color={kGold}
-            trackColor={kRingTrack}
-            live={{ parts: live, key: left ? 'ring-left' : 'ring-right', value: () => s._ringFill }}
-          />
-        ) : null}
         <div class="fight-arrow-disc" style={lit ? kDiscLit : kDiscUnlit}>
           <Icon name={left ? 'chevron_left' : 'chevron_right'} size={52} color={lit ? '#fff' : kWhite38} />
         </div>

@@ -1,11 +1,12 @@
-// What moves in a fight moves by transform: the line from the rod to the fish is a bar turned and stretched,
-// and it must still run from the rod tip at the bottom middle to the fish's jaw, frame after frame.
+// What moves in a fight is drawn on the screen's canvas by the painter's worker: a frame of the fight changes
+// nothing of the page itself but the meters' values (and the danger warning's pulse, the flash of a turn), so the
+// page's thread does no style, layout or paint work for it; and the canvas does show the fish, moving.
 
 import { expect, it } from 'vitest';
 import { openGame } from './harness';
 import { goFishing } from './play';
 
-it('draws the line from the rod tip at the bottom middle to the fish’s jaw, as the fish comes in', async () => {
+it('a fight frame changes nothing of the page but the meters’ values; the fish moves on the canvas', async () => {
   const game = await openGame();
   const { page } = game;
   try {
@@ -13,32 +14,61 @@ it('draws the line from the rod tip at the bottom middle to the fish’s jaw, as
     await page.getByText('Watch the water… wait for the bite.').waitFor();
     await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 10_000 });
     await page.getByRole('button', { name: 'REEL', exact: true }).focus();
-    // The fish's box is its picture's: wait for the picture itself (a busy machine may take a while).
-    await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('.fight-fish');
-      return img?.complete === true && img.naturalWidth > 0;
-    });
     await page.keyboard.down(' ');
-    for (let sample = 0; sample < 3; sample++) {
-      await page.waitForTimeout(400);
-      // Read in one go: the bar's turned box, the fish picture and the view, all from the same frame.
-      const at = await page.evaluate(() => {
-        const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().toJSON();
-        return { bar: box('.fight-line'), fish: box('.fight-fish'), view: box('.fight-view') };
-      });
-      const { bar, fish, view } = at;
-      // The rod end: the bottom middle of the view (the bar leans left or right from there).
-      expect(bar.bottom).toBeCloseTo(view.bottom, 0);
-      const rodX = view.left + view.width / 2;
-      const jawX = Math.abs(bar.left - rodX) < Math.abs(bar.right - rodX) ? bar.right : bar.left;
-      expect(Math.min(Math.abs(bar.left - rodX), Math.abs(bar.right - rodX))).toBeLessThan(2);
-      // The jaw end: at the picture's left tip, in its upper part.
-      expect(jawX).toBeGreaterThan(fish.left - 4);
-      expect(jawX).toBeLessThan(fish.left + fish.width * 0.1);
-      expect(bar.top).toBeGreaterThan(fish.top);
-      expect(bar.top).toBeLessThan(fish.top + fish.height * 0.6);
-    }
+    // Every change to the page over a second, frame by frame; a frame that builds the view anew (the shape of the
+    // fight changed: a run began, REEL was held) is set apart.
+    const frames = await page.evaluate(
+      () =>
+        new Promise<{ built: boolean; writes: string[] }[]>((resolve) => {
+          const frames: { built: boolean; writes: string[] }[] = [];
+          let now = { built: false, writes: [] as string[] };
+          const note = (list: MutationRecord[]) => {
+            for (const m of list) {
+              if (m.type === 'childList') now.built = true;
+              else now.writes.push(`${(m.target as Element).className} ${m.attributeName}`);
+            }
+          };
+          const watch = new MutationObserver(note);
+          watch.observe(document.querySelector('.fight')!, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+          });
+          const start = performance.now();
+          const next = () => {
+            note(watch.takeRecords());
+            frames.push(now);
+            now = { built: false, writes: [] };
+            if (performance.now() - start < 1000) requestAnimationFrame(next);
+            else {
+              watch.disconnect();
+              resolve(frames);
+            }
+          };
+          requestAnimationFrame(next);
+        }),
+    );
+    const still = frames.filter((f) => !f.built);
+    expect(still.length).toBeGreaterThan(20);
+    const kMoving =
+      /^fight-gauge-meter aria-valuenow$|^fight-headline fight-headline-danger style$|^fight-turned/;
+    expect(still.flatMap((f) => f.writes).filter((w) => !kMoving.test(w))).toEqual([]);
+
+    // The painter runs in a worker of its own.
+    expect(page.workers().some((w) => w.url().includes('paint-worker'))).toBe(true);
+    // The fish's part of the screen: it changes from frame to frame, and the canvas is what draws it.
+    const clip = { x: 40, y: 100, width: 310, height: 400 };
+    const a = await page.screenshot({ clip });
+    await page.waitForTimeout(150);
+    const b = await page.screenshot({ clip });
+    expect(a.equals(b)).toBe(false);
+    await page.locator('.fight-canvas').evaluate((el: HTMLElement) => {
+      el.style.visibility = 'hidden';
+    });
+    await page.waitForTimeout(50);
+    const bare = await page.screenshot({ clip });
     await page.keyboard.up(' ');
+    expect(bare.equals(b)).toBe(false);
   } finally {
     await game.close();
   }

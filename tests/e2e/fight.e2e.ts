@@ -122,7 +122,6 @@ describe('the fishing screen in Chromium', () => {
         headline: '.fight-headline',
         drag: '.fight-drag',
         slider: '.fight-drag-row [role="slider"]',
-        fish: '.fight-fish',
         left: '.fight-arrow[aria-label="Turn left"]',
         reel: '.fight-reel',
         right: '.fight-arrow[aria-label="Turn right"]',
@@ -138,10 +137,6 @@ describe('the fishing screen in Chromium', () => {
       expect([box.drag.left, box.drag.right, box.drag.top]).toEqual([56, 334, 52]);
       // Between the two 15 px padlocks the slider takes all the row.
       expect([box.slider.left, box.slider.right]).toEqual([56 + 15, 334 - 15]);
-      // 40 % of the width, centred across but for the sway of at most 4 px, its top at 16 % of the height.
-      expect(box.fish.width).toBeCloseTo(156, 1);
-      expect(Math.abs((box.fish.left + box.fish.right) / 2 - 195)).toBeLessThanOrEqual(4.01);
-      expect(box.fish.top).toBeCloseTo(0.16 * 844, 1);
       // The three controls 26 px above the bottom, with equal space around each: half of it at the edges.
       const space = (390 - 92 - 108 - 92) / 3;
       expect(box.reel.bottom).toBe(844 - 26);

@@ -59,12 +59,15 @@ function moves(page: Page, selector: string, act: 'none' | 'back' = 'none'): Pro
   );
 }
 
-/** The bow's transform at two moments half a second apart. */
-async function bowTwice(page: Page): Promise<[string, string]> {
-  const read = () => page.locator('.fight-bow').evaluate((el) => getComputedStyle(el).transform);
-  const first = await read();
+/** The bottom of the screen, where the bow is, at two moments half a second apart. */
+async function bowTwice(page: Page): Promise<[Buffer, Buffer]> {
+  const clip = { x: 0, y: 790, width: 390, height: 54 };
+  await page.locator('.fight-canvas').waitFor();
+  // Once the bow's picture has come, the canvas is drawn over the water's.
+  await page.waitForTimeout(300);
+  const first = await page.screenshot({ clip });
   await page.waitForTimeout(500);
-  return [first, await read()];
+  return [first, await page.screenshot({ clip })];
 }
 
 const kCases = [
@@ -108,10 +111,9 @@ describe('motion follows the system setting', () => {
     try {
       await page.emulateMedia({ reducedMotion: motion });
       await goFishing(page);
+      // It rocks, or lies still where it rests (how far is the painter's test's).
       const [a, b] = await bowTwice(page);
-      if (slides) expect(a).not.toBe(b);
-      // At rest its lower edge is 8 px below the screen's, level.
-      else expect([a, b]).toEqual(['matrix(1, 0, 0, 1, 0, 8)', 'matrix(1, 0, 0, 1, 0, 8)']);
+      expect(a.equals(b)).toBe(!slides);
 
       // Read as soon as the strike is drawn: the title has barely begun to spring up.
       await page.locator('.fight-flash').waitFor();

@@ -355,10 +355,7 @@ describe('the back action in the middle of a fight', () => {
       await fingers.press(await centre(page, 'REEL'));
       // REEL is reeling in: the LINE OUT gauge goes down frame by frame.
       const gauge = () =>
-        page.evaluate(
-          () =>
-            (document.querySelector('.fight-gauge-right .fight-gauge-fill') as HTMLElement).style.transform,
-        );
+        page.getByRole('meter', { name: 'LINE OUT' }).evaluate((el) => el.getAttribute('aria-valuenow'));
       const first = await gauge();
       await page.waitForTimeout(300);
       expect(await gauge()).not.toBe(first);
@@ -369,9 +366,11 @@ describe('the back action in the middle of a fight', () => {
           new Promise<string[]>((resolve) => {
             const seen: string[] = [];
             const read = () => {
-              const fill = document.querySelector<HTMLElement>('.fight-gauge-right .fight-gauge-fill');
-              if (!fill) return resolve(seen);
-              seen.push(`${fill.style.transform} ${document.querySelector('.fight-reel')?.outerHTML.length}`);
+              const meter = document.querySelector('.fight-gauge-right [role="meter"]');
+              if (!meter) return resolve(seen);
+              seen.push(
+                `${meter.getAttribute('aria-valuenow')} ${document.querySelector('.fight-reel')?.outerHTML.length}`,
+              );
               requestAnimationFrame(read);
             };
             window.addEventListener('popstate', () => read(), { once: true });

@@ -1,0 +1,167 @@
+// What the fishing screen's moving parts look like at one frame, as plain numbers: the bow, the hooked fish with
+// its water and its line, the two gauges' fills and the lit arrow's ring. Built from the fight's state at every
+// frame and handed to the painter (painter.ts), which draws it on the screen's canvas; nothing here knows of the
+// page, so a test reads a frame from here. Every value is a function of the state and its clock.
+
+import { css, kFightGreen, kRed, lerpArgb } from '../ui/color';
+import { type _FightScreenState, isActivePhase, Phase } from './engine';
+import { kFishMaxWidth } from './painter';
+
+/** How many drops of spray a run flings or a turn throws up; at rest there are none. */
+export const kDrops = 8;
+/** How long the burst of a turned run lasts: the whole flash of "TURNED HER!". */
+const kTurnFlash = 0.5;
+
+export interface BowLook {
+  /** How far the bow's lower edge stands above the screen's bottom, in px (below it when negative). */
+  readonly lift: number;
+  /** Its slow rock, in radians. */
+  readonly rock: number;
+}
+
+export interface FishPose {
+  /** The fish's width as a fraction of the view's, and its top edge as a fraction of the view's height. */
+  readonly width: number;
+  readonly top: number;
+  /** Its sideways sway in px (before scaling), and its scale from the fully reeled-in size. */
+  readonly sway: number;
+  readonly scale: number;
+}
+
+/** One drop of spray: where it flies from its start at the belly, in px of the fish's unscaled box, and how faint. */
+export interface DropLook {
+  readonly x: number;
+  readonly y: number;
+  readonly alpha: number;
+}
+
+/** The hooked fish and the water round it; the water's sizes are shares of the fish's length (painter.ts). */
+export interface FishLook extends FishPose {
+  /** The broken water round the belly: its breath (a horizontal stretch) and strength. */
+  readonly ringBreathe: number;
+  readonly ringAlpha: number;
+  /** The rest's ripple spreading out, or null on a run. */
+  readonly ripple: { readonly scale: number; readonly alpha: number } | null;
+  /** A run's wake: how far it streams aside (a share of its own width) and its stretch; null at rest. */
+  readonly trail: { readonly shift: number; readonly stretch: number } | null;
+  /** The spray in the air; empty when there is none. */
+  readonly drops: readonly DropLook[];
+  /** The line's strength: brighter as it comes taut. */
+  readonly lineAlpha: number;
+}
+
+export interface GaugeLook {
+  /** How full, 0 to 1. */
+  readonly level: number;
+  /** The fill's colour, as CSS text. */
+  readonly color: string;
+}
+
+export interface FightPicture {
+  /** Null where the water has no bow (the shore) or the phase shows none. */
+  readonly bow: BowLook | null;
+  /** The rest only in the fight itself. */
+  readonly fish: FishLook | null;
+  readonly tension: GaugeLook | null;
+  readonly line: GaugeLook | null;
+  /** The lit arrow's ring, emptying as the run runs out: which arrow (−1 left, 1 right) and how full. */
+  readonly ring: { readonly dir: number; readonly value: number } | null;
+}
+
+const kTensionRed = css(kRed);
+const kTensionAmber = css(0xffffb037);
+const kLineGreen = css(kFightGreen);
+
+function frac(x: number): number {
+  return x - Math.floor(x);
+}
+
+/** A fraction held to 0..1; NaN reads as empty. */
+function unit(v: number): number {
+  return v > 0 ? Math.min(v, 1) : 0;
+}
+
+/** The bow bobbing and rocking slowly: its lower edge 5·sin(t) − 8 px above the bottom, i.e. 3 to 13 px below it. */
+export function bowLook(t: number): BowLook {
+  return { lift: 5 * Math.sin(t) - 8, rock: 0.012 * Math.sin(0.7 * t) };
+}
+
+/** Where the fish is at this frame and how it swims: the picture, its water and the line all follow it. */
+export function fishPose(s: _FightScreenState): FishPose {
+  const t = s._clock;
+  const width = 0.4 + 0.22 * (1 - s._line);
+  // A fast, wide thrash on a run (wider for a stronger fish); a slow sway at rest.
+  const sway = s._running ? 16 * (0.6 + s._fish!.power) * Math.sin(26 * t) : 4 * Math.sin(3 * t);
+  return { width, top: 0.16 + 0.42 * (1 - s._line), sway, scale: width / kFishMaxWidth };
+}
+
+/** The tension gauge's colour: it beats with the warning while the line is in danger. */
+export function tensionColor(s: _FightScreenState): string {
+  if (s._danger) return css(lerpArgb(kRed, 0xffffffff, 0.5 + 0.5 * Math.sin(16 * s._clock)));
+  return s._tension > 0.7 ? kTensionRed : kTensionAmber;
+}
+
+/** Where drop `i` flies at this frame, and how faint it has grown; null when it is out of sight. */
+export function drop(s: _FightScreenState, i: number): DropLook | null {
+  const burst = s._turnFlash > 0 ? 1 - s._turnFlash / kTurnFlash : -1;
+  if (burst >= 0) {
+    // A crown thrown up all round as the fish is turned.
+    const a = Math.PI * (0.12 + (0.76 * i) / (kDrops - 1));
+    const r = 30 + 150 * burst;
+    return { x: -Math.cos(a) * r * 1.4, y: -Math.sin(a) * r + 140 * burst * burst, alpha: 1 - burst };
+  }
+  if (!s._running) return null;
+  // Sheets of spray flung off both flanks, each drop on its own beat.
+  const p = frac(s._clock * 1.7 + i / kDrops);
+  const side = i % 2 === 0 ? 1 : -1;
+  return { x: side * (40 + 150 * p) - s._runDir * 60 * p, y: -90 * p + 110 * p * p, alpha: 1 - p };
+}
+
+const kNoDrops: readonly DropLook[] = [];
+
+function fishLook(s: _FightScreenState): FishLook {
+  const t = s._clock;
+  const run = s._running;
+  const ripple = frac(t * 0.55);
+  let drops = kNoDrops;
+  if (run || s._turnFlash > 0) {
+    const flying: DropLook[] = [];
+    for (let i = 0; i < kDrops; i++) {
+      const d = drop(s, i);
+      if (d !== null && d.alpha > 0) flying.push(d);
+    }
+    drops = flying;
+  }
+  return {
+    ...fishPose(s),
+    // The ring breathes: quick and deep on a run, slow at rest.
+    ringBreathe: 1 + (run ? 0.08 : 0.04) * Math.sin((run ? 9 : 2.2) * t),
+    ringAlpha: run ? 1 : 0.75,
+    ripple: run ? null : { scale: 0.9 + 0.6 * ripple, alpha: 0.7 * (1 - ripple) },
+    // The wake streams away behind the fish, on the side it runs from.
+    trail: run ? { shift: -s._runDir * 0.38, stretch: 0.7 + 0.3 * Math.sin(7 * t) ** 2 } : null,
+    drops,
+    lineAlpha: 0.35 + 0.55 * unit(s._tension),
+  };
+}
+
+function litRing(s: _FightScreenState): FightPicture['ring'] {
+  for (const dir of [-1, 1]) if (s._arrowLit(dir)) return { dir, value: unit(s._ringFill) };
+  return null;
+}
+
+/**
+ * The frame as it is to be drawn. `bow` says whether this water has a bow at all; reading the state changes
+ * nothing of it.
+ */
+export function fightPicture(s: _FightScreenState, bow: boolean): FightPicture {
+  const active = isActivePhase(s._phase);
+  const fight = s._phase === Phase.fight && s._fish !== undefined;
+  return {
+    bow: active && bow ? bowLook(s._clock) : null,
+    fish: fight ? fishLook(s) : null,
+    tension: fight ? { level: unit(s._tension), color: tensionColor(s) } : null,
+    line: fight ? { level: unit(s._line), color: kLineGreen } : null,
+    ring: fight ? litRing(s) : null,
+  };
+}
