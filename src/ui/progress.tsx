@@ -1,6 +1,5 @@
 import type { JSX } from 'preact';
 import { type Paint, paint } from './color';
-import type { LiveParts } from './live';
 
 // NaN reads as empty.
 const unit = (v: number) => (v > 0 ? Math.min(v, 1) : 0);
@@ -71,11 +70,6 @@ export interface CircularProgressProps {
   label?: string;
   class?: string;
   style?: JSX.CSSProperties;
-  /**
-   * For a ring whose value changes every frame: `value` is where a build puts it, and `live.value()` is read at
-   * each of `parts`' frames (under `key`) and written straight to the ring in between.
-   */
-  live?: { parts: LiveParts; key: string; value: () => number };
 }
 
 /**
@@ -91,7 +85,6 @@ export function CircularProgress({
   label,
   class: cls,
   style,
-  live,
 }: CircularProgressProps) {
   const v = unit(value);
   const r = Math.max(0, (size - stroke) / 2);
@@ -99,7 +92,6 @@ export function CircularProgress({
   const length = 2 * Math.PI * r;
   return (
     <svg
-      ref={live?.parts.part(live.key, () => ({ 'aria-valuenow': Math.round(unit(live.value()) * 100) }))}
       class={cls}
       width={size}
       height={size}
@@ -129,9 +121,6 @@ export function CircularProgress({
         stroke-width={stroke}
         stroke-dasharray={length}
         stroke-dashoffset={length * (1 - v)}
-        ref={live?.parts.part(`${live.key}-arc`, () => ({
-          'stroke-dashoffset': `${length * (1 - unit(live.value()))}px`,
-        }))}
         transform={`rotate(-90 ${c} ${c})`}
       />
     </svg>
