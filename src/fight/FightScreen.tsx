@@ -59,7 +59,7 @@ export function FightScreen() {
         if (shape === undefined || shape !== built.shape) setVersion(bump);
         else {
           live.draw();
-          canvas.draw(fightPicture(state, Game.bowAsset !== undefined));
+          drawPicture(state, canvas);
         }
       },
       route,
@@ -71,7 +71,7 @@ export function FightScreen() {
   useLayoutEffect(() => {
     canvas.art(Game.bowAsset, s._fish?.sprite);
     canvas.measure();
-    canvas.draw(fightPicture(s, Game.bowAsset !== undefined));
+    drawPicture(s, canvas);
   });
 
   // The moment the screen closes (however: back, DOCK, a recorded catch) the fight stops: no frame step, haptic,
@@ -96,6 +96,11 @@ export function FightScreen() {
   useFightNews(s);
 
   return build(s, input, live, canvas);
+}
+
+/** This frame's moving parts, to the screen's canvas. */
+function drawPicture(s: _FightScreenState, canvas: FightCanvas): void {
+  canvas.draw(fightPicture(s, Game.bowAsset !== undefined));
 }
 
 /**
