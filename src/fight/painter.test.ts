@@ -85,7 +85,11 @@ async function paint(opts: { picture?: FightPicture; layout?: FightLayout; fish?
     if (url === 'fish.png' && opts.fish === false) throw new TypeError('offline');
     return { ok: true, blob: async () => url };
   });
-  vi.stubGlobal('createImageBitmap', async (blob: string) => bitmaps[blob]);
+  const decoded: [string, number | undefined][] = [];
+  vi.stubGlobal('createImageBitmap', async (blob: string, o?: ImageBitmapOptions) => {
+    decoded.push([blob, o?.resizeWidth]);
+    return bitmaps[blob];
+  });
   const { canvas, calls } = recordingCanvas();
   const painter = new Painter();
   painter.take({ type: 'canvas', canvas });
@@ -97,7 +101,7 @@ async function paint(opts: { picture?: FightPicture; layout?: FightLayout; fish?
   await new Promise((r) => setTimeout(r, 0));
   // Of all the frames drawn, the last.
   const last = calls.map(([name]) => name).lastIndexOf('clearRect');
-  return { canvas, calls: calls.slice(last), bitmaps };
+  return { canvas, calls: calls.slice(last), bitmaps, decoded };
 }
 
 describe('the painter', () => {
@@ -122,8 +126,13 @@ describe('the painter', () => {
   });
 
   it('draws at the device’s pixels: the bow, then the line, the fish in its box, the gauges and the ring', async () => {
-    const { canvas, calls, bitmaps } = await paint();
+    const { canvas, calls, bitmaps, decoded } = await paint();
     expect([canvas.width, canvas.height]).toEqual([1170, 2532]);
+    // Each picture decoded once, at the most device pixels it is drawn across.
+    expect(decoded).toEqual([
+      ['bow.png', 1170],
+      ['fish.png', Math.round(390 * 0.62 * 3)],
+    ]);
     const names = calls.map(([name]) => name);
     const at = (call: Call) =>
       names.findIndex((n, i) => n === call[0] && calls[i]!.slice(1).join() === call.slice(1).join());

@@ -111,40 +111,87 @@ function roundedRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: nu
   ctx.closePath();
 }
 
-/** The first of `urls` that loads and decodes, as a bitmap; null when none does. */
-async function loadBitmap(urls: readonly string[]): Promise<ImageBitmap | null> {
-  for (const url of urls) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return await createImageBitmap(await res.blob());
-    } catch {
-      // Not this one: a copy the browser cannot decode, or not to be had offline. The next may do.
-    }
-  }
-  return null;
+/**
+ * A picture decoded at `width` device pixels (its height in proportion): the browser's best scaling, done once,
+ * so that a frame draws it nearly pixel for pixel and cheaply. A width of 0 keeps the picture's own size.
+ */
+function decode(blob: Blob, width: number): Promise<ImageBitmap> {
+  return width > 0
+    ? createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' })
+    : createImageBitmap(blob);
 }
 
-/** One picture the painter draws, loaded once for each new address list; the last one asked for wins. */
+/**
+ * One picture the painter draws, loaded once for each new address list (the first that loads and decodes) and
+ * decoded again from the loaded file whenever the size it is drawn at changes; the last asked for wins.
+ */
 class Art {
   private _key = '';
+  private _file: Blob | null = null;
+  private _width = 0;
   bitmap: ImageBitmap | null = null;
   /** It cannot be had: none of its addresses loaded (or there are none). */
   failed = false;
 
-  want(urls: readonly string[], loaded: () => void): void {
+  constructor(private readonly _loaded: () => void) {}
+
+  want(urls: readonly string[]): void {
     const key = urls.join('\n');
     if (key === this._key) return;
     this._key = key;
-    this.bitmap?.close();
-    this.bitmap = null;
+    this._file = null;
+    this._show(null);
     this.failed = urls.length === 0;
-    if (this.failed) return;
-    void loadBitmap(urls).then((bitmap) => {
-      if (this._key !== key) return bitmap?.close();
-      this.bitmap = bitmap;
-      this.failed = bitmap === null;
-      loaded();
-    });
+    if (!this.failed) void this._load(key, urls);
+  }
+
+  /** The widest it is drawn, in device pixels. */
+  size(width: number): void {
+    const w = Math.round(width);
+    if (w === this._width) return;
+    this._width = w;
+    this._redecode();
+  }
+
+  private async _load(key: string, urls: readonly string[]): Promise<void> {
+    for (const url of urls) {
+      try {
+        const res = await fetch(url);
+        if (!res.ok) continue;
+        const file = await res.blob();
+        const width = this._width;
+        const bitmap = await decode(file, width);
+        if (key !== this._key) return bitmap.close();
+        this._file = file;
+        this._show(bitmap);
+        // Its size changed meanwhile: shown scaled until then.
+        if (width !== this._width) this._redecode();
+        return;
+      } catch {
+        // Not this one: a copy the browser cannot decode, or not to be had offline. The next may do.
+      }
+    }
+    if (key === this._key) {
+      this.failed = true;
+      this._loaded();
+    }
+  }
+
+  private _redecode(): void {
+    const file = this._file;
+    const key = this._key;
+    const w = this._width;
+    if (!file) return;
+    decode(file, w).then(
+      (bitmap) => (key === this._key && w === this._width ? this._show(bitmap) : bitmap.close()),
+      () => {},
+    );
+  }
+
+  private _show(bitmap: ImageBitmap | null): void {
+    this.bitmap?.close();
+    this.bitmap = bitmap;
+    if (bitmap) this._loaded();
   }
 }
 
@@ -186,10 +233,10 @@ export class Painter {
   private _grad: Gradients | null = null;
   private _layout: FightLayout | null = null;
   private _picture: FightPicture | null = null;
-  private readonly _bow = new Art();
-  private readonly _fish = new Art();
-  private _glyph: Path2D[] = [];
   private readonly _repaint = () => this._paint();
+  private readonly _bow = new Art(this._repaint);
+  private readonly _fish = new Art(this._repaint);
+  private _glyph: Path2D[] = [];
 
   take(m: PainterMessage): void {
     switch (m.type) {
@@ -199,13 +246,18 @@ export class Painter {
         this._grad = this._ctx && gradients(this._ctx);
         this._fit();
         return;
-      case 'layout':
-        this._layout = m.layout;
+      case 'layout': {
+        const l = m.layout;
+        this._layout = l;
         this._fit();
+        // Decoded at the size they are drawn at: the bow across the whole width, the fish fully reeled in.
+        this._bow.size(l.width * l.dpr);
+        if (l.view) this._fish.size(l.view.w * kFishMaxWidth * l.dpr);
         break;
+      }
       case 'art':
-        this._bow.want(m.art.bow, this._repaint);
-        this._fish.want(m.art.fish, this._repaint);
+        this._bow.want(m.art.bow);
+        this._fish.want(m.art.fish);
         this._glyph = m.art.glyph.map((d) => new Path2D(d));
         break;
       case 'draw':
@@ -241,7 +293,8 @@ export class Painter {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
-    ctx.imageSmoothingQuality = 'high';
+    // The pictures are decoded at about the size they are drawn (Art): plain smoothing does.
+    ctx.imageSmoothingQuality = 'low';
     const bow = this._bow.bitmap;
     if (p.bow && bow) this._paintBow(ctx, l, l.still ? kStillBow : p.bow, bow);
     if (l.view && p.fish) this._paintFish(ctx, g, l, l.view, p.fish);
