@@ -4,5 +4,8 @@
 
 import { Painter, type PainterMessage } from './painter';
 
-const painter = new Painter();
+// Each picture is drawn at the worker's next frame, the latest one only (where a worker has frames of its own).
+const painter = new Painter(
+  typeof requestAnimationFrame === 'function' ? (paint) => requestAnimationFrame(paint) : undefined,
+);
 self.onmessage = (e: MessageEvent<PainterMessage>) => painter.take(e.data);

@@ -174,3 +174,28 @@ describe('the painter', () => {
     expect(calls).toContainEqual(['scale', size / 24, size / 24]);
   });
 });
+
+describe('the painter in a worker', () => {
+  it('draws only the latest picture, at its next frame', () => {
+    const { canvas, calls } = recordingCanvas();
+    const frames: (() => void)[] = [];
+    const painter = new Painter((paint) => frames.push(paint));
+    painter.take({ type: 'canvas', canvas });
+    painter.take({ type: 'layout', layout });
+    const cleared = () => calls.filter(([name]) => name === 'clearRect').length;
+    const before = cleared();
+    for (const value of [0.9, 0.5, 0.1])
+      painter.take({ type: 'draw', picture: { ...picture, ring: { dir: 1, value } } });
+    expect([frames.length, cleared()]).toEqual([1, before]);
+    frames[0]!();
+    expect(cleared()).toBe(before + 1);
+    expect(calls.filter(([name]) => name === 'arc').at(-1)).toEqual([
+      'arc',
+      324,
+      746,
+      43,
+      -Math.PI / 2,
+      -Math.PI / 2 + 0.2 * Math.PI,
+    ]);
+  });
+});

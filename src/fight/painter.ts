@@ -226,6 +226,9 @@ function gradients(ctx: Ctx): Gradients {
 /**
  * The painter of one screen's canvas: told its canvas, its layout, its art and each frame's picture, in any order,
  * as messages, and draws the last picture again whenever its layout or a bitmap arrives.
+ *
+ * Given `nextFrame` (a worker's own animation frames), a picture waits for the next of them, and only the latest
+ * picture is drawn: a thread that draws slower than the page sends never falls behind, it draws fewer frames.
  */
 export class Painter {
   private _canvas: Canvas | null = null;
@@ -237,6 +240,13 @@ export class Painter {
   private readonly _bow = new Art(this._repaint);
   private readonly _fish = new Art(this._repaint);
   private _glyph: Path2D[] = [];
+  private _waiting = false;
+  private readonly _onFrame = () => {
+    this._waiting = false;
+    this._paint();
+  };
+
+  constructor(private readonly _nextFrame?: (paint: () => void) => void) {}
 
   take(m: PainterMessage): void {
     switch (m.type) {
@@ -262,7 +272,12 @@ export class Painter {
         break;
       case 'draw':
         this._picture = m.picture;
-        break;
+        if (!this._nextFrame) break;
+        if (!this._waiting) {
+          this._waiting = true;
+          this._nextFrame(this._onFrame);
+        }
+        return;
       case 'close':
         this._canvas = null;
         this._ctx = null;
