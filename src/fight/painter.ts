@@ -116,9 +116,11 @@ function roundedRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: nu
  * so that a frame draws it nearly pixel for pixel and cheaply. A width of 0 keeps the picture's own size.
  */
 function decode(blob: Blob, width: number): Promise<ImageBitmap> {
-  return width > 0
-    ? createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' })
-    : createImageBitmap(blob);
+  if (!(width > 0)) return createImageBitmap(blob);
+  // A browser that refuses the options still decodes the picture at its own size.
+  return createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' }).catch(() =>
+    createImageBitmap(blob),
+  );
 }
 
 /**
