@@ -3,6 +3,7 @@
 // the painter where the page has laid out the gauges and the arrows, what to draw, and each frame's picture.
 // One worker serves the game's whole life; each visit to the water brings it a new canvas.
 
+import { trustedScriptUrl } from '../platform/script-url';
 import { glyphShapes, kGlyphs } from '../ui/icon';
 import { assetUrl } from '../ui/image';
 import { modernSibling } from '../ui/modern';
@@ -12,16 +13,8 @@ import type { FightPicture } from './picture';
 
 type Send = (m: PainterMessage, transfer?: Transferable[]) => void;
 
-// The page takes no script address made from a plain string (Trusted Types): the worker's comes from this one
-// policy, which knows the single address of the painter's worker.
+// The painter's worker's address comes from a Trusted Types policy of its own (script-url.ts).
 const kPolicy = 'vuduviru-painter';
-
-interface TrustedTypesLike {
-  createPolicy(
-    name: string,
-    rules: { createScriptURL(url: string): string },
-  ): { createScriptURL(url: string): unknown };
-}
 
 let worker: Worker | null | undefined;
 
@@ -30,14 +23,7 @@ function paintWorker(): Worker | null {
   if (worker !== undefined) return worker;
   worker = null;
   try {
-    const tt = (globalThis as { trustedTypes?: TrustedTypesLike }).trustedTypes;
-    const policy = tt?.createPolicy(kPolicy, {
-      createScriptURL(url) {
-        if (url !== workerUrl) throw new TypeError(`not the painter's worker: ${url}`);
-        return url;
-      },
-    });
-    const url = (policy ? policy.createScriptURL(workerUrl) : workerUrl) as string;
+    const url = trustedScriptUrl(kPolicy, workerUrl);
     // The build makes the worker one plain script; the dev server serves it as a module.
     const started = new Worker(url, { type: import.meta.env.DEV ? 'module' : 'classic', name: 'painter' });
     // A worker that cannot load leaves the next visits to the page's own thread.

@@ -2,6 +2,8 @@
 // until the player takes it. This side registers the worker, notices when a new version is ready and, when the
 // player asks, hands over to it and reloads.
 
+import { trustedScriptUrl } from './script-url';
+
 type Listener = () => void;
 
 let ready = false;
@@ -52,30 +54,9 @@ function reload(): void {
   location.reload();
 }
 
-// The page allows no script address made from a plain string (Trusted Types); the worker's comes from this one
-// policy, which knows a single address.
+// The offline worker's address, from the page's Trusted Types policy for it (script-url.ts).
 const kWorkerUrl = './sw.js';
 const kWorkerPolicy = 'vuduviru-worker';
-
-interface TrustedTypesLike {
-  createPolicy(
-    name: string,
-    rules: { createScriptURL(url: string): string },
-  ): { createScriptURL(url: string): unknown };
-}
-
-function workerUrl(): string {
-  const tt = (globalThis as { trustedTypes?: TrustedTypesLike }).trustedTypes;
-  if (!tt) return kWorkerUrl;
-  const policy = tt.createPolicy(kWorkerPolicy, {
-    createScriptURL(url) {
-      if (url !== kWorkerUrl) throw new TypeError(`not the game's worker: ${url}`);
-      return url;
-    },
-  });
-  // A TrustedScriptURL: register takes it where it takes a string.
-  return policy.createScriptURL(kWorkerUrl) as string;
-}
 
 function watch(reg: ServiceWorkerRegistration, sw: ServiceWorkerContainer): void {
   // A worker that installs while another controls the page is a new version; the very first one is not.
@@ -112,7 +93,7 @@ export function registerOfflineSupport(): void {
   // The worker sits next to index.html, so the game also works from a sub-path. Its script is always asked of the
   // host itself, so a max-age never hides a new version.
   Promise.resolve()
-    .then(() => sw.register(workerUrl(), { updateViaCache: 'none' }))
+    .then(() => sw.register(trustedScriptUrl(kWorkerPolicy, kWorkerUrl), { updateViaCache: 'none' }))
     .then((reg) => {
       registration = reg;
       watch(reg, sw);

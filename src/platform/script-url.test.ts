@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { trustedScriptUrl } from './script-url';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('a worker’s address under the page’s Trusted Types policy', () => {
+  it('comes from a policy of its own name that passes that one address and refuses any other', () => {
+    const made: { name: string; make: (url: string) => string }[] = [];
+    vi.stubGlobal('trustedTypes', {
+      createPolicy: (name: string, rules: { createScriptURL(url: string): string }) => {
+        made.push({ name, make: (url) => rules.createScriptURL(url) });
+        return { createScriptURL: (url: string) => ({ trusted: rules.createScriptURL(url) }) };
+      },
+    });
+    expect(trustedScriptUrl('vuduviru-painter', './assets/paint.js')).toEqual({
+      trusted: './assets/paint.js',
+    });
+    expect(made.map((p) => p.name)).toEqual(['vuduviru-painter']);
+    expect(() => made[0]!.make('https://elsewhere.example/evil.js')).toThrow(TypeError);
+  });
+
+  it('is the plain address where the browser has no Trusted Types', () => {
+    vi.stubGlobal('trustedTypes', undefined);
+    expect(trustedScriptUrl('vuduviru-worker', './sw.js')).toBe('./sw.js');
+  });
+});

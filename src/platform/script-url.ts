@@ -1,0 +1,27 @@
+// The page takes no script address made from a plain string (Trusted Types, in its content policy): each worker's
+// address comes from a policy of its own, named in that policy, which knows that single address and refuses any
+// other.
+
+interface TrustedTypesLike {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(url: string): string },
+  ): { createScriptURL(url: string): unknown };
+}
+
+/**
+ * `url` as the browser's script address sinks (a worker's, the offline worker's registration) take it under the
+ * page's policy: a TrustedScriptURL, passed where they take a string. Once for each policy name: a second policy of
+ * the same name is refused by the page.
+ */
+export function trustedScriptUrl(policy: string, url: string): string {
+  const tt = (globalThis as { trustedTypes?: TrustedTypesLike }).trustedTypes;
+  if (!tt) return url;
+  const only = tt.createPolicy(policy, {
+    createScriptURL(asked) {
+      if (asked !== url) throw new TypeError(`not the address of ${policy}: ${asked}`);
+      return asked;
+    },
+  });
+  return only.createScriptURL(url) as string;
+}
