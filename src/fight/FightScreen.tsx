@@ -67,10 +67,11 @@ export function FightScreen() {
     return { s: state, input: makeFightInput(state), onFrame: (e) => state._tick(e), built, canvas };
   });
   built.shape = shapeOf(s);
-  // After every build, once its elements are on the page: where they stand, and the frame's picture.
+  // After every build, once its elements are on the page: the frame's picture, and where they stand when that may
+  // have changed (the short phases build at every frame, and have nothing laid out for the canvas).
+  useLayoutEffect(() => canvas.measure(), [s._phase, built.shape]);
   useLayoutEffect(() => {
     canvas.art(Game.bowAsset, s._fish?.sprite);
-    canvas.measure();
     drawPicture(s, canvas);
   });
 
