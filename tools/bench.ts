@@ -12,7 +12,9 @@
 //   a page that only moves one box, measured in the same interleaved rounds, and the frames longer than 20 ms;
 //   then, on the same pages, the main thread's own CPU time a frame with the CPU at full speed: the slowed time
 //   counts whatever else the machine does at that moment, the CPU time only the page's work, so it is the steadier
-//   figure to judge a change of the fight by (a slowed CPU's time cannot be had: the slowdown keeps the thread busy);
+//   figure to judge a change of the fight by (a slowed CPU's time cannot be had: the slowdown keeps the thread busy),
+//   and beside it the CPU time of the threads that draw the frame with it (the fight's painter in its worker, the
+//   compositors, raster), from a trace of a third window: work a phone does on its other cores;
 // - the JS heap (after a forced garbage collection) after one fight and after --fights fights.
 //
 // Timings are reported as medians of the rounds, never judged: they depend on the machine.
@@ -322,6 +324,64 @@ interface Frame {
   long: number;
   /** The main thread's CPU time a frame, the CPU at full speed (NaN if the fight ended before it was measured). */
   cpu: number;
+  /**
+   * The CPU time a frame, at full speed, of the threads that draw beside the main one: the fight's painter in its
+   * worker, the compositors, the raster threads (NaN as for `cpu`).
+   */
+  others: number;
+}
+
+// The threads that draw a frame beside the page's main one, by the names the browser gives them.
+const kDrawingThreads = /^(Compositor|DedicatedWorker thread|VizCompositorThread|CrGpuMain)$|Raster/;
+
+/** The CPU time of the drawing threads over a window of kSeconds, from a trace, a frame. */
+async function drawingThreadsCpu(page: Page, cdp: CDPSession): Promise<number> {
+  /** A trace event, as much of it as is read here. */
+  type Event = {
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    ts: number;
+    dur?: number;
+    tdur?: number;
+    args?: { name?: string };
+  };
+  const events: Event[] = [];
+  const collect = (e: { value: object[] }) => {
+    events.push(...(e.value as Event[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
+  await page.evaluate('window.__frameTimes = []; window.__timing = true');
+  await page.waitForTimeout(kSeconds * 1000);
+  const times = (await page.evaluate('window.__timing = false, window.__frameTimes')) as number[];
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const drawing = new Set<string>();
+  for (const e of events)
+    if (e.name === 'thread_name' && kDrawingThreads.test(e.args?.name ?? ''))
+      drawing.add(`${e.pid}:${e.tid}`);
+  // Each thread's outermost events only: the ones nested in them are part of their time.
+  const byThread = new Map<string, Event[]>();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.tdur === undefined || !drawing.has(k)) continue;
+    byThread.set(k, [...(byThread.get(k) ?? []), e]);
+  }
+  let total = 0;
+  for (const list of byThread.values()) {
+    list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    let end = -1;
+    for (const e of list) {
+      if (e.ts < end) continue;
+      total += e.tdur!;
+      end = e.ts + (e.dur ?? 0);
+    }
+  }
+  return total / 1000 / Math.max(1, times.length - 1);
 }
 
 async function frameCost(page: Page): Promise<Frame> {
@@ -345,6 +405,7 @@ async function frameCost(page: Page): Promise<Frame> {
   };
   const slowed = await measure(kThrottle);
   const full = await measure(1);
+  const others = await drawingThreadsCpu(page, cdp);
   // A page that is no longer a fight (or never was one) has only the one box: the box's figure stands.
   const phase = await page.evaluate("document.querySelector('.fight')?.dataset.phase ?? 'box'");
   await cdp.detach();
@@ -355,7 +416,8 @@ async function frameCost(page: Page): Promise<Frame> {
   const all = per('TaskDuration');
   let long = 0;
   for (let i = 1; i < times.length; i++) if (times[i]! - times[i - 1]! > 20) long++;
-  const cpu = phase === 'fight' || phase === 'box' ? full.per('ThreadTime') : Number.NaN;
+  const counted = phase === 'fight' || phase === 'box';
+  const cpu = counted ? full.per('ThreadTime') : Number.NaN;
   return {
     script,
     style,
@@ -364,6 +426,7 @@ async function frameCost(page: Page): Promise<Frame> {
     all,
     long: long / Math.max(1, times.length - 1),
     cpu,
+    others: counted ? others : Number.NaN,
   };
 }
 
@@ -501,6 +564,11 @@ function rows(r: Result): { rows: Row[]; lcpWhat: string } {
     'fight frame CPU ÷ one box, same round',
     [median(r.fight.map((f, i) => f.cpu / r.box[i]!.cpu))],
     '×',
+  ]);
+  out.push([
+    'fight frame CPU of the drawing threads, full speed (fight / one box)',
+    [median(r.fight.map((f) => f.others)), median(r.box.map((f) => f.others))],
+    'ms',
   ]);
   out.push([`JS heap after 1 / ${kFights} fights`, [r.heap.one / 2 ** 20, r.heap.many / 2 ** 20], 'MB']);
   return { rows: out, lcpWhat: r.first.map((v) => v.what).join(', ') };
