@@ -3,7 +3,7 @@
 // the painter where the page has laid out the gauges and the arrows, what to draw, and each frame's picture.
 // One worker serves the game's whole life; each visit to the water brings it a new canvas.
 
-import { trustedScriptUrl } from '../platform/script-url';
+import { startWorker } from '../platform/workers';
 import { glyphShapes, kGlyphs } from '../ui/icon';
 import { assetUrl } from '../ui/image';
 import { modernSibling } from '../ui/modern';
@@ -13,27 +13,17 @@ import type { FightPicture } from './picture';
 
 type Send = (m: PainterMessage, transfer?: Transferable[]) => void;
 
-// The painter's worker's address comes from a Trusted Types policy of its own (script-url.ts).
-const kPolicy = 'vuduviru-painter';
-
 let worker: Worker | null | undefined;
 
 /** The painter's worker, started the first time a canvas needs it; null where the browser cannot run one. */
 function paintWorker(): Worker | null {
   if (worker !== undefined) return worker;
-  worker = null;
-  try {
-    const url = trustedScriptUrl(kPolicy, workerUrl);
-    // The build makes the worker one plain script; the dev server serves it as a module.
-    const started = new Worker(url, { type: import.meta.env.DEV ? 'module' : 'classic', name: 'painter' });
-    // A worker that cannot load leaves the next visits to the page's own thread.
-    started.addEventListener('error', () => {
-      if (worker === started) worker = null;
-    });
-    worker = started;
-  } catch {
-    worker = null;
-  }
+  const started = startWorker('vuduviru-painter', workerUrl, 'painter');
+  // A worker that cannot load leaves the next visits to the page's own thread.
+  started?.addEventListener('error', () => {
+    if (worker === started) worker = null;
+  });
+  worker = started;
   return worker;
 }
 

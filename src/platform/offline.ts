@@ -2,7 +2,7 @@
 // until the player takes it. This side registers the worker, notices when a new version is ready and, when the
 // player asks, hands over to it and reloads.
 
-import { trustedScriptUrl } from './script-url';
+import { trustedScriptUrl } from './workers';
 
 type Listener = () => void;
 
@@ -54,7 +54,7 @@ function reload(): void {
   location.reload();
 }
 
-// The offline worker's address, from the page's Trusted Types policy for it (script-url.ts).
+// The offline worker's address, from the page's Trusted Types policy for it (workers.ts).
 const kWorkerUrl = './sw.js';
 const kWorkerPolicy = 'vuduviru-worker';
 

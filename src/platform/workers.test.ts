@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { trustedScriptUrl } from './script-url';
+import { trustedScriptUrl } from './workers';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,6 +1,6 @@
-// The page takes no script address made from a plain string (Trusted Types, in its content policy): each worker's
-// address comes from a policy of its own, named in that policy, which knows that single address and refuses any
-// other.
+// The game's workers. The page takes no script address made from a plain string (Trusted Types, in its content
+// policy): each worker's address comes from a policy of its own, named in the page's policy, which knows that single
+// address and refuses any other.
 
 interface TrustedTypesLike {
   createPolicy(
@@ -24,4 +24,19 @@ export function trustedScriptUrl(policy: string, url: string): string {
     },
   });
   return only.createScriptURL(url) as string;
+}
+
+/**
+ * A dedicated worker running the script at `url` (its address made under `policy`), or null where the browser
+ * cannot start one. The build makes each worker one plain script; the dev server serves it as a module.
+ */
+export function startWorker(policy: string, url: string, name: string): Worker | null {
+  try {
+    return new Worker(trustedScriptUrl(policy, url), {
+      type: import.meta.env.DEV ? 'module' : 'classic',
+      name,
+    });
+  } catch {
+    return null;
+  }
 }
