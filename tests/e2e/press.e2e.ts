@@ -145,6 +145,9 @@ describe('presses with real touch points', () => {
     ['RELEASE', 180, 1],
   ])(
     'a double tap on %s (%i ms apart) ends on the home screen with one record and no new trip',
+    // A busy machine may hold the second tap back past the closing page's way out, and then this is not a double
+    // tap at all (the first check below): such a run judges nothing, and is played once more.
+    { retry: 1 },
     async (button, gapMs, released) => {
       const game = await openGame({ hasTouch: true });
       const { page } = game;
