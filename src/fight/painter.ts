@@ -5,7 +5,7 @@
 // a frame costs the page's thread nothing) or on the page's thread where there is no such canvas.
 
 import { css, kGold } from '../ui/color';
-import type { FightPicture, FishLook, FishPose } from './picture';
+import type { BowLook, FightPicture, FishLook, FishPose } from './picture';
 
 /** A box in CSS px from the canvas's top left corner. */
 export interface Box {
@@ -67,7 +67,7 @@ export const kFishMaxWidth = 0.62;
 const kJawX = 0.03;
 const kJawY = 0.19;
 /** The resting bow of less motion: 8 px below the bottom, not rocking. */
-const kStillBow = { lift: -8, rock: 0 };
+const kStillBow: BowLook = { lift: -8, rock: 0 };
 
 /** The fish's box: the unscaled picture's width, its top centre on the canvas, and its scale. */
 export interface FishBox {
@@ -327,7 +327,7 @@ export class Painter {
   }
 
   /** Across the bottom at the canvas's width, rocking about the middle of the whole drawing, a fifth of the way down. */
-  private _paintBow(ctx: Ctx, l: FightLayout, look: { lift: number; rock: number }, bow: ImageBitmap): void {
+  private _paintBow(ctx: Ctx, l: FightLayout, look: BowLook, bow: ImageBitmap): void {
     const h = (l.width * bow.height) / bow.width;
     const top = l.height - h;
     ctx.save();

@@ -8,7 +8,7 @@ import { type _FightScreenState, isActivePhase, Phase } from './engine';
 import { kFishMaxWidth } from './painter';
 
 /** How many drops of spray a run flings or a turn throws up; at rest there are none. */
-export const kDrops = 8;
+const kDrops = 8;
 /** How long the burst of a turned run lasts: the whole flash of "TURNED HER!". */
 const kTurnFlash = 0.5;
 
@@ -82,7 +82,7 @@ function unit(v: number): number {
 }
 
 /** The bow bobbing and rocking slowly: its lower edge 5·sin(t) − 8 px above the bottom, i.e. 3 to 13 px below it. */
-export function bowLook(t: number): BowLook {
+function bowLook(t: number): BowLook {
   return { lift: 5 * Math.sin(t) - 8, rock: 0.012 * Math.sin(0.7 * t) };
 }
 
@@ -96,13 +96,13 @@ export function fishPose(s: _FightScreenState): FishPose {
 }
 
 /** The tension gauge's colour: it beats with the warning while the line is in danger. */
-export function tensionColor(s: _FightScreenState): string {
+function tensionColor(s: _FightScreenState): string {
   if (s._danger) return css(lerpArgb(kRed, 0xffffffff, 0.5 + 0.5 * Math.sin(16 * s._clock)));
   return s._tension > 0.7 ? kTensionRed : kTensionAmber;
 }
 
 /** Where drop `i` flies at this frame, and how faint it has grown; null when it is out of sight. */
-export function drop(s: _FightScreenState, i: number): DropLook | null {
+function drop(s: _FightScreenState, i: number): DropLook | null {
   const burst = s._turnFlash > 0 ? 1 - s._turnFlash / kTurnFlash : -1;
   if (burst >= 0) {
     // A crown thrown up all round as the fish is turned.

@@ -5,7 +5,7 @@
 
 import { expect, it } from 'vitest';
 import { openGame } from './harness';
-import { goFishing } from './play';
+import { goFishing, hookTutorialFish } from './play';
 
 it.each([
   ['in a worker', true],
@@ -25,8 +25,7 @@ it.each([
     const { page } = game;
     try {
       await goFishing(page);
-      await page.getByText('Watch the water… wait for the bite.').waitFor();
-      await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 10_000 });
+      await hookTutorialFish(page);
       await page.getByRole('button', { name: 'REEL', exact: true }).focus();
       await page.keyboard.down(' ');
       // Every change to the page over a second, frame by frame; a frame that builds the view anew (the shape of the
