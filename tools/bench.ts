@@ -7,7 +7,10 @@
 //
 // - first visit: largest contentful paint on a cold cache over slow 4G (150 ms round trip, 1.6 Mbit/s down),
 //   and the bytes asked for before that paint, by kind, as sent (gzipped) and as unpacked;
-// - second visit offline: the same paint once the service worker holds the game and the network is gone;
+// - second visit offline: the same paint once the service worker holds the game and the network is gone, beside
+//   the same visit of a page that shows only the game's first picture from a service worker's copy (the least an
+//   offline visit costs on this machine: the browser's own start of a page, its worker, one picture), measured in the
+//   same rounds, so what the game's own start adds is seen whatever the machine's speed that day;
 // - a fight frame's main-thread time split into script, style, layout and the rest (paint, compositing), beside
 //   a page that only moves one box, measured in the same interleaved rounds, and the frames longer than 20 ms;
 //   then, on the same pages, the main thread's own CPU time a frame with the CPU at full speed: the slowed time
@@ -20,7 +23,18 @@
 // Timings are reported as medians of the rounds, never judged: they depend on the machine.
 
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -73,7 +87,40 @@ interface Build {
   dir: string;
 }
 
-function buildAll(): { builds: Build[]; cleanup: () => void } {
+/**
+ * The least an offline visit can cost: a page with the game's first picture (the one its page asks for first) and
+ * nothing else, kept by a service worker of a few lines and answered from its copy.
+ */
+function onePicturePage(work: string, game: string): string {
+  const dir = join(work, 'one-picture');
+  mkdirSync(dir);
+  const href = /<link rel="preload" as="image"[^>]*href="\.\/([^"]+)"/.exec(
+    readFileSync(join(game, 'index.html'), 'utf8'),
+  )?.[1];
+  if (!href) throw new Error("The game's page names no picture to ask for first.");
+  const picture = `./picture${extname(href)}`;
+  copyFileSync(join(game, href), join(dir, picture));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="./page.css"><script defer src="./start.js"></script>
+<div id="app"><img src="${picture}" alt=""></div>`,
+  );
+  writeFileSync(join(dir, 'page.css'), 'body { margin: 0; background: #0b1418; } img { width: 100%; }');
+  writeFileSync(join(dir, 'start.js'), "navigator.serviceWorker.register('./sw.js');");
+  const files = JSON.stringify(['./', './page.css', './start.js', picture]);
+  writeFileSync(
+    join(dir, 'sw.js'),
+    `self.addEventListener('install', (e) => e.waitUntil(caches.open('one').then((c) => c.addAll(${files}))));
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) =>
+  e.respondWith(caches.open('one').then((c) => c.match(e.request)).then((hit) => hit || fetch(e.request))),
+);`,
+  );
+  return dir;
+}
+
+function buildAll(): { builds: Build[]; onePicture: string; cleanup: () => void } {
   const work = mkdtempSync(join(tmpdir(), 'vuduviru-bench-'));
   const builds: Build[] = [];
   const cleanups: (() => void)[] = [() => rmSync(work, { recursive: true, force: true })];
@@ -94,6 +141,7 @@ function buildAll(): { builds: Build[]; cleanup: () => void } {
   builds.push({ name: 'this tree', dir });
   return {
     builds,
+    onePicture: onePicturePage(work, dir),
     cleanup: () => {
       for (const c of cleanups) c();
     },
@@ -515,6 +563,8 @@ async function heapAfterFights(browser: Browser, url: string): Promise<{ one: nu
 interface Result {
   first: Visit[];
   offline: number[];
+  /** The one-picture page's offline visit, in the same rounds. */
+  onePicture: number[];
   fight: Frame[];
   box: Frame[];
   heap: { one: number; many: number };
@@ -535,7 +585,12 @@ function rows(r: Result): { rows: Row[]; lcpWhat: string } {
   const out: Row[] = [];
   const kb = (b: number) => b / 1024;
   out.push(['first visit LCP', [median(r.first.map((v) => v.lcp))], 'ms']);
-  out.push(['offline visit LCP', [median(r.offline)], 'ms']);
+  out.push(['offline visit LCP (game / one-picture page)', [median(r.offline), median(r.onePicture)], 'ms']);
+  out.push([
+    'offline visit LCP above the one-picture page, same round',
+    [median(r.offline.map((v, i) => v - r.onePicture[i]!))],
+    'ms',
+  ]);
   const bytes = r.first[0]!.bytes;
   for (const k of kKinds) {
     out.push([`first load ${k} (sent / unpacked)`, [kb(bytes[k].wire), kb(bytes[k].raw)], 'KB']);
@@ -602,13 +657,15 @@ function print(names: string[], results: Result[]): void {
 
 async function main(): Promise<void> {
   console.log(kCompare ? `Building ${kCompare} and this tree…` : 'Building…');
-  const { builds, cleanup } = buildAll();
+  const { builds, onePicture, cleanup } = buildAll();
   const servers = await Promise.all(builds.map((b) => serve(b.dir)));
+  const picturePage = await serve(onePicture);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const results: Result[] = builds.map(() => ({
       first: [],
       offline: [],
+      onePicture: [],
       fight: [],
       box: [],
       heap: { one: 0, many: 0 },
@@ -621,6 +678,7 @@ async function main(): Promise<void> {
         const r = results[i]!;
         r.first.push(await firstVisit(browser, url));
         r.offline.push(await offlineVisit(browser, url));
+        r.onePicture.push(await offlineVisit(browser, picturePage.url));
         r.box.push(await oneBox(browser));
         r.fight.push(await fightFrame(browser, url));
       }
@@ -639,6 +697,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     for (const { server } of servers) server.close();
+    picturePage.server.close();
     cleanup();
   }
 }
