@@ -170,6 +170,36 @@ function coachHides(page: Page, where: string): Promise<string[]> {
   }, where);
 }
 
+/**
+ * Words of the fight that the headline's words and their shade may not be drawn over, from the first letter to the
+ * last. The headline takes no presses, so the point test would look through it: for the moment of the test its
+ * shaded words do.
+ */
+function coveredWords(page: Page, where: string, selector: string): Promise<string[]> {
+  return page.evaluate(
+    ({ where, selector }) => {
+      const out: string[] = [];
+      const all = [...document.querySelectorAll<HTMLElement>('.fight-headline-text')];
+      const before = all.map((e) => e.style.pointerEvents);
+      for (const e of all) e.style.pointerEvents = 'auto';
+      for (const el of document.querySelectorAll(selector)) {
+        const r = el.getBoundingClientRect();
+        const y = (r.top + r.bottom) / 2;
+        for (const x of [r.left + 3, (r.left + r.right) / 2, r.right - 3]) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit && !el.contains(hit))
+            out.push(`${where}: "${el.textContent}" is covered by ${hit.className} at ${Math.round(x)}`);
+        }
+      }
+      all.forEach((e, i) => {
+        e.style.pointerEvents = before[i]!;
+      });
+      return out;
+    },
+    { where, selector },
+  );
+}
+
 /** Nothing is moving: a page has come in, a sheet has risen. */
 function settled(page: Page): Promise<unknown> {
   return page.waitForFunction(() =>
@@ -270,7 +300,8 @@ async function checkFishing(page: Page, cdp: CDPSession): Promise<string[]> {
     cutTexts(page, where, '.fight-headline, .fight-gauge-label, .fight-coach'),
   );
   await page.locator('.fight-arrow[data-lit]').waitFor({ timeout: 8000 });
-  await check('a run', coach);
+  // The run's headline is the widest but for the danger one, which is as wide as the box they share.
+  await check('a run', coach, (where) => coveredWords(page, where, '.fight-gauge-label'));
 
   await fightToTheEnd(page);
   await page.getByRole('button', { name: 'KEEP' }).waitFor();
