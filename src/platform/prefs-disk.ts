@@ -1,8 +1,9 @@
 // The store of record: one IndexedDB record holding the whole saved state. Every write is a single strict
 // read-write transaction, so it is on disk when it completes and a reload finds it whole or not at all.
 
-import type { Backend, Saved } from './prefs';
-import { readSaved } from './prefs';
+// Named with its extension: the build's own steps (the preload of the saved water) load this file as it is.
+import type { Backend, Saved } from './prefs.ts';
+import { readSaved } from './prefs.ts';
 
 export const kDatabase = 'vuduviru';
 export const kDatabaseVersion = 1;

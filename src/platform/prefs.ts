@@ -6,7 +6,8 @@
 // write completes), one localStorage key (where IndexedDB cannot be had), or only this page's memory (where the
 // browser keeps nothing for us; the game then says so).
 
-import { openDisk } from './prefs-disk';
+// Named with its extension: the build's own steps (the preload of the saved water) load this file as it is.
+import { openDisk } from './prefs-disk.ts';
 
 export type Kind = 'int' | 'double' | 'bool' | 'string';
 
