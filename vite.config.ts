@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { compileWholePlugin } from './tools/compile-plugin.ts';
 import { fontSubsetPlugin } from './tools/font-plugin.ts';
+import { laterFilesPlugin } from './tools/later-plugin.ts';
 import { devWithoutPolicy, offlinePlugin } from './tools/offline-plugin.ts';
 import { preloadPlugin } from './tools/preload-plugin.ts';
 
@@ -13,6 +14,7 @@ export default defineConfig({
     preloadPlugin(),
     fontSubsetPlugin(),
     compileWholePlugin(),
+    laterFilesPlugin(),
     offlinePlugin(),
     devWithoutPolicy(),
   ],

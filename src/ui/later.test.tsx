@@ -13,6 +13,8 @@ describe('a screen that comes later', () => {
     const piece = later(importer);
     const { container } = render(<LaterView of={piece} props={{ who: 'angler' }} />);
     expect(container.innerHTML).toBe('');
+    // The code is asked for once its files are known to arrive, a moment after the view asked.
+    await vi.waitFor(() => expect(importer).toHaveBeenCalled());
     arrive(Hello);
     expect(await screen.findByText('hello angler')).toBeTruthy();
     cleanup();

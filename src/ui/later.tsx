@@ -12,19 +12,53 @@ export interface Later<T> {
   now(): T | undefined;
 }
 
+/**
+ * The files the later screens are made of, next to the start's script; the build writes them in place of the
+ * marker (tools/later-plugin.ts). The development server and the unit tests have no such files.
+ */
+const kLaterFiles: readonly string[] = import.meta.env.PROD ? ['__later_files__'] : [];
+
+let arrived: Promise<void> | undefined;
+
+/**
+ * Fetches every later file once, before any of them goes to the module loader. A browser may keep a module that
+ * failed to download failed for the page's whole life, and with it every screen that imports it, so a player whose
+ * connection dropped before the screens arrived could open none of them until a reload. A failed fetch is kept by
+ * nobody: it is simply asked again at the next tap. Once they have all arrived, the loader is served from the
+ * offline copy or the browser's cache.
+ */
+function allArrived(): Promise<void> {
+  arrived ??= Promise.all(
+    kLaterFiles.map(async (file) => {
+      const answer = await fetch(new URL(file, import.meta.url));
+      if (!answer.ok) throw new Error(`${file}: ${answer.status}`);
+      await answer.arrayBuffer();
+    }),
+  ).then(
+    () => {},
+    (e: unknown) => {
+      arrived = undefined;
+      throw e;
+    },
+  );
+  return arrived;
+}
+
 export function later<T>(importer: () => Promise<T>): Later<T> {
   let value: T | undefined;
   let pending: Promise<T> | undefined;
   return {
     load() {
-      pending ??= importer().then(
-        (v) => (value = v),
-        (e: unknown) => {
-          // A failed download (offline before the copy was made) may be tried again on the next tap.
-          pending = undefined;
-          throw e;
-        },
-      );
+      pending ??= allArrived()
+        .then(importer)
+        .then(
+          (v) => (value = v),
+          (e: unknown) => {
+            // A failed download (offline before the copy was made) may be tried again on the next tap.
+            pending = undefined;
+            throw e;
+          },
+        );
       return pending;
     },
     now: () => value,

@@ -197,10 +197,12 @@ describe('a screen whose code cannot arrive', () => {
     ['Pick your water', '**/assets/lake-*.js', '.lake-list'],
     ["What's biting here", '**/assets/species-*.js', '.ui-sheet'],
     ['About', '**/assets/about-*.js', '.about-title'],
+    // A part the fight shares with the record book: the fight's own file arrives, what it imports does not.
+    ['GO FISHING', '**/assets/progress-*.js', '.fight'],
   ];
 
   it.each(screens)(
-    '%s: a snack bar says so, the hub stays, and a later tap opens it',
+    '%s (%s): a snack bar says so, the hub stays, and a later tap opens it',
     async (button, piece, shown) => {
       // Failing from the first load on, so the early fetch once the hub is up fails too.
       game = await openGame({
@@ -209,6 +211,12 @@ describe('a screen whose code cannot arrive', () => {
         },
       });
       const { page } = game;
+      // A browser may keep a module that failed to download failed for the page's whole life: the game must
+      // never let its module loader be the one that meets the failure.
+      const failedModules: string[] = [];
+      page.on('requestfailed', (request) => {
+        if (request.resourceType() === 'script') failedModules.push(request.url());
+      });
       await tap(page.getByRole('button', { name: button }));
       await page
         .getByRole('status')
@@ -217,6 +225,7 @@ describe('a screen whose code cannot arrive', () => {
       expect(await page.locator('.ui-route').count()).toBe(1);
       expect(await page.locator(shown).count()).toBe(0);
       await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+      expect(failedModules).toEqual([]);
 
       // The connection is back: the same tap now opens the screen.
       await page.unroute(piece);
