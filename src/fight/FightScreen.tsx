@@ -9,6 +9,7 @@ import { Game, kLakes } from '../game';
 import { openFightSound } from '../platform/fight-sound';
 import { deviceHaptics } from '../platform/haptics';
 import { createRandom } from '../platform/random';
+import { deviceSettings } from '../platform/settings';
 import { useAway } from '../ui/away';
 import { css, kGold, kTeal } from '../ui/color';
 import { useFocusOnChange } from '../ui/focus';
@@ -63,6 +64,7 @@ export function FightScreen() {
         }
       },
       route,
+      relaxed: deviceSettings.get('relaxed'),
     });
     return { s: state, input: makeFightInput(state), onFrame: (e) => state._tick(e), built, canvas };
   });

@@ -4,7 +4,15 @@ import { fishById, Game, kReels, readState, writeState } from '../game';
 import type { Haptics } from '../platform/haptics';
 import { MemoryPreferences, type PreferenceStore } from '../platform/prefs';
 import { type Random, scriptedRandom, seededRandom } from '../platform/random';
-import { _FightScreenState, kPhaseMoves, kSnapMsg, kSpitMsg, Phase } from './engine';
+import {
+  _FightScreenState,
+  type FightMode,
+  kPhaseMoves,
+  kRelaxedStretch,
+  kSnapMsg,
+  kSpitMsg,
+  Phase,
+} from './engine';
 
 const bass = fishById('largemouth-bass'); // power 0.62
 const pullOf = (power: number) => 0.6 + 0.7 * power;
@@ -42,7 +50,9 @@ interface Rig {
   step(seconds: number): void;
 }
 
-function rig(opts: { tut?: boolean; doubles?: number[]; fields?: Partial<_FightScreenState> } = {}): Rig {
+function rig(
+  opts: { tut?: boolean; relaxed?: boolean; doubles?: number[]; fields?: Partial<_FightScreenState> } = {},
+): Rig {
   Game._resetForTests(new MemoryPreferences({ seenTutorial: { t: 'bool', v: !(opts.tut ?? false) } }));
   // Game's own rolls: the first species of the water, and the lightest weight.
   Game._rng = scriptedRandom([0]);
@@ -63,7 +73,13 @@ function rig(opts: { tut?: boolean; doubles?: number[]; fields?: Partial<_FightS
     },
     isActive: () => open.value,
   };
-  const s = new _FightScreenState({ rand, haptics, requestRebuild: () => n++, route });
+  const s = new _FightScreenState({
+    rand,
+    haptics,
+    requestRebuild: () => n++,
+    route,
+    ...(opts.relaxed ? { relaxed: true } : {}),
+  });
   if (opts.fields) Object.assign(s, opts.fields);
   return {
     s,
@@ -500,6 +516,89 @@ describe('red zone and the end of the fight', () => {
     // Judged against the best as it stood: nothing is recorded yet.
     expect(Game.bestByFish.get(bass.id)).toBe(best);
     expect(Game.totalCatches).toBe(0);
+  });
+});
+
+describe('relaxed timing', () => {
+  /** A mode's values, with its drawn lengths read at a draw of 0.5. */
+  const values = (m: FightMode) => ({
+    ...m,
+    biteWait: m.biteWait(scriptedRandom([0.5])),
+    runLength: m.runLength(scriptedRandom([0.5])),
+    restLength: m.restLength(scriptedRandom([0.5]), bass.power),
+  });
+
+  it.each([false, true])(
+    'tutorial %s: the strike window, each run (with its ring) and the grace in the red are stretched, nothing else',
+    (tut) => {
+      const plain = values(rig({ tut }).s._mode);
+      const relaxed = values(rig({ tut, relaxed: true }).s._mode);
+      const k = kRelaxedStretch;
+      expect(k).toBe(2);
+      expect(relaxed).toEqual({
+        ...plain,
+        strikeWindow: plain.strikeWindow * k,
+        runLength: plain.runLength * k,
+        snapAfter: plain.snapAfter * k,
+        ringScale: plain.ringScale * k,
+      });
+    },
+  );
+
+  /** Seconds of 10 ms frames until `over` holds, from a rig made by `make`. */
+  const lasts = (make: () => Rig, over: (s: _FightScreenState) => boolean): number => {
+    const r = make();
+    let t = 0;
+    while (!over(r.s) && t < 20) {
+      r.step(0.01);
+      t += 0.01;
+    }
+    return t;
+  };
+
+  it.each<[string, number, (relaxed: boolean) => Rig, (s: _FightScreenState) => boolean]>([
+    [
+      'the strike window from the bite',
+      1.2,
+      (relaxed) =>
+        rig({ relaxed, fields: { _phase: Phase.waiting, _biteTotal: 1, _biteLeft: 0.01, _nibbleLeft: 9 } }),
+      (s) => s._phase === Phase.lost,
+    ],
+    [
+      'a run drawn at 0.5',
+      1.55,
+      (relaxed) => {
+        const r = rig({
+          relaxed,
+          doubles: [0.9, 0.5],
+          fields: { _phase: Phase.fight, _fish: bass, _tension: 0.2 },
+        });
+        r.s._startRun();
+        return r;
+      },
+      (s) => !s._running,
+    ],
+    [
+      'the red before the snap',
+      0.7,
+      (relaxed) =>
+        rig({
+          relaxed,
+          fields: {
+            _phase: Phase.fight,
+            _fish: bass,
+            _tension: 1,
+            _running: true,
+            _runLeft: 99,
+            _holding: true,
+          },
+        }),
+      (s) => s._phase === Phase.lost,
+    ],
+  ])('%s lasts %f s, twice that with relaxed timing on', (_what, plain, make, over) => {
+    Game.drag = 1;
+    expect(lasts(() => make(false), over)).toBeCloseTo(plain, 1);
+    expect(lasts(() => make(true), over)).toBeCloseTo(plain * kRelaxedStretch, 1);
   });
 });
 

@@ -101,6 +101,23 @@ const kModes: { readonly tutorial: FightMode; readonly normal: FightMode } = {
   },
 };
 
+/** With relaxed timing on, how many times longer the strike window, each run and the grace in the red last. */
+export const kRelaxedStretch = 2;
+
+/**
+ * The same game with more time to answer it: the strike window, each run (and the ring that shows it running out)
+ * and the time in the red before the line snaps, all `by` times longer. Everything else, the draws included, holds.
+ */
+export function relaxedMode(m: FightMode, by = kRelaxedStretch): FightMode {
+  return {
+    ...m,
+    strikeWindow: m.strikeWindow * by,
+    runLength: (rand) => m.runLength(rand) * by,
+    snapAfter: m.snapAfter * by,
+    ringScale: m.ringScale * by,
+  };
+}
+
 // NaN falls to 0 with the rest of the low side.
 const clamp01 = (x: number): number => (x > 0 ? Math.min(x, 1) : 0);
 
@@ -120,6 +137,8 @@ export interface FightDeps {
   /** Asks the screen to draw the state again; called at most a few times a frame. */
   requestRebuild: () => void;
   route: FightRoute;
+  /** Relaxed timing: longer to strike, to turn a run and to ease off in the red (see `relaxedMode`). */
+  relaxed?: boolean;
 }
 
 export class _FightScreenState {
@@ -191,6 +210,7 @@ export class _FightScreenState {
   private readonly _ear: FightFrame = { reeling: 0, running: false, drag: 0, tension: 0, danger: false };
   private readonly _rebuild: () => void;
   private readonly _route: FightRoute;
+  private readonly _modes: { readonly tutorial: FightMode; readonly normal: FightMode };
 
   constructor(deps: FightDeps) {
     this._rand = deps.rand;
@@ -198,13 +218,16 @@ export class _FightScreenState {
     this._sound = deps.sound ?? noFightSound;
     this._rebuild = deps.requestRebuild;
     this._route = deps.route;
+    this._modes = deps.relaxed
+      ? { tutorial: relaxedMode(kModes.tutorial), normal: relaxedMode(kModes.normal) }
+      : kModes;
     // Read once: the tutorial screen stays a tutorial even after its fish is recorded.
     this._tut = !Game.seenTutorial;
   }
 
   /** The tutorial's or the normal game's values. */
   get _mode(): FightMode {
-    return this._tut ? kModes.tutorial : kModes.normal;
+    return this._tut ? this._modes.tutorial : this._modes.normal;
   }
 
   // ---- The frame step -------------------------------------------------------------------------------------

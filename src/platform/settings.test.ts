@@ -35,6 +35,17 @@ describe('device settings', () => {
     expect(s.get('vibration')).toBe(true);
   });
 
+  it.each([
+    [undefined, false],
+    ['{"t":"bool","v":true}', true],
+    ['{"t":"bool","v":"true"}', false],
+    ['on', false],
+  ])('relaxed timing saved as %s reads as %s: off unless plainly chosen', (raw, want) => {
+    expect(openSettings(storage(raw === undefined ? {} : { 'vuduviru.relaxed': raw })).get('relaxed')).toBe(
+      want,
+    );
+  });
+
   it('a change is saved in the typed form under our prefix and heard once; the same value again is nothing', () => {
     const disk = storage();
     const s = openSettings(disk);

@@ -1,6 +1,6 @@
-// The player's device settings: sound and vibration. They belong to this phone, not to the record book, so they
+// The player's device settings: sound, vibration and relaxed timing. They belong to this phone, not to the record book, so they
 // live beside the saved game under the same prefix and in the same typed form ({"t": "bool", "v": …}), read once
-// on first use and written at each change. A setting that cannot be read is on; one that cannot be written stays
+// on first use and written at each change. A setting that cannot be read keeps its default; one that cannot be written stays
 // in memory for this visit.
 
 import { kPrefsPrefix } from './prefs';
@@ -10,11 +10,13 @@ export interface DeviceSettings {
   sound: boolean;
   /** Haptic feedback reaches the phone's vibration motor. */
   vibration: boolean;
+  /** The fight gives more time to strike, to turn a run and to ease off in the red; off unless chosen. */
+  relaxed: boolean;
 }
 
 export type SettingName = keyof DeviceSettings;
 
-const kDefaults: DeviceSettings = { sound: true, vibration: true };
+const kDefaults: DeviceSettings = { sound: true, vibration: true, relaxed: false };
 
 export interface SettingsStore {
   get<K extends SettingName>(name: K): DeviceSettings[K];
@@ -43,7 +45,11 @@ export function openSettings(storage: Storage | undefined = safeLocalStorage()):
   let values: DeviceSettings | undefined;
   const listeners = new Set<(name: SettingName) => void>();
   const loaded = (): DeviceSettings => {
-    values ??= { sound: readBool(storage, 'sound'), vibration: readBool(storage, 'vibration') };
+    values ??= {
+      sound: readBool(storage, 'sound'),
+      vibration: readBool(storage, 'vibration'),
+      relaxed: readBool(storage, 'relaxed'),
+    };
     return values;
   };
   return {

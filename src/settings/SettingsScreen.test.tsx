@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fishById, Game, type GameState, writeState } from '../game';
 import { kBackupProblems, writeBackup } from '../game/backup';
 import { MemoryPreferences } from '../platform/prefs';
-import type { Navigator } from '../ui/navigator';
-import { _SettingsScreenState, kBackupText } from './SettingsScreen';
+import { deviceSettings } from '../platform/settings';
+import { type Navigator, NavigatorHost, useNavigator } from '../ui/navigator';
+import { _SettingsScreenState, kBackupText, SettingsScreen } from './SettingsScreen';
 
 /** A navigator that answers the restore question with `answer` and keeps what the player is told. */
 function fakeNav(answer: boolean | undefined) {
@@ -88,4 +90,32 @@ describe('restoring from a file', () => {
       expect(store.writes.length).toBe(writes);
     },
   );
+});
+
+describe('the relaxed timing row', () => {
+  afterEach(() => {
+    cleanup();
+    deviceSettings.set('relaxed', false);
+  });
+
+  it('is a switch described by its line, off until chosen; a tap turns it on and saves it on this phone', () => {
+    let nav!: Navigator;
+    function Home() {
+      nav = useNavigator();
+      return <p>home</p>;
+    }
+    render(<NavigatorHost home={() => <Home />} />);
+    act(() => void nav.push(() => <SettingsScreen />));
+    const row = () => screen.getByRole('switch', { name: 'Relaxed timing' });
+    expect(row().getAttribute('aria-checked')).toBe('false');
+    expect(document.getElementById(row().getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Twice the time to set the hook, to turn a run and to ease off in the red.',
+    );
+    act(() => void fireEvent.click(row()));
+    expect(row().getAttribute('aria-checked')).toBe('true');
+    expect(localStorage.getItem('vuduviru.relaxed')).toBe('{"t":"bool","v":true}');
+    expect(deviceSettings.get('relaxed')).toBe(true);
+    // Sound and vibration are their own switches, untouched.
+    expect([deviceSettings.get('sound'), deviceSettings.get('vibration')]).toEqual([true, true]);
+  });
 });

@@ -195,6 +195,12 @@ export class _SettingsScreenState {
             checked={deviceSettings.get('vibration')}
             onChange={(on) => this._set('vibration', on)}
           />
+          <SwitchRow
+            label="Relaxed timing"
+            detail="Twice the time to set the hook, to turn a run and to ease off in the red."
+            checked={deviceSettings.get('relaxed')}
+            onChange={(on) => this._set('relaxed', on)}
+          />
         </div>
         <h2 class="settings-heading">RECORD BOOK</h2>
         <div class="settings-group">
