@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hear, whatIsIt } from './ears';
 import { openGame, readPrefs } from './harness';
 import { contextIs, heard, listenTo, setHidden } from './listen';
 import { fightToTheEnd, goFishing } from './play';
@@ -23,6 +24,10 @@ describe('sound in Chromium', () => {
       await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 20_000 });
       const atHook = (await heard(page)).starts;
       expect(atHook).toBeGreaterThan(atCast); // nibbles and the bite
+      // A listener tells the first nibble, on the left, from the bite.
+      const waited = (await hear(page)).map((c) => [whatIsIt(c), Math.sign(c.pan)]);
+      expect(waited).toContainEqual(['nibble', -1]);
+      expect(waited).toContainEqual(['bite', 0]);
       expect(await fightToTheEnd(page)).toBeGreaterThan(0);
       await page.locator('.fight').getByText('PERSONAL BEST!').waitFor();
       // Reel clicks by the dozen, turns, the landing and its fanfare; and the phone felt them too.
