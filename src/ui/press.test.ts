@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kPressAtOnce, kSettleMs, PressGate } from './press';
+import { kPressAtOnce, kShownBeforePressMs, PressGate } from './press';
 
 // A few controls behind the gate, each telling what it did. A button does what a browser's does: a click acts,
 // Enter presses it as it goes down (its repeats too), Space arms it going down and presses it as it lifts; a key
@@ -136,12 +136,12 @@ describe('the press gate', () => {
   it.each<[string, Step[], string[]]>([
     [
       'a tap on a button shown a moment ago acts',
-      [['show', 'KEEP'], ['wait', kSettleMs], ...tapOn('KEEP')],
+      [['show', 'KEEP'], ['wait', kShownBeforePressMs], ...tapOn('KEEP')],
       ['KEEP'],
     ],
     [
       'a tap on a button that has only just appeared does nothing',
-      [['show', 'KEEP'], ['wait', kSettleMs - 50], ...tapOn('KEEP')],
+      [['show', 'KEEP'], ['wait', kShownBeforePressMs - 50], ...tapOn('KEEP')],
       [],
     ],
     [
@@ -173,14 +173,14 @@ describe('the press gate', () => {
     ],
     [
       'one press gives one click: a second click without a new press does nothing',
-      [['show', 'KEEP'], ['wait', kSettleMs], ...tapOn('KEEP'), ['click', 'KEEP']],
+      [['show', 'KEEP'], ['wait', kShownBeforePressMs], ...tapOn('KEEP'), ['click', 'KEEP']],
       ['KEEP'],
     ],
     [
       'a click with no press behind it does nothing',
       [
         ['show', 'DOCK'],
-        ['wait', kSettleMs],
+        ['wait', kShownBeforePressMs],
         ['click', 'DOCK'],
       ],
       [],
@@ -190,7 +190,7 @@ describe('the press gate', () => {
       [
         ['show', 'CAST AGAIN'],
         ['show', 'DOCK'],
-        ['wait', kSettleMs],
+        ['wait', kShownBeforePressMs],
         ['down', 'CAST AGAIN'],
         ['click', 'DOCK'],
       ],
@@ -206,7 +206,7 @@ describe('the press gate', () => {
     ],
     [
       'an icon redrawn inside a button leaves it settled',
-      [['show', 'KEEP'], ['wait', kSettleMs], ['new icon in', 'KEEP'], ...tapOn('KEEP')],
+      [['show', 'KEEP'], ['wait', kShownBeforePressMs], ['new icon in', 'KEEP'], ...tapOn('KEEP')],
       ['KEEP'],
     ],
     [
@@ -214,7 +214,7 @@ describe('the press gate', () => {
       [
         ['show', 'GO FISHING'],
         ['show at once', 'strike'],
-        ['wait', kSettleMs],
+        ['wait', kShownBeforePressMs],
         ['move', 240],
         ['wait', 200],
         ...tapOn('GO FISHING'),
@@ -224,14 +224,20 @@ describe('the press gate', () => {
     ],
     [
       'once the move is over the tap counts',
-      [['show', 'GO FISHING'], ['wait', kSettleMs], ['move', 240], ['wait', 240], ...tapOn('GO FISHING')],
+      [
+        ['show', 'GO FISHING'],
+        ['wait', kShownBeforePressMs],
+        ['move', 240],
+        ['wait', 240],
+        ...tapOn('GO FISHING'),
+      ],
       ['GO FISHING'],
     ],
     [
       'a press that began before a move does not count after it',
       [
         ['show', 'GO FISHING'],
-        ['wait', kSettleMs],
+        ['wait', kShownBeforePressMs],
         ['down', 'GO FISHING'],
         ['move', 100],
         ['wait', 500],
@@ -244,7 +250,7 @@ describe('the press gate', () => {
       'a fresh Enter on a settled button presses it once, its repeats never',
       [
         ['show', 'KEEP'],
-        ['wait', kSettleMs],
+        ['wait', kShownBeforePressMs],
         ['key down', 'KEEP', 'Enter'],
         ['key repeat', 'KEEP', 'Enter'],
         ['key repeat', 'KEEP', 'Enter'],
@@ -256,7 +262,7 @@ describe('the press gate', () => {
       'an Enter held from before repeats onto a new view: nothing',
       [
         ['show', 'GO FISHING'],
-        ['wait', kSettleMs],
+        ['wait', kShownBeforePressMs],
         ['key repeat', 'GO FISHING', 'Enter'],
         ['key up', 'GO FISHING', 'Enter'],
       ],
@@ -277,7 +283,7 @@ describe('the press gate', () => {
         ['key down', 'REEL', ' '],
         ['remove', 'REEL'],
         ['show', 'KEEP'],
-        ['wait', kSettleMs],
+        ['wait', kShownBeforePressMs],
         ['key repeat', 'KEEP', ' '],
         ['key repeat', 'KEEP', ' '],
         ['key up', 'KEEP', ' '],
@@ -288,7 +294,7 @@ describe('the press gate', () => {
       'Space down and up on a settled button presses it',
       [
         ['show', 'KEEP'],
-        ['wait', kSettleMs],
+        ['wait', kShownBeforePressMs],
         ['key down', 'KEEP', ' '],
         ['key up', 'KEEP', ' '],
       ],
@@ -298,7 +304,7 @@ describe('the press gate', () => {
       'a Space lifting on a button it never went down on does nothing',
       [
         ['show', 'KEEP'],
-        ['wait', kSettleMs],
+        ['wait', kShownBeforePressMs],
         ['key up', 'KEEP', ' '],
       ],
       [],

@@ -4,9 +4,10 @@
 //
 // The gate listens on the window in the capture phase, before any control hears the event, and stops what does
 // not count. It judges every press, whatever the control: buttons, whole-area taps, sliders, scrims, menus.
-//   - A pointer press counts when it goes down on something that has been on screen for a moment (kSettleMs:
-//     less than anyone takes to see a new view and decide to press it). The click that ends it counts only when
-//     the element it went down on is still in the page and the click lands on it (or on what holds it).
+//   - A pointer press counts when it goes down on something that has been on screen for a moment
+//     (kShownBeforePressMs: less than anyone takes to see a new view and decide to press it). The click that ends
+//     it counts only when the element it went down on is still in the page and the click lands on it (or on what
+//     holds it).
 //   - Space and Enter, the keys that press buttons, count when they go down fresh (never `repeat`) on a control
 //     that has settled. A key that lifts without having gone down on the same element presses nothing: that
 //     stops Space, which presses a button as it lifts, from pressing whatever took the focus meanwhile.
@@ -18,7 +19,7 @@
 // Lifts and cancels are never stopped: a control held down must always hear that it was let go.
 
 /** How long something must have been on screen before a press on it counts, in ms. */
-export const kSettleMs = 300;
+export const kShownBeforePressMs = 300;
 
 /**
  * Marks a control (and what it holds) that counts a press the moment it is shown: the targets of a reaction
@@ -153,7 +154,7 @@ export class PressGate {
     if (node.closest?.(`[${kPressAtOnce}]`)) return true;
     // Records not yet delivered are read now, so a view drawn in this very task counts as just shown.
     if (this.observer) this.note(this.observer.takeRecords());
-    return this.now() - this.shownAt(controlOf(node)) >= kSettleMs;
+    return this.now() - this.shownAt(controlOf(node)) >= kShownBeforePressMs;
   }
 
   private note(records: MutationRecord[]): void {
