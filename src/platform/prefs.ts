@@ -69,6 +69,11 @@ function readStored(raw: unknown): Stored | undefined {
   }
 }
 
+/** One typed value as stored on its own, as JSON text: undefined for none, or for one we cannot read. */
+export function readStoredText(text: string | null): Stored | undefined {
+  return readStored(parse(text));
+}
+
 function readValues(raw: unknown): Record<string, Stored> {
   const values: Record<string, Stored> = {};
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return values;
@@ -100,7 +105,7 @@ function parse(text: string | null): unknown {
 function readKeyPerValue(storage: Storage, keys: readonly string[]): Record<string, Stored> {
   const values: Record<string, Stored> = {};
   for (const key of keys) {
-    const s = readStored(parse(storage.getItem(kPrefsPrefix + key)));
+    const s = readStoredText(storage.getItem(kPrefsPrefix + key));
     if (s) values[key] = s;
   }
   return values;

@@ -3,7 +3,7 @@
 // on first use and written at each change. A setting that cannot be read keeps its default; one that cannot be written stays
 // in memory for this visit.
 
-import { kPrefsPrefix } from './prefs';
+import { kPrefsPrefix, readStoredText } from './prefs';
 
 export interface DeviceSettings {
   /** Sound effects and the water bed are played. */
@@ -27,13 +27,8 @@ export interface SettingsStore {
 
 function readBool(storage: Storage | undefined, name: SettingName): boolean {
   try {
-    const raw = storage?.getItem(kPrefsPrefix + name);
-    if (raw == null) return kDefaults[name];
-    const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed === 'object' && parsed !== null) {
-      const { t, v } = parsed as { t?: unknown; v?: unknown };
-      if (t === 'bool' && typeof v === 'boolean') return v;
-    }
+    const stored = readStoredText(storage?.getItem(kPrefsPrefix + name) ?? null);
+    if (stored?.t === 'bool') return stored.v as boolean;
   } catch {
     // Unreadable: the default stands.
   }
