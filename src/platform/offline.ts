@@ -2,6 +2,7 @@
 // until the player takes it. This side registers the worker, notices when a new version is ready and, when the
 // player asks, hands over to it and reloads.
 
+import { onVisibilityChange } from './page';
 import { trustedScriptUrl } from './workers';
 
 type Listener = () => void;
@@ -71,8 +72,8 @@ function watch(reg: ServiceWorkerRegistration, sw: ServiceWorkerContainer): void
   // The browser looks for a new version at each start; a game left open looks again whenever it comes back to
   // the front or back online. Offline, the look simply fails.
   const look = () => void reg.update().catch(() => {});
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') look();
+  onVisibilityChange((hidden) => {
+    if (!hidden) look();
   });
   window.addEventListener('online', look);
 }

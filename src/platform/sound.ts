@@ -8,6 +8,7 @@
 // clock, a little ahead, so a late frame never makes a late sound; and each fishing screen plays through its own
 // bus, which is cut when the screen closes, so nothing it scheduled can sound afterwards.
 
+import { onVisibilityChange, pageHidden } from './page';
 import { deviceSettings } from './settings';
 
 export type WaterKind = 'fresh' | 'ocean';
@@ -105,10 +106,6 @@ function createKit(): Kit | undefined {
   }
 }
 
-function pageHidden(): boolean {
-  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
-}
-
 /** The kit, when a cue may sound now: the player has tapped, sound is on and the page is shown. */
 export function liveKit(): Kit | undefined {
   if (!kit || kit.ctx.state === 'closed' || pageHidden() || !deviceSettings.get('sound')) return undefined;
@@ -157,7 +154,7 @@ export function armSound(): void {
     deviceSettings.set('sound', !deviceSettings.get('sound'));
     for (const l of [...keyListeners]) l(deviceSettings.get('sound'));
   });
-  document.addEventListener('visibilitychange', () => (pageHidden() ? sleep() : resumeIfAllowed()));
+  onVisibilityChange((hidden) => (hidden ? sleep() : resumeIfAllowed()));
   deviceSettings.listen((name) => {
     if (name !== 'sound') return;
     if (deviceSettings.get('sound')) {

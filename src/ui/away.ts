@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { onVisibilityChange } from '../platform/page';
 
 export interface AwayHandlers {
   /** A pointer lifted or was cancelled anywhere on the page (seen before any element handles it). */
@@ -17,18 +18,17 @@ export function useAway(handlers: AwayHandlers): void {
   useEffect(() => {
     const end = (e: PointerEvent) => latest.current.onPointerEnd?.(e);
     const away = () => latest.current.onAway?.();
-    const hidden = () => {
-      if (document.visibilityState === 'hidden') away();
-    };
     window.addEventListener('pointerup', end, true);
     window.addEventListener('pointercancel', end, true);
     window.addEventListener('blur', away);
-    document.addEventListener('visibilitychange', hidden);
+    const stopHearingHidden = onVisibilityChange((hidden) => {
+      if (hidden) away();
+    });
     return () => {
       window.removeEventListener('pointerup', end, true);
       window.removeEventListener('pointercancel', end, true);
       window.removeEventListener('blur', away);
-      document.removeEventListener('visibilitychange', hidden);
+      stopHearingHidden();
     };
   }, []);
 }
