@@ -7,9 +7,9 @@ import { startWorker } from '../platform/workers';
 import { glyphShapes, kGlyphs } from '../ui/icon';
 import { assetUrl } from '../ui/image';
 import { modernSibling } from '../ui/modern';
+import type { FightPicture } from './look';
 import workerUrl from './paint-worker.ts?worker&url';
 import { type Box, type FightLayout, Painter, type PainterMessage } from './painter';
-import type { FightPicture } from './picture';
 
 type Send = (m: PainterMessage, transfer?: Transferable[]) => void;
 

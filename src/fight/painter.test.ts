@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FightPicture, FishLook, FishPose } from './look';
 import { type Box, type FightLayout, fishBox, lineEnds, Painter } from './painter';
-import type { FightPicture, FishLook, FishPose } from './picture';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -5,7 +5,7 @@
 // a frame costs the page's thread nothing) or on the page's thread where there is no such canvas.
 
 import { css, kGold } from '../ui/color';
-import type { BowLook, FightPicture, FishLook, FishPose } from './picture';
+import { type BowLook, type FightPicture, type FishLook, type FishPose, kFishMaxWidth } from './look';
 
 /** A box in CSS px from the canvas's top left corner. */
 export interface Box {
@@ -61,8 +61,6 @@ const kRingGold = css(kGold);
 const kRingTrack = css(0xff000000, 0.26);
 const kRippleEdge = 'rgba(255, 255, 255, 0.55)';
 const kIconColor = css(0xffffffff, 0.6);
-/** The fish's width fully reeled in, of the view's: it is drawn that wide and scaled down from there. */
-export const kFishMaxWidth = 0.62;
 /** Where the jaw is in the picture's box: at its left tip, a little above the middle of a typical body. */
 const kJawX = 0.03;
 const kJawY = 0.19;

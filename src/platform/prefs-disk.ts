@@ -2,8 +2,7 @@
 // read-write transaction, so it is on disk when it completes and a reload finds it whole or not at all.
 
 // Named with its extension: the build's own steps (the preload of the saved water) load this file as it is.
-import type { Backend, Saved } from './prefs.ts';
-import { readSaved } from './prefs.ts';
+import { type Backend, readSaved, type Saved } from './saved.ts';
 
 export const kDatabase = 'vuduviru';
 export const kDatabaseVersion = 1;

@@ -6,25 +6,20 @@
 // write completes), one localStorage key (where IndexedDB cannot be had), or only this page's memory (where the
 // browser keeps nothing for us; the game then says so).
 
-// Named with its extension: the build's own steps (the preload of the saved water) load this file as it is.
+// Named with their extension: the build's own steps (the preload of the saved water) load these files as they are.
 import { openDisk } from './prefs-disk.ts';
+import {
+  type Backend,
+  type Kind,
+  readSaved,
+  readStored,
+  type Saved,
+  type SavedValues,
+  type Stored,
+} from './saved.ts';
 
-export type Kind = 'int' | 'double' | 'bool' | 'string';
-
-/** One typed value: its type travels with it. */
-export interface Stored {
-  t: Kind;
-  v: number | boolean | string;
-}
-
-/** One whole saved state: every key's typed value. */
-export type SavedValues = Readonly<Record<string, Stored>>;
-
-/** A saved state and its revision, which every write raises by one; 0 is data never written by this store. */
-export interface Saved {
-  readonly rev: number;
-  readonly values: SavedValues;
-}
+export type { Kind, Saved, SavedValues, Stored } from './saved.ts';
+export { readSaved } from './saved.ts';
 
 /** Our keys live under this prefix, so other apps on the same origin cannot collide with us. */
 export const kPrefsPrefix = 'vuduviru.';
@@ -51,45 +46,9 @@ export interface PreferenceStore {
 
 // --- reading what we find: nothing from storage is trusted ---
 
-function readStored(raw: unknown): Stored | undefined {
-  if (typeof raw !== 'object' || raw === null) return undefined;
-  const { t, v } = raw as Partial<Stored>;
-  switch (t) {
-    case 'int':
-      // Any whole number: the game decides what to do with one that is too large.
-      return Number.isInteger(v) ? { t, v: v as number } : undefined;
-    case 'double':
-      return typeof v === 'number' && Number.isFinite(v) ? { t, v } : undefined;
-    case 'bool':
-      return typeof v === 'boolean' ? { t, v } : undefined;
-    case 'string':
-      return typeof v === 'string' ? { t, v } : undefined;
-    default:
-      return undefined;
-  }
-}
-
 /** One typed value as stored on its own, as JSON text: undefined for none, or for one we cannot read. */
 export function readStoredText(text: string | null): Stored | undefined {
   return readStored(parse(text));
-}
-
-function readValues(raw: unknown): Record<string, Stored> {
-  const values: Record<string, Stored> = {};
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return values;
-  for (const [k, v] of Object.entries(raw)) {
-    const s = readStored(v);
-    if (s) values[k] = s;
-  }
-  return values;
-}
-
-/** A stored record as we wrote it, or undefined for nothing or something we cannot read. */
-export function readSaved(raw: unknown): Saved | undefined {
-  if (typeof raw !== 'object' || raw === null) return undefined;
-  const { rev, values } = raw as { rev?: unknown; values?: unknown };
-  if (!Number.isSafeInteger(rev) || (rev as number) < 0) return undefined;
-  return { rev: rev as number, values: readValues(values) };
 }
 
 function parse(text: string | null): unknown {
@@ -141,12 +100,6 @@ export function isStorageFull(error: unknown): boolean {
 }
 
 // --- the stores ---
-
-/** How a store reaches its storage; `undefined` from a read means nothing was ever written there. */
-export interface Backend {
-  read(): Promise<Saved | undefined>;
-  write(change: (latest: Saved | undefined) => Saved): Promise<Saved>;
-}
 
 function withLock<T>(work: () => Promise<T>): Promise<T> {
   // Web Locks need a secure context; without them IndexedDB's own transaction still keeps a save whole.
