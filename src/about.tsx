@@ -8,12 +8,12 @@ import { FilledButton } from './ui/button';
 import { kAccent, kTeal } from './ui/color';
 import { Dropdown } from './ui/dropdown';
 import { Icon } from './ui/icon';
+import { MoreIcon } from './ui/icons-more';
 import { type Navigator, type Route, useNavigator, useRoute } from './ui/navigator';
 import { Page } from './ui/page';
 import { QuietButton } from './ui/quiet-button';
 import { useScreenState } from './ui/screen-state';
 import './about.css';
-import './ui/icons-more';
 
 const kStateNames: readonly string[] = kLicenceStates.map((s) => s.name);
 
@@ -75,7 +75,7 @@ export class _AboutScreenState {
         <div class="about-button">
           <FilledButton
             label="Get my fishing license"
-            icon="open_in_new"
+            icon={<MoreIcon name="open_in_new" size={18} />}
             color={kAccent}
             disabled={this._chosen === null}
             style={kFullWidth}
@@ -85,7 +85,7 @@ export class _AboutScreenState {
         <p class="about-note">Opens your state fish &amp; game licensing page.</p>
         <QuietButton
           look="outlined"
-          icon="settings"
+          icon={<MoreIcon name="settings" size={20} />}
           label="Settings"
           class="about-settings"
           onClick={() => void this._nav.push(() => <SettingsScreen />)}

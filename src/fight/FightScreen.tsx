@@ -13,7 +13,7 @@ import { deviceSettings } from '../platform/settings';
 import { useAway } from '../ui/away';
 import { css, kGold, kTeal } from '../ui/color';
 import { useFocusOnChange } from '../ui/focus';
-import { Icon } from '../ui/icon';
+import { MoreIcon } from '../ui/icons-more';
 import { AssetImage } from '../ui/image';
 import { useWindowKeys } from '../ui/keys';
 import { type LiveParts, useLiveParts } from '../ui/live';
@@ -29,7 +29,6 @@ import { fightPicture } from './picture';
 import { PureView } from './pure';
 import { _landedView, _lostView } from './results';
 import './fight.css';
-import '../ui/icons-more';
 
 const bump = (v: number) => v + 1;
 
@@ -209,7 +208,7 @@ class CoachBanner extends PureView<{ text: string }> {
   override render() {
     return (
       <div class="fight-coach" role="status" style={kLetTapsThrough}>
-        <Icon name="school" size={26} color={kGold} class="fight-coach-icon" />
+        <MoreIcon name="school" size={26} color={kGold} class="fight-coach-icon" />
         <div class="fight-coach-text">{this.props.text}</div>
       </div>
     );

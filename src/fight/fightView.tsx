@@ -8,6 +8,7 @@ import type { JSX, VNode } from 'preact';
 import { Game } from '../game';
 import { css, kFightGreen, kGold, kRed } from '../ui/color';
 import { Icon } from '../ui/icon';
+import { MoreIcon } from '../ui/icons-more';
 import type { LiveParts } from '../ui/live';
 import { kPressAtOnce } from '../ui/press';
 import { Slider } from '../ui/slider';
@@ -16,7 +17,6 @@ import type { FightInput } from './input';
 import { fishPose } from './picture';
 import { PureView } from './pure';
 import { short } from './short';
-import '../ui/icons-more';
 
 const kWhite = 0xffffffff;
 const kWhite70 = css(kWhite, 0.7);
@@ -125,7 +125,7 @@ class DragControl extends PureView<{ drag: number; input: FightInput }> {
       <div class="fight-drag">
         <div class="fight-drag-label">{dragLabel(drag)}</div>
         <div class="fight-drag-row">
-          <Icon name="lock_open" size={15} color={kWhite70} />
+          <MoreIcon name="lock_open" size={15} color={kWhite70} />
           <Slider
             value={drag}
             onChange={input.dragChange}
@@ -137,7 +137,7 @@ class DragControl extends PureView<{ drag: number; input: FightInput }> {
             inactiveColor={kWhite24}
             thumbColor={kGold}
           />
-          <Icon name="lock" size={15} color={kWhite70} />
+          <MoreIcon name="lock" size={15} color={kWhite70} />
         </div>
       </div>
     );
@@ -246,7 +246,11 @@ class HoldButton extends PureView<{ held: boolean; running: boolean; input: Figh
         onPointerCancel={input.pointerEnd}
         onLostPointerCapture={input.pointerEnd}
       >
-        <Icon name={held ? 'cyclone' : 'sync'} size={38} color="#fff" />
+        {held ? (
+          <MoreIcon name="cyclone" size={38} color="#fff" />
+        ) : (
+          <Icon name="sync" size={38} color="#fff" />
+        )}
         <span class="fight-reel-word">REEL</span>
       </button>
     );
@@ -286,7 +290,11 @@ class ArrowButton extends PureView<{ dir: number; lit: boolean; input: FightInpu
         onClick={left ? input.leftClick : input.rightClick}
       >
         <div class="fight-arrow-disc" style={lit ? kDiscLit : kDiscUnlit}>
-          <Icon name={left ? 'chevron_left' : 'chevron_right'} size={52} color={lit ? '#fff' : kWhite38} />
+          <MoreIcon
+            name={left ? 'chevron_left' : 'chevron_right'}
+            size={52}
+            color={lit ? '#fff' : kWhite38}
+          />
         </div>
       </button>
     );

@@ -5,11 +5,11 @@ import { Game } from '../game';
 import { FilledButton } from '../ui/button';
 import { css, kAccent, kBlue, kRed } from '../ui/color';
 import { Icon } from '../ui/icon';
+import { MoreIcon } from '../ui/icons-more';
 import { AssetImage } from '../ui/image';
 import type { _FightScreenState } from './engine';
 import type { FightInput } from './input';
 import { landedTitle } from './news';
-import '../ui/icons-more';
 
 const kSlate = 0xff3a4a52;
 const kWhite70 = css(0xffffffff, 0.7);
@@ -53,7 +53,7 @@ export function _landedView(s: _FightScreenState, input: FightInput): VNode {
 export function _lostView(s: _FightScreenState, input: FightInput): VNode {
   return (
     <div class="fight-result fight-lost">
-      <Icon name="sentiment_very_dissatisfied" size={76} color={kRed} />
+      <MoreIcon name="sentiment_very_dissatisfied" size={76} color={kRed} />
       <div class="fight-lost-msg">{s._lostMsg}</div>
       {_btn('CAST AGAIN', kAccent, input.castAgain)}
       {/* The theme's dark label colour all but vanishes on the slate: DOCK is labelled in white. */}

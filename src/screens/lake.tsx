@@ -3,13 +3,13 @@
 
 import { fishById, Game, kLakes, type WaterKind } from '../game';
 import { kAccent } from '../ui/color';
-import { Icon, type IconName } from '../ui/icon';
+import { Icon } from '../ui/icon';
+import { MoreIcon, type MoreIconName } from '../ui/icons-more';
 import { AssetImage } from '../ui/image';
 import { type Route, useRoute } from '../ui/navigator';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/screen-state';
 import './lake.css';
-import '../ui/icons-more';
 
 const kTitleStyle = { fontWeight: 900, letterSpacing: '1px' } as const;
 
@@ -42,7 +42,7 @@ export class _LakeScreenState {
     if (this._mounted && route.isActive()) route.pop();
   }
 
-  _tab(label: string, kind: WaterKind, icon: IconName) {
+  _tab(label: string, kind: WaterKind, icon: MoreIconName) {
     const selected = this._water === kind;
     return (
       <button
@@ -51,7 +51,7 @@ export class _LakeScreenState {
         aria-pressed={selected ? 'true' : 'false'}
         onClick={() => this._setWater(kind)}
       >
-        <Icon name={icon} size={17} />
+        <MoreIcon name={icon} size={17} />
         <span>{label}</span>
       </button>
     );

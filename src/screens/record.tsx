@@ -4,13 +4,13 @@
 import type { VNode } from 'preact';
 import { type Fish, fishById, fishIsOcean, Game, kFish, type LogEntry } from '../game';
 import { css, kAccent, kBlue, kGold } from '../ui/color';
-import { Icon, type IconName } from '../ui/icon';
+import { Icon } from '../ui/icon';
+import { MoreIcon, type MoreIconName } from '../ui/icons-more';
 import { AssetImage } from '../ui/image';
 import { Page } from '../ui/page';
 import { LinearProgress } from '../ui/progress';
 import './record.css';
 import { useOutsideChanges } from './saving';
-import '../ui/icons-more';
 
 const kWhite = 0xffffffff;
 const kTitleStyle = { fontWeight: 900, letterSpacing: '1px' } as const;
@@ -69,10 +69,10 @@ export function RecordScreen() {
 }
 
 /** The heading of one section: a 16-px icon and the title, both gold. */
-function _waterHeader(title: string, icon: IconName): VNode {
+function _waterHeader(title: string, icon: MoreIconName): VNode {
   return (
     <h3 class="record-water" style={{ color: css(kGold) }}>
-      <Icon name={icon} size={16} />
+      <MoreIcon name={icon} size={16} />
       <span>{title}</span>
     </h3>
   );
@@ -100,7 +100,7 @@ function _bestRow(fish: Fish): VNode {
           <>
             {/* brightness(0) blackens every pixel and keeps its alpha: only the outline remains. */}
             <AssetImage src={fish.sprite} alt="" fallback={fallback} class="record-pic record-pic-locked" />
-            <Icon name="lock" size={18} color={css(kWhite, 0.38)} class="record-lock" />
+            <MoreIcon name="lock" size={18} color={css(kWhite, 0.38)} class="record-lock" />
           </>
         )}
       </div>
@@ -133,9 +133,9 @@ function _logRow(entry: LogEntry, index: number): VNode {
   return (
     <li key={index} class="record-log-row">
       {released ? (
-        <Icon name="waves" size={16} color={css(kBlue)} />
+        <MoreIcon name="waves" size={16} color={css(kBlue)} />
       ) : (
-        <Icon name="check_circle" size={16} color={css(kAccent)} />
+        <MoreIcon name="check_circle" size={16} color={css(kAccent)} />
       )}
       <span class="record-log-name" style={{ color: css(kWhite) }}>
         {fishById(entry.fish).name}

@@ -6,12 +6,12 @@ import type { VNode } from 'preact';
 import { type Fish, fishById, Game, kLakes, type Lake } from '../game';
 import { css, kAccent, kGold } from '../ui/color';
 import { Icon } from '../ui/icon';
+import { MoreIcon } from '../ui/icons-more';
 import { AssetImage } from '../ui/image';
 import type { Navigator } from '../ui/navigator';
 import { QuietButton } from '../ui/quiet-button';
 import { shareCatch } from './share';
 import './species.css';
-import '../ui/icons-more';
 
 const kWhite = 0xffffffff;
 const kBigBackground = 0xff0e1a1e;
@@ -107,9 +107,9 @@ function _lakeFishRow(nav: Navigator, fish: Fish): VNode {
       </div>
       <span class="species-row-mark">
         {caught ? (
-          <Icon name="check_circle" size={20} color={css(kAccent)} title="In your book" />
+          <MoreIcon name="check_circle" size={20} color={css(kAccent)} title="In your book" />
         ) : (
-          <Icon name="help_outline" size={20} color={css(kWhite, 0.38)} title="Not in your book yet" />
+          <MoreIcon name="help_outline" size={20} color={css(kWhite, 0.38)} title="Not in your book yet" />
         )}
       </span>
     </button>
@@ -148,7 +148,7 @@ function _fishBig(nav: Navigator, fish: Fish): void {
             </p>
             <QuietButton
               look="outlined"
-              icon="share"
+              icon={<MoreIcon name="share" size={20} />}
               label="Share"
               class="species-big-share"
               onClick={() => void _share(nav, fish, best)}

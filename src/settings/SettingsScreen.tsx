@@ -18,14 +18,13 @@ import { installOffer, listenInstall, promptInstall } from '../platform/install'
 import { deviceSettings, type SettingName } from '../platform/settings';
 import { FilledButton } from '../ui/button';
 import { kAccent } from '../ui/color';
-import { Icon } from '../ui/icon';
+import { MoreIcon } from '../ui/icons-more';
 import { type Navigator, useNavigator, useRoute } from '../ui/navigator';
 import { Page } from '../ui/page';
 import { QuietButton } from '../ui/quiet-button';
 import { useScreenState } from '../ui/screen-state';
 import { SwitchRow } from '../ui/switch';
 import './settings.css';
-import '../ui/icons-more';
 
 const kFullWidth = { width: '100%' };
 const kSlate = 0xff3a4a52;
@@ -145,7 +144,7 @@ export class _SettingsScreenState {
             <h2 class="settings-heading">INSTALL</h2>
             <FilledButton
               label="Install the game"
-              icon="install_mobile"
+              icon={<MoreIcon name="install_mobile" size={18} />}
               color={kAccent}
               textColor="#fff"
               style={kFullWidth}
@@ -161,7 +160,7 @@ export class _SettingsScreenState {
             <ol class="settings-steps">
               <li>
                 Tap Share{' '}
-                <Icon name="ios_share" size={18} title="the Share icon" class="settings-inline-icon" /> in
+                <MoreIcon name="ios_share" size={18} title="the Share icon" class="settings-inline-icon" /> in
                 Safari's toolbar,
               </li>
               <li>then choose "Add to Home Screen".</li>
@@ -206,7 +205,7 @@ export class _SettingsScreenState {
         <div class="settings-group">
           <FilledButton
             label="Back up my record book"
-            icon="download"
+            icon={<MoreIcon name="download" size={18} />}
             color={kAccent}
             textColor="#fff"
             style={kFullWidth}
@@ -214,7 +213,7 @@ export class _SettingsScreenState {
           />
           <FilledButton
             label="Restore from a file"
-            icon="upload_file"
+            icon={<MoreIcon name="upload_file" size={18} />}
             color={kSlate}
             textColor="#fff"
             style={kFullWidth}

@@ -10,7 +10,7 @@ export interface FilledButtonProps {
   /** Label and icon colour; the scheme's on-primary by default. */
   textColor?: Paint;
   disabled?: boolean;
-  /** A glyph (or any view) before the label. */
+  /** A glyph (or any view) before the label: one of other screens' glyphs is handed in drawn (`MoreIcon`). */
   icon?: IconName | VNode;
   class?: string;
   style?: JSX.CSSProperties;

@@ -1,10 +1,8 @@
 import { render } from '@testing-library/preact';
+import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { glyphShapes, Icon, type IconName, kGlyphs as kHubGlyphs } from './icon';
-import { kMoreGlyphs } from './icons-more';
-
-// The hub's glyphs and, once their module is loaded, every other screen's.
-const kGlyphs: Record<IconName, string> = { ...kHubGlyphs, ...kMoreGlyphs };
+import { glyphShapes, Icon, kGlyphs } from './icon';
+import { kMoreGlyphs, MoreIcon } from './icons-more';
 
 // What an XML parser makes of a glyph file: the shapes inside its root, as tag and attributes.
 function parsed(svg: string) {
@@ -15,17 +13,40 @@ function parsed(svg: string) {
   }));
 }
 
-describe('Icon', () => {
-  it.each(Object.keys(kGlyphs) as IconName[])('draws %s with the shapes of its file', (name) => {
-    const svg = render(<Icon name={name} />).container.querySelector('svg')!;
+// Each table's own component draws each of its glyphs: the hub's `Icon`, the other screens' `MoreIcon`.
+const kDrawn: [string, string, string, VNode][] = [
+  ...Object.entries(kGlyphs).map(([name, text]): [string, string, string, VNode] => [
+    'Icon',
+    name,
+    text,
+    <Icon name={name as keyof typeof kGlyphs} />,
+  ]),
+  ...Object.entries(kMoreGlyphs).map(([name, text]): [string, string, string, VNode] => [
+    'MoreIcon',
+    name,
+    text,
+    <MoreIcon name={name as keyof typeof kMoreGlyphs} />,
+  ]),
+];
+
+describe('Icon and MoreIcon', () => {
+  it.each(kDrawn)('%s draws %s with the shapes of its file', (_, _name, text, icon) => {
+    const svg = render(icon).container.querySelector('svg')!;
     const drawn = [...svg.children].map((el) => ({
       tag: el.localName,
       ns: el.namespaceURI,
       attrs: Object.fromEntries([...el.attributes].map((a) => [a.name, a.value])),
     }));
-    const want = parsed(kGlyphs[name]).map((s) => ({ ...s, ns: 'http://www.w3.org/2000/svg' }));
+    const want = parsed(text).map((s) => ({ ...s, ns: 'http://www.w3.org/2000/svg' }));
     expect(drawn).toEqual(want);
     expect(drawn.length).toBeGreaterThan(0);
+  });
+
+  it('takes only the names of its own table: a late glyph without its table is a type error, not a blank', () => {
+    // @ts-expect-error: 'settings' is one of the other screens' glyphs, drawn only by MoreIcon
+    expect(() => render(<Icon name="settings" />)).toThrow();
+    // @ts-expect-error: 'place' is one of the hub's glyphs
+    expect(() => render(<MoreIcon name="place" />)).toThrow();
   });
 });
 

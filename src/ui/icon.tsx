@@ -5,13 +5,12 @@ import place from '@material-design-icons/svg/filled/place.svg?raw';
 import setMeal from '@material-design-icons/svg/filled/set_meal.svg?raw';
 import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
-import type { JSX, Ref } from 'preact';
+import type { JSX, Ref, VNode } from 'preact';
 import { type Paint, paint } from './color';
-import type { kMoreGlyphs } from './icons-more';
 
 // Only the glyphs listed here end up in the bundle: each is imported as SVG text, so adding a name means adding
-// one import and one entry. These are the hub's, in the first load; the other screens' are in icons-more.ts,
-// which every module that draws one of them imports.
+// one import and one entry. These are the hub's, in the first load, drawn by `Icon`; the other screens' are in
+// icons-more.ts, drawn by its own `MoreIcon`, so a module that draws one of them imports their table with it.
 export const kGlyphs = {
   set_meal: setMeal,
   place: place,
@@ -22,15 +21,8 @@ export const kGlyphs = {
   sync: sync,
 };
 
-export type IconName = keyof typeof kGlyphs | keyof typeof kMoreGlyphs;
-
-/** Every glyph's SVG text by name: the hub's from the start, the others' once a screen that draws them loads. */
-const kGlyphText = new Map<string, string>(Object.entries(kGlyphs));
-
-/** Makes more glyphs drawable; the module of the other screens' glyphs calls it once. */
-export function addGlyphs(table: Readonly<Record<string, string>>): void {
-  for (const [name, text] of Object.entries(table)) kGlyphText.set(name, text);
-}
+/** The hub's glyphs: the only names `Icon` draws. */
+export type IconName = keyof typeof kGlyphs;
 
 /** One shape of a glyph: its element name and its attributes, as the glyph's file gives them. */
 export interface GlyphShape {
@@ -70,21 +62,8 @@ export function glyphShapes(svg: string): GlyphShape[] {
   return shapes;
 }
 
-const kShapes = new Map<IconName, GlyphShape[]>();
-function shapesOf(name: IconName): GlyphShape[] {
-  let shapes = kShapes.get(name);
-  if (shapes === undefined) {
-    const text = kGlyphText.get(name);
-    // A module that draws a glyph of icons-more.ts without importing it: its tests see the empty drawing.
-    if (text === undefined) return [];
-    shapes = glyphShapes(text);
-    kShapes.set(name, shapes);
-  }
-  return shapes;
-}
-
-export interface IconProps {
-  name: IconName;
+export interface IconProps<Name extends string = IconName> {
+  name: Name;
   size?: number;
   color?: Paint;
   /** With a title the icon is announced as an image with that label; without one it is decorative. */
@@ -95,34 +74,52 @@ export interface IconProps {
   svgRef?: Ref<SVGSVGElement>;
 }
 
-/** A Material glyph, `size` pixels square, drawn in `color` (the surrounding text colour by default). */
-export function Icon({
-  name,
-  size = 24,
-  color = 'currentColor',
-  title,
-  class: cls,
-  style,
-  svgRef,
-}: IconProps) {
-  return (
-    <svg
-      ref={svgRef}
-      class={cls ? `ui-icon ${cls}` : 'ui-icon'}
-      xmlns="http://www.w3.org/2000/svg"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={paint(color)}
-      focusable="false"
-      style={style}
-      role={title ? 'img' : undefined}
-      aria-label={title}
-      aria-hidden={title ? undefined : 'true'}
-    >
-      {shapesOf(name).map(({ tag: Shape, attrs }, i) => (
-        <Shape key={i} {...attrs} />
-      ))}
-    </svg>
-  );
+/**
+ * The icon component of one table of glyphs: it draws only the names of that table, each read into shapes the
+ * first time it is drawn.
+ */
+export function iconOf<Name extends string>(table: Readonly<Record<Name, string>>) {
+  const shapes = new Map<Name, GlyphShape[]>();
+  const shapesOf = (name: Name): GlyphShape[] => {
+    let s = shapes.get(name);
+    if (s === undefined) {
+      s = glyphShapes(table[name]);
+      shapes.set(name, s);
+    }
+    return s;
+  };
+  /** A Material glyph, `size` pixels square, drawn in `color` (the surrounding text colour by default). */
+  return function Icon({
+    name,
+    size = 24,
+    color = 'currentColor',
+    title,
+    class: cls,
+    style,
+    svgRef,
+  }: IconProps<Name>): VNode {
+    return (
+      <svg
+        ref={svgRef}
+        class={cls ? `ui-icon ${cls}` : 'ui-icon'}
+        xmlns="http://www.w3.org/2000/svg"
+        viewBox="0 0 24 24"
+        width={size}
+        height={size}
+        fill={paint(color)}
+        focusable="false"
+        style={style}
+        role={title ? 'img' : undefined}
+        aria-label={title}
+        aria-hidden={title ? undefined : 'true'}
+      >
+        {shapesOf(name).map(({ tag: Shape, attrs }, i) => (
+          <Shape key={i} {...attrs} />
+        ))}
+      </svg>
+    );
+  };
 }
+
+/** One of the hub's glyphs; the other screens' are drawn by `MoreIcon` (icons-more.ts). */
+export const Icon = iconOf(kGlyphs);

@@ -18,10 +18,10 @@ import share from '@material-design-icons/svg/filled/share.svg?raw';
 import uploadFile from '@material-design-icons/svg/filled/upload_file.svg?raw';
 import water from '@material-design-icons/svg/filled/water.svg?raw';
 import waves from '@material-design-icons/svg/filled/waves.svg?raw';
-import { addGlyphs } from './icon';
+import { iconOf } from './icon';
 
-// The glyphs of the screens the hub opens, kept out of the first load. A module that draws one of them imports
-// this one, which makes them drawable for every Icon.
+// The glyphs of the screens the hub opens, kept out of the first load. Only `MoreIcon` draws them, so the module
+// that draws one imports this table with it; `Icon` takes none of these names.
 export const kMoreGlyphs = {
   water: water,
   sailing: sailing,
@@ -45,4 +45,7 @@ export const kMoreGlyphs = {
   share: share,
 };
 
-addGlyphs(kMoreGlyphs);
+export type MoreIconName = keyof typeof kMoreGlyphs;
+
+/** One of the other screens' glyphs, drawn as `Icon` draws the hub's. */
+export const MoreIcon = iconOf(kMoreGlyphs);

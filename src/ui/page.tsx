@@ -1,8 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { Icon } from './icon';
+import { MoreIcon } from './icons-more';
 import { useRoute } from './navigator';
-import './icons-more';
 import './page.css';
 
 export interface PageProps {
@@ -45,7 +44,7 @@ export function Page({ title, children, bodyClass, bodyStyle, titleStyle, focusa
     <div class="ui-page">
       <header class="ui-app-bar" data-scrolled={scrolled ? '' : undefined}>
         <button type="button" class="ui-icon-button" aria-label="Back" onClick={() => route.pop()}>
-          <Icon name="arrow_back" />
+          <MoreIcon name="arrow_back" />
         </button>
         <h1 id={titleId} class="ui-app-bar-title md-title-large" style={titleStyle}>
           {title}

@@ -5,8 +5,8 @@ import './quiet-button.css';
 export interface QuietButtonProps {
   label: string;
   onClick: () => void;
-  /** A glyph before the label. */
-  icon?: IconName;
+  /** A glyph (or any view) before the label: one of other screens' glyphs is handed in drawn (`MoreIcon`). */
+  icon?: IconName | VNode;
   /** Outlined: a thin light ring round it, for a way on to something else; text: the label alone, in gold. */
   look: 'outlined' | 'text';
   class?: string;
@@ -20,7 +20,7 @@ export function QuietButton({ label, onClick, icon, look, class: cls }: QuietBut
   const base = `ui-quiet-button ui-quiet-button-${look}`;
   return (
     <button type="button" class={cls ? `${base} ${cls}` : base} onClick={onClick}>
-      {icon !== undefined ? <Icon name={icon} size={20} /> : null}
+      {typeof icon === 'string' ? <Icon name={icon} size={20} /> : (icon ?? null)}
       <span class="ui-quiet-button-label">{label}</span>
     </button>
   );
