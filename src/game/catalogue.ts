@@ -1,6 +1,8 @@
 // The fixed catalogue: every species that can bite, every water, every reel. Rows are referred to by
 // id (species) or by position (waters, reels) in the save data, so their order never changes.
 
+import type { WaterKind } from '../platform/sound';
+
 export interface Fish {
   /** Stable key: lower-case words joined by "-". */
   readonly id: string;
@@ -17,7 +19,8 @@ export interface Fish {
   readonly rarity: number;
 }
 
-export type WaterKind = 'fresh' | 'ocean';
+// Fresh water or the sea: the sound of the water is chosen by it too, so it is declared once, with the sound.
+export type { WaterKind };
 
 export interface Lake {
   readonly id: string;
