@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
+import { noHaptics } from '../../tests/unit/haptics';
 import { failPicture } from '../../tests/unit/pictures';
+import { TestPreferences } from '../../tests/unit/prefs';
 import { fishById, Game, kLakes } from '../game';
-import { noHaptics } from '../platform/haptics';
-import { MemoryPreferences } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import { useLiveParts } from '../ui/live';
 import { tiltMatrix } from '../ui/matrix';
@@ -30,7 +30,7 @@ interface Options {
 
 /** The screen's view of a given state, with the screen's own input wiring. */
 function show({ tut = false, lake = 0, drag = 0.5, fields = {} }: Options = {}) {
-  const store = new MemoryPreferences({
+  const store = new TestPreferences({
     seenTutorial: { t: 'bool', v: !tut },
     lakeIndex: { t: 'int', v: lake },
     drag: { t: 'double', v: drag },

@@ -2,9 +2,9 @@
 // (reel clicks, the drag's zing, the red-zone warning) are heard here as the moments they start and stop.
 
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TestPreferences } from '../../tests/unit/prefs';
 import { fishById, Game } from '../game';
 import type { Haptics } from '../platform/haptics';
-import { MemoryPreferences } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import type { FightFrame, FightSound } from '../platform/sound';
 import { _FightScreenState, Phase } from './engine';
@@ -50,7 +50,7 @@ function listen(state: () => _FightScreenState): Ear {
 
 function rig(opts: { tut: boolean; reel?: number; drag?: number }) {
   Game._resetForTests(
-    new MemoryPreferences({
+    new TestPreferences({
       seenTutorial: { t: 'bool', v: !opts.tut },
       reelIndex: { t: 'int', v: opts.reel ?? 1 },
       drag: { t: 'double', v: opts.drag ?? 0.5 },
@@ -80,7 +80,7 @@ function rig(opts: { tut: boolean; reel?: number; drag?: number }) {
 const runs = (cues: string[]) => cues.filter((c, i) => c !== cues[i - 1]);
 
 beforeEach(() => {
-  Game._resetForTests(new MemoryPreferences());
+  Game._resetForTests(new TestPreferences());
 });
 
 describe('the cues of a whole tutorial fight', () => {

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TestPreferences } from '../../tests/unit/prefs';
 import { fishById, Game, kReels, readState, writeState } from '../game';
 import type { Haptics } from '../platform/haptics';
-import { MemoryPreferences, type PreferenceStore } from '../platform/prefs';
+import type { PreferenceStore } from '../platform/prefs';
 import { type Random, scriptedRandom, seededRandom } from '../platform/random';
 import {
   _FightScreenState,
@@ -53,7 +54,7 @@ interface Rig {
 function rig(
   opts: { tut?: boolean; relaxed?: boolean; doubles?: number[]; fields?: Partial<_FightScreenState> } = {},
 ): Rig {
-  Game._resetForTests(new MemoryPreferences({ seenTutorial: { t: 'bool', v: !(opts.tut ?? false) } }));
+  Game._resetForTests(new TestPreferences({ seenTutorial: { t: 'bool', v: !(opts.tut ?? false) } }));
   // Game's own rolls: the first species of the water, and the lightest weight.
   Game._rng = scriptedRandom([0]);
   const rand = counting(opts.doubles ? scriptedRandom(opts.doubles) : seededRandom(7));
@@ -113,7 +114,7 @@ function fighting(tut: boolean, fields: Partial<_FightScreenState> = {}, doubles
 }
 
 beforeEach(() => {
-  Game._resetForTests(new MemoryPreferences());
+  Game._resetForTests(new TestPreferences());
 });
 
 describe('set-up', () => {
@@ -760,7 +761,7 @@ describe('any sequence of frames and calls', () => {
         fc.array(action, { maxLength: 800, size: 'max' }),
         (tut, seed, actions) => {
           Game._resetForTests(
-            new MemoryPreferences({ seenTutorial: { t: 'bool', v: !tut } }),
+            new TestPreferences({ seenTutorial: { t: 'bool', v: !tut } }),
             seededRandom(seed),
           );
           const s = new _FightScreenState({
@@ -831,7 +832,7 @@ function gatedStore(seenTutorial: boolean) {
   // A whole saved state to start from, so each save shows only what it changed.
   const start = readState({});
   start.seenTutorial = seenTutorial;
-  const inner = new MemoryPreferences(writeState(start));
+  const inner = new TestPreferences(writeState(start));
   const writes: string[][] = [];
   const pending: (() => void)[] = [];
   const store: PreferenceStore = {
@@ -942,7 +943,7 @@ describe('keeping or releasing', () => {
     'tutorial %s: saves that fail still record the catch and close with true',
     async (tut) => {
       const { s, pops } = rig({ tut, fields: { _phase: Phase.landed, _fish: bass, _weight: 2.5 } });
-      Game._resetForTests(new MemoryPreferences({ seenTutorial: { t: 'bool', v: !tut } }, true));
+      Game._resetForTests(new TestPreferences({ seenTutorial: { t: 'bool', v: !tut } }, true));
       await s._land(false);
       expect([Game.seenTutorial, Game.totalCatches, Game.bestByFish.get(bass.id)]).toEqual([true, 1, 2.5]);
       expect(pops).toEqual([true]);

@@ -1,9 +1,9 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
+import { noHaptics } from '../../tests/unit/haptics';
+import { TestPreferences } from '../../tests/unit/prefs';
 import { fishById, Game } from '../game';
-import { noHaptics } from '../platform/haptics';
-import { MemoryPreferences } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import { Announcer, lastAnnouncement } from '../ui/announce';
 import { _FightScreenState, kSnapMsg, kSpitMsg, Phase } from './engine';
@@ -25,7 +25,7 @@ afterEach(cleanup);
 const bluegill = fishById('bluegill');
 
 function engine(tut: boolean, seed = 5): _FightScreenState {
-  Game._resetForTests(new MemoryPreferences({ seenTutorial: { t: 'bool', v: !tut } }));
+  Game._resetForTests(new TestPreferences({ seenTutorial: { t: 'bool', v: !tut } }));
   // Game's own rolls: the first species of the water (the bass at Maple Pond) at its lightest weight.
   Game._rng = scriptedRandom([0]);
   return new _FightScreenState({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { noHaptics } from '../../tests/unit/haptics';
 import { fishById } from '../game';
-import { noHaptics } from '../platform/haptics';
 import { seededRandom } from '../platform/random';
 import { _FightScreenState, Phase } from './engine';
 import { fightPicture } from './picture';

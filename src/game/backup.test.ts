@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/prefs';
+import { TestPreferences } from '../../tests/unit/prefs';
 import { kBackupProblems, kBackupVersion, readBackup, writeBackup } from './backup';
 import { fishById } from './catalogue';
 import { Game, type GameState, writeState } from './game';
@@ -26,7 +26,7 @@ const envelope = (values: Record<string, unknown>, version: unknown = kBackupVer
 const text = (v: string) => ({ t: 'string', v });
 
 beforeEach(() => {
-  Game._resetForTests(new MemoryPreferences());
+  Game._resetForTests(new TestPreferences());
 });
 
 describe('a backup of the record book', () => {
@@ -36,7 +36,7 @@ describe('a backup of the record book', () => {
     const file = writeBackup(Game as unknown as GameState, kMade);
     expect(JSON.parse(file)).toMatchObject({ app: 'vuduviru', kind: 'record-book', version: 1 });
 
-    const store = new MemoryPreferences();
+    const store = new TestPreferences();
     Game._resetForTests(store);
     expect(Game.totalCatches).toBe(0);
     const read = readBackup(file);
@@ -57,7 +57,7 @@ describe('a backup of the record book', () => {
     await playSomeFish();
     const read = readBackup(writeBackup(Game as unknown as GameState, kMade));
     if (!read.ok) throw new Error(read.problem);
-    Game._resetForTests(new MemoryPreferences());
+    Game._resetForTests(new TestPreferences());
     await Game.logCatch(fishById('koi'), false, 3);
     await Game.restore(read.contents.state);
     // The koi was not in the backup, so it is not in the book.

@@ -1,14 +1,15 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, openPreferences, type SavedValues } from '../platform/prefs';
+import { TestPreferences } from '../../tests/unit/prefs';
+import { openPreferences, type SavedValues } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import { type Fish, fishById, kFish, kLakes } from './catalogue';
 import { Game, kMaxSavedLb, readState, type SaveNotice, writeState } from './game';
 
-type Seed = ConstructorParameters<typeof MemoryPreferences>[0];
+type Seed = ConstructorParameters<typeof TestPreferences>[0];
 
-function fresh(initial: Seed = {}, failWrites = false): MemoryPreferences {
-  const store = new MemoryPreferences(initial, failWrites);
+function fresh(initial: Seed = {}, failWrites = false): TestPreferences {
+  const store = new TestPreferences(initial, failWrites);
   Game._resetForTests(store);
   return store;
 }
@@ -178,7 +179,7 @@ describe('Game progress', () => {
     const all = [Game.setReel(0), Game.setDrag(0.9), Game.logCatch(koi, false, 3), Game.setDrag(0.3)];
     expect([Game.reelIndex, Game.drag, Game.totalCatches]).toEqual([0, 0.3, 1]);
     await Promise.all(all);
-    const saved = new MemoryPreferences(store.loaded.values);
+    const saved = new TestPreferences(store.loaded.values);
     Game._resetForTests(saved);
     expect([Game.reelIndex, Game.drag, Game.totalCatches]).toEqual([0, 0.3, 1]);
   });
@@ -203,7 +204,7 @@ describe('Game progress', () => {
     const persisted = vi.fn(async () => false);
     vi.stubGlobal('navigator', { ...navigator, storage: { persist, persisted } });
     try {
-      const store = new MemoryPreferences();
+      const store = new TestPreferences();
       store.kind = 'disk';
       Game._resetForTests(store);
       await Game.setReel(2);
@@ -220,7 +221,7 @@ describe('Game progress', () => {
 
 describe('every change is made on the latest saved state', () => {
   /** Writes a catch as another tab of the game would have saved it. */
-  function catchElsewhere(store: MemoryPreferences, fish: Fish, lb: number, tell: boolean) {
+  function catchElsewhere(store: TestPreferences, fish: Fish, lb: number, tell: boolean) {
     store.writeFromOutside((latest) => {
       const s = readState(latest);
       s.totalCatches += 1;
@@ -240,7 +241,7 @@ describe('every change is made on the latest saved state', () => {
     expect(Game.totalCatches).toBe(1);
     await Game.setReel(0);
     // Saved: both catches and the reel; and this tab now shows what was saved.
-    Game._resetForTests(new MemoryPreferences(store.loaded.values));
+    Game._resetForTests(new TestPreferences(store.loaded.values));
     expect([Game.totalCatches, Game.reelIndex, Game.heaviestFish]).toEqual([2, 0, 'koi']);
     expectFiguresAgree();
   });
@@ -258,7 +259,7 @@ describe('every change is made on the latest saved state', () => {
       // Storage works again: the next save has both.
       store.fail = undefined;
       await Game.setLake(3);
-      Game._resetForTests(new MemoryPreferences(store.loaded.values));
+      Game._resetForTests(new TestPreferences(store.loaded.values));
       expect([Game.totalCatches, Game.lakeIndex]).toEqual([2, 3]);
       expectFiguresAgree();
     } finally {
@@ -286,14 +287,14 @@ describe('saving through failures', () => {
     () => Game.logCatch(fishById('largemouth-bass'), true, 3),
   ];
 
-  async function playAll(store: MemoryPreferences, upTo = play.length): Promise<void> {
+  async function playAll(store: TestPreferences, upTo = play.length): Promise<void> {
     Game._resetForTests(store);
     for (const step of play.slice(0, upTo)) await step();
   }
 
   /** The state a game without any failure ends in after the first `n` steps. */
   async function without(n = play.length) {
-    await playAll(new MemoryPreferences(), n);
+    await playAll(new TestPreferences(), n);
     return everything();
   }
 
@@ -303,7 +304,7 @@ describe('saving through failures', () => {
       const expected = await without();
       const before = await without(k - 1);
 
-      const store = new MemoryPreferences();
+      const store = new TestPreferences();
       store.fail = (n) => (n === k ? new Error('disk error') : undefined);
       const told = listenToNotices();
       await playAll(store);
@@ -312,15 +313,15 @@ describe('saving through failures', () => {
       // The failed change went with the next one; after the last step, the page being hidden sends it.
       if (k === play.length) window.dispatchEvent(new Event('pagehide'));
       await settle();
-      Game._resetForTests(new MemoryPreferences(store.loaded.values));
+      Game._resetForTests(new TestPreferences(store.loaded.values));
       expect(everything()).toEqual(expected);
       expectFiguresAgree();
 
       // Closed right after the failed save instead: the reload finds the game as it was before that step.
-      const cut = new MemoryPreferences();
+      const cut = new TestPreferences();
       cut.fail = (n) => (n === k ? new Error('disk error') : undefined);
       await playAll(cut, k);
-      const reloaded = new MemoryPreferences(cut.loaded.values);
+      const reloaded = new TestPreferences(cut.loaded.values);
       Game._resetForTests(reloaded);
       expect(everything()).toEqual(before);
       expectFiguresAgree();
@@ -328,31 +329,31 @@ describe('saving through failures', () => {
       await Game.setReel(0);
       const written = reloaded.writes.at(-1)!;
       expect(Object.keys(written)).toHaveLength(11);
-      Game._resetForTests(new MemoryPreferences(written));
+      Game._resetForTests(new TestPreferences(written));
       expect(everything()).toEqual({ ...before, reelIndex: 0 });
     },
   );
 
   it('when every save fails: the game plays on, says so once, and a reload finds no half-saved catch', async () => {
     const expected = await without();
-    const store = new MemoryPreferences({}, true);
+    const store = new TestPreferences({}, true);
     const told = listenToNotices();
     await playAll(store);
     expect(everything()).toEqual(expected);
     expect(told).toEqual(['saveFailed']);
     expect(store.writes).toEqual([]);
-    Game._resetForTests(new MemoryPreferences(store.loaded.values));
+    Game._resetForTests(new TestPreferences(store.loaded.values));
     expect(everything()).toEqual(await without(0));
   });
 
   it('when every save fails, the first that works writes everything, and a later failure is told again', async () => {
     const expected = await without();
-    const store = new MemoryPreferences({}, true);
+    const store = new TestPreferences({}, true);
     const told = listenToNotices();
     await playAll(store);
     store.fail = undefined;
     await Game.setLake(4); // the last step's own value: nothing new
-    Game._resetForTests(new MemoryPreferences(store.loaded.values));
+    Game._resetForTests(new TestPreferences(store.loaded.values));
     expect(everything()).toEqual(expected);
     store.fail = () => new Error('disk error');
     Game._resetForTests(store);
@@ -373,7 +374,7 @@ describe('saving through failures', () => {
     store.fail = undefined;
     window.dispatchEvent(new Event('pagehide'));
     await settle();
-    Game._resetForTests(new MemoryPreferences(store.loaded.values));
+    Game._resetForTests(new TestPreferences(store.loaded.values));
     expect([...Game.countByFish.keys()]).toEqual(['bluegill', 'koi', 'largemouth-bass']);
     expectFiguresAgree();
   });
@@ -407,7 +408,7 @@ describe('saves of earlier versions', () => {
       countByFish: { t: 'string', v: '{"koi":1}' },
       log: { t: 'string', v: '[{"fish":"koi","lb":7,"released":false}]' },
     };
-    const store = new MemoryPreferences(earlier);
+    const store = new TestPreferences(earlier);
     store.kind = 'disk';
     await Game.init(store);
     expect(store.writes).toHaveLength(1);

@@ -27,5 +27,3 @@ export const deviceHaptics: Haptics = {
   medium: () => buzz(kPulse.medium),
   heavy: () => buzz(kPulse.heavy),
 };
-
-export const noHaptics: Haptics = { light() {}, medium() {}, heavy() {} };

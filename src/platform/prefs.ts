@@ -204,26 +204,13 @@ function localBackend(storage: Storage): Backend {
 }
 
 /**
- * A store in this page's memory: what the game plays from when the browser keeps nothing for it, and the store of
- * the tests, which can make its writes fail and can write as another tab would.
+ * A store in this page's memory: what the game plays from when the browser keeps nothing for it. Lost when the page
+ * closes, and no other tab shares it.
  */
 export class MemoryPreferences implements PreferenceStore {
-  /** Always memory in the game; a test may call it lasting to stand in for real storage. */
-  kind: PreferenceStore['kind'] = 'memory';
-  /** Every whole state written, in order. */
-  readonly writes: SavedValues[] = [];
-  /** Makes a write fail: called with the number of each write tried (1 for the first); an error fails it. */
-  fail: ((attempt: number) => Error | undefined) | undefined;
-  private saved: Saved;
-  private attempts = 0;
-  private readonly listeners = new Set<() => void>();
+  readonly kind = 'memory';
+  private saved: Saved = { rev: 0, values: {} };
 
-  constructor(initial: Record<string, Stored> = {}, failEveryWrite = false) {
-    this.saved = { rev: 0, values: { ...initial } };
-    if (failEveryWrite) this.fail = () => new Error('The store refused the write.');
-  }
-
-  /** What a reload would find. */
   get loaded(): Saved {
     return this.saved;
   }
@@ -233,31 +220,12 @@ export class MemoryPreferences implements PreferenceStore {
   }
 
   async update(change: (latest: SavedValues) => SavedValues): Promise<Saved> {
-    const error = this.fail?.(++this.attempts);
-    if (error) throw error;
-    return this.put(change(this.saved.values));
-  }
-
-  onOutsideChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** The value of `key` in each whole state written, in order. */
-  written(key: string): Stored['v'][] {
-    return this.writes.map((w) => w[key]?.v).filter((v) => v !== undefined);
-  }
-
-  /** Writes as another tab would, then tells the listeners as its word would, unless that word is lost. */
-  writeFromOutside(change: (latest: SavedValues) => SavedValues, tell = true): void {
-    this.put(change(this.saved.values));
-    if (tell) for (const l of this.listeners) l();
-  }
-
-  private put(values: SavedValues): Saved {
-    this.saved = { rev: this.saved.rev + 1, values };
-    this.writes.push(values);
+    this.saved = { rev: this.saved.rev + 1, values: change(this.saved.values) };
     return this.saved;
+  }
+
+  onOutsideChange(): () => void {
+    return () => {};
   }
 }
 

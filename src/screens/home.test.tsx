@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { failPicture } from '../../tests/unit/pictures';
+import { TestPreferences } from '../../tests/unit/prefs';
 import { fishById, Game, kReels } from '../game';
-import { MemoryPreferences } from '../platform/prefs';
 import { Icon, type IconName } from '../ui/icon';
 import { NavigatorHost } from '../ui/navigator';
 import { HomeScreen, loadHubScreens, setHomeClock } from './home';
@@ -36,7 +36,7 @@ const atSecond = (s: number) => {
 };
 
 function openHome(saved: Saved = {}) {
-  const store = new MemoryPreferences(saved);
+  const store = new TestPreferences(saved);
   Game._resetForTests(store);
   setHomeClock(() => new Date(2024, 5, 1, 12, 30, second));
   render(<NavigatorHost home={() => <HomeScreen />} />);
@@ -101,7 +101,7 @@ describe('HomeScreen and saving', () => {
   const snack = () => document.querySelector('.ui-snack-bar')?.textContent ?? null;
 
   it('says once, calmly, that this browser keeps nothing, and plays on', async () => {
-    await Game.init(new MemoryPreferences());
+    await Game.init(new TestPreferences());
     setHomeClock(() => new Date(2024, 5, 1, 12, 30, 1));
     const first = render(<NavigatorHost home={() => <HomeScreen />} />);
     await waitFor(() => expect(snack()).toBe(kNoticeText.notKept));

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failPicture } from '../../tests/unit/pictures';
+import { TestPreferences } from '../../tests/unit/prefs';
 import { Game, kLakes } from '../game';
-import { MemoryPreferences } from '../platform/prefs';
 import { type Navigator, NavigatorHost, useNavigator } from '../ui/navigator';
 import { LakeScreen, speciesLine } from './lake';
 
@@ -13,7 +13,7 @@ function Home() {
 }
 
 /** Starts with the given saved water, pushes the picker the way the home screen does, and hands back its result. */
-function openPicker(store = new MemoryPreferences()) {
+function openPicker(store = new TestPreferences()) {
   Game._resetForTests(store);
   render(<NavigatorHost home={() => <Home />} />);
   let closed!: Promise<unknown>;
@@ -23,7 +23,7 @@ function openPicker(store = new MemoryPreferences()) {
   return { store, closed };
 }
 
-const withLake = (index: number) => new MemoryPreferences({ lakeIndex: { t: 'int', v: index } });
+const withLake = (index: number) => new TestPreferences({ lakeIndex: { t: 'int', v: index } });
 const cards = () => screen.getAllByRole('button').filter((b) => b.classList.contains('lake-card'));
 const nameOf = (c: Element) => c.querySelector('.lake-card-name')?.textContent;
 const cardNames = () => cards().map(nameOf);
@@ -112,7 +112,7 @@ describe('LakeScreen', () => {
     const gate = new Promise<void>((r) => {
       release = r;
     });
-    const store = new MemoryPreferences();
+    const store = new TestPreferences();
     const update = store.update.bind(store);
     store.update = async (change) => {
       await gate;

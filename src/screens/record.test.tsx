@@ -1,11 +1,11 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failPicture } from '../../tests/unit/pictures';
+import { TestPreferences } from '../../tests/unit/prefs';
 import { fishById, Game, kFish } from '../game';
-import { MemoryPreferences } from '../platform/prefs';
 import { RecordScreen } from './record';
 
-type Saved = ConstructorParameters<typeof MemoryPreferences>[0];
+type Saved = ConstructorParameters<typeof TestPreferences>[0];
 
 const kFresh = [
   'Largemouth Bass',
@@ -48,7 +48,7 @@ const kSalt = [
 const json = (v: unknown) => ({ t: 'string' as const, v: JSON.stringify(v) });
 
 function show(saved: Saved = {}) {
-  Game._resetForTests(new MemoryPreferences(saved));
+  Game._resetForTests(new TestPreferences(saved));
   return render(<RecordScreen />);
 }
 
@@ -126,7 +126,7 @@ describe('RecordScreen', () => {
   });
 
   it('shows one kept Bluegill in colour, counted, with its best in green and a green check in the log', async () => {
-    Game._resetForTests(new MemoryPreferences());
+    Game._resetForTests(new TestPreferences());
     await Game.logCatch(fishById('bluegill'), false, 1.5);
     render(<RecordScreen />);
     expect(counts()).toBe('1 of 33 species  •  1 caught  •  0 released');
@@ -148,7 +148,7 @@ describe('RecordScreen', () => {
   });
 
   it('counts a released fish as caught, and lists the log newest first with "released" in blue', async () => {
-    Game._resetForTests(new MemoryPreferences());
+    Game._resetForTests(new TestPreferences());
     await Game.logCatch(fishById('bluegill'), false, 1.5);
     await Game.logCatch(fishById('koi'), false, 3.456);
     await Game.logCatch(fishById('bluegill'), true, 0.8);
@@ -180,7 +180,7 @@ describe('RecordScreen', () => {
   });
 
   it('skips a log entry it cannot show instead of breaking the page', () => {
-    Game._resetForTests(new MemoryPreferences());
+    Game._resetForTests(new TestPreferences());
     Game.log.push(
       { fish: 42, lb: 1, released: false } as never,
       { fish: 'koi', lb: Number.NaN, released: false },
@@ -192,7 +192,7 @@ describe('RecordScreen', () => {
 
   it('decides the weight text by the best alone and everything else by the count', () => {
     // Loading never gives half a record any more; the rows still draw one plainly if it ever comes.
-    Game._resetForTests(new MemoryPreferences());
+    Game._resetForTests(new TestPreferences());
     Game.countByFish = new Map([
       ['koi', 4],
       ['not-a-fish', 9],

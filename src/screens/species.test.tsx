@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failPicture } from '../../tests/unit/pictures';
+import { TestPreferences } from '../../tests/unit/prefs';
 import { type Fish, fishById, Game, kLakes } from '../game';
-import { MemoryPreferences } from '../platform/prefs';
 import { type Navigator, NavigatorHost, useNavigator } from '../ui/navigator';
 import { fighterWord, rarityWord, showLakeFish, traitLine } from './species';
 
@@ -43,7 +43,7 @@ function tap(name: string) {
 }
 
 beforeEach(() => {
-  Game._resetForTests(new MemoryPreferences());
+  Game._resetForTests(new TestPreferences());
   render(<NavigatorHost home={() => <Home />} />);
 });
 

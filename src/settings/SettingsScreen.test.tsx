@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TestPreferences } from '../../tests/unit/prefs';
 import { fishById, Game, type GameState, writeState } from '../game';
 import { kBackupProblems, writeBackup } from '../game/backup';
-import { MemoryPreferences } from '../platform/prefs';
 import { deviceSettings } from '../platform/settings';
 import { type Navigator, NavigatorHost, useNavigator } from '../ui/navigator';
 import { _SettingsScreenState, kBackupText, SettingsScreen } from './SettingsScreen';
@@ -26,18 +26,18 @@ function fakeNav(answer: boolean | undefined) {
 const book = () => writeState(Game as unknown as GameState);
 const file = (text: string) => new Blob([text], { type: 'application/json' });
 
-let store: MemoryPreferences;
+let store: TestPreferences;
 let backup: string;
 
 beforeEach(async () => {
   // A backup of another phone's book: two bluegill and a pike.
-  Game._resetForTests(new MemoryPreferences());
+  Game._resetForTests(new TestPreferences());
   await Game.logCatch(fishById('bluegill'), false, 1.2);
   await Game.logCatch(fishById('bluegill'), true, 2.2);
   await Game.logCatch(fishById('northern-pike'), false, 9.75);
   backup = writeBackup(Game as unknown as GameState, new Date('2026-12-20T06:00:00Z'));
   // This phone's own book: one koi.
-  store = new MemoryPreferences();
+  store = new TestPreferences();
   Game._resetForTests(store);
   await Game.logCatch(fishById('koi'), false, 3);
 });
