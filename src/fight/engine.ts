@@ -46,6 +46,9 @@ export const kSnapMsg = 'SNAP! You rode the red too long.';
 const kMaxStep = 0.05;
 /** Tension at or above this is the red zone. */
 const kRedTension = 0.9;
+/** Line out below this is "nearly in" to the ear; above the second it may be nearly in again. */
+const kNearlyIn = 0.15;
+const kNearlyAgain = 0.3;
 
 /** Everything the first-catch tutorial changes, side by side with the normal game. */
 export interface FightMode {
@@ -207,7 +210,20 @@ export class _FightScreenState {
   private readonly _haptics: Haptics;
   private _sound: FightSound;
   /** What the ear hears of this frame; one object, rewritten each frame, so a frame makes no garbage. */
-  private readonly _ear: FightFrame = { reeling: 0, running: false, drag: 0, tension: 0, danger: false };
+  private readonly _ear: FightFrame = {
+    reeling: 0,
+    running: false,
+    side: 0,
+    urgency: 0,
+    drag: 0,
+    tension: 0,
+    danger: false,
+    strike: 0,
+  };
+  /** The length of the current run as it started, for how urgent its end sounds. */
+  private _runFull = 1;
+  /** "Nearly in" has been heard, until the fish takes line back out. */
+  private _nearlyHeard = false;
   private readonly _rebuild: () => void;
   private readonly _route: FightRoute;
   private readonly _modes: { readonly tutorial: FightMode; readonly normal: FightMode };
@@ -271,8 +287,11 @@ export class _FightScreenState {
     const ear = this._ear;
     ear.reeling = 0;
     ear.running = false;
+    ear.side = 0;
+    ear.urgency = 0;
     ear.tension = 0;
     ear.danger = false;
+    ear.strike = 0;
   }
 
   private _waitStep(dt: number): void {
@@ -299,6 +318,7 @@ export class _FightScreenState {
 
   private _strikeStep(dt: number): void {
     this._strikeLeft -= dt;
+    this._ear.strike = clamp01(this._strikeLeft / this._strikeTotal);
     if (this._strikeLeft <= 0) {
       this._phase = Phase.lost;
       this._lostMsg = kSpitMsg;
@@ -344,7 +364,14 @@ export class _FightScreenState {
     // The reel clicks only while line really comes in: not against a run, not once it is all in.
     ear.reeling = dt > 0 && this._line < lineBefore ? (lineBefore - this._line) / dt : 0;
     ear.running = this._running;
+    ear.side = this._running ? this._runDir : 0;
+    ear.urgency = this._running ? clamp01(1 - this._runLeft / this._runFull) : 0;
     ear.drag = drag;
+    // The line nearly in has its own sound, once until a run takes it back out.
+    if (this._line < kNearlyIn && this._line > 0 && !this._nearlyHeard) {
+      this._nearlyHeard = true;
+      this._sound.nearlyIn();
+    } else if (this._line > kNearlyAgain) this._nearlyHeard = false;
     ear.tension = this._tension;
 
     if (this._tension >= kRedTension) {
@@ -373,7 +400,8 @@ export class _FightScreenState {
   _startRun(): void {
     this._running = true;
     this._runDir = this._rand.nextBool() ? 1 : -1;
-    this._runLeft = this._mode.runLength(this._rand);
+    this._runLeft = this._runFull = this._mode.runLength(this._rand);
+    this._sound.run(this._runDir);
   }
 
   _endRun(): void {
@@ -406,6 +434,7 @@ export class _FightScreenState {
     // Every fight begins with a rest.
     this._running = false;
     this._restLeft = this._mode.firstRest;
+    this._nearlyHeard = false;
     this._phase = Phase.fight;
     this._sound.hook();
     this._rebuild();
@@ -423,6 +452,8 @@ export class _FightScreenState {
       this._haptics.light();
       this._sound.turn(dir);
       this._endRun();
+    } else {
+      this._sound.miss(dir);
     }
     this._rebuild();
   }
@@ -431,6 +462,8 @@ export class _FightScreenState {
   setHolding(down: boolean): void {
     if (this._holding === down || this._disposed) return;
     this._holding = down;
+    // Clicks already queued for line that will not come in are stopped now, not at the next frame.
+    if (!down) this._sound.letGo();
     this._rebuild();
   }
 

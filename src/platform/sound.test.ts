@@ -2,12 +2,12 @@
 // clock, and what it leaves alone.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openFightSound } from './fight-sound';
+import { openFightSound as openSound } from './fight-sound';
 import { deviceSettings } from './settings';
 import { _resetSoundForTests, armSound, type FightFrame, tapSound } from './sound';
 
-/** Every source started, with its kind and its start time on the audio clock. */
-let started: { kind: string; at: number }[] = [];
+/** Every source started, with its kind, its start time on the audio clock and when it was told to stop. */
+let started: { kind: string; at: number; stop?: number; node: FakeNode }[] = [];
 let contexts: FakeContext[] = [];
 /** How many times a level was set to move. */
 let moves = 0;
@@ -20,6 +20,7 @@ class FakeParam {
   setValueAtTime() {}
   linearRampToValueAtTime() {}
   exponentialRampToValueAtTime() {}
+  cancelScheduledValues() {}
   setTargetAtTime(v: number) {
     moves++;
     this.value = v;
@@ -51,9 +52,10 @@ class FakeNode {
     this.outputs.clear();
   }
   start(at = 0) {
-    started.push({ kind: this.kind, at });
+    started.push({ kind: this.kind, at, node: this });
   }
-  stop() {
+  stop(at = 0) {
+    for (const s of started) if (s.node === this) s.stop = Math.min(s.stop ?? at, at);
     // The browser says so a little later, from its own task.
     queueMicrotask(() => this.onended?.());
   }
@@ -80,7 +82,10 @@ class FakeContext {
   createStereoPanner = () => new FakeNode('panner');
   createDelay = () => new FakeNode('delay');
   createDynamicsCompressor = () => new FakeNode('compressor');
-  createBuffer = (_channels: number, length: number) => ({ getChannelData: () => new Float32Array(length) });
+  createBuffer = (_channels: number, length: number) => ({
+    length,
+    getChannelData: () => new Float32Array(length),
+  });
 }
 
 /** Whether `node` still reaches the speakers. */
@@ -91,7 +96,22 @@ function audible(node: FakeNode | FakeParam, seen = new Set<unknown>()): boolean
   return [...node.outputs].some((o) => audible(o, seen));
 }
 
-const quiet: FightFrame = { reeling: 0, running: false, drag: 0.5, tension: 0, danger: false };
+/** A reel click, not a stretch of noise (the water's odd event may splash meanwhile). */
+const isClick = (s: (typeof started)[number]) =>
+  s.kind === 'buffer' && (s.node.buffer as { length: number }).length < 8000 * 0.05;
+
+const quiet: FightFrame = {
+  reeling: 0,
+  running: false,
+  side: 0,
+  urgency: 0,
+  drag: 0.5,
+  tension: 0,
+  danger: false,
+  strike: 0,
+};
+/** A screen whose water keeps its odd events for later than any test here looks. */
+const openFightSound = (kind: 'fresh' | 'ocean') => openSound(kind, () => 0.99);
 const tap = () => window.dispatchEvent(new Event('pointerdown'));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -155,7 +175,7 @@ describe('a fishing screen', () => {
       ctx.currentTime = t;
       fight.frame({ ...quiet, reeling: 0.2 });
     }
-    const clicks = started.filter((s) => s.kind === 'buffer').map((s) => s.at);
+    const clicks = started.filter(isClick).map((s) => s.at);
     const gaps = clicks.slice(1).map((at, i) => at - clicks[i]!);
     expect(clicks.length).toBeGreaterThanOrEqual(28);
     for (const g of gaps) expect(g).toBeCloseTo(1 / 14, 9);
@@ -171,8 +191,8 @@ describe('a fishing screen', () => {
   it('plays the water and every moment through its own bus, which is cut off when the screen closes', async () => {
     const fight = openFightSound('ocean');
     fight.cast();
-    // The bed and the loops, the whoosh, the plop half a second later.
-    expect(started.length).toBeGreaterThan(6);
+    // The bed and its swell, the whoosh, the plop and its wash a moment later.
+    expect(started.length).toBe(5);
     // Speakers ← limiter ← master ← this screen's own output.
     const inputOf = (n: FakeNode) => [...n.inputs][0] as FakeNode;
     const screenOut = inputOf(inputOf(inputOf(contexts[0]!.destination)));
@@ -190,8 +210,9 @@ describe('a fishing screen', () => {
   it('only a frame that changes what is heard moves a level; a tighter drag zings louder', () => {
     const fight = openFightSound('fresh');
     fight.frame(quiet);
+    fight.run(1);
     moves = 0;
-    const run = { ...quiet, running: true, drag: 0.2, tension: 0.6 };
+    const run = { ...quiet, running: true, side: 1, drag: 0.2, tension: 0.6 };
     fight.frame(run);
     const loose = moves;
     expect(loose).toBeGreaterThan(0);
@@ -209,5 +230,92 @@ describe('a fishing screen', () => {
       return levels[0]!;
     };
     expect(zing(0.9)).toBeGreaterThan(zing(0.3));
+  });
+});
+
+describe('what is scheduled ahead', () => {
+  beforeEach(async () => {
+    tap();
+    await settle();
+  });
+
+  /** What is still to be heard at the clock's now: started, and not yet stopped. */
+  const sounding = (now: number, kinds: (s: (typeof started)[number]) => boolean) =>
+    started.filter((s) => kinds(s) && (s.stop === undefined || s.stop > now));
+
+  it("is stopped the moment it stops being true: REEL let go, a turn, the fight's end", () => {
+    const ctx = contexts[0]!;
+    const fight = openFightSound('fresh');
+    fight.hook();
+    ctx.currentTime = 1;
+    fight.frame({ ...quiet, reeling: 0.6, tension: 0.95, danger: true });
+    // Clicks and red beeps queued up to a tenth of a second ahead.
+    const queued = started.filter((s) => s.at >= 1);
+    expect(queued.filter((s) => isClick(s) && s.at > 1.02).length).toBeGreaterThan(1);
+    expect(queued.some((s) => s.kind === 'oscillator')).toBe(true);
+    // The player lets go: no click sounds from now, though the next frame is yet to come.
+    ctx.currentTime = 1.01;
+    fight.letGo();
+    expect(sounding(1.01, isClick)).toEqual([]);
+    // The red beeps are still true, and still queued.
+    expect(sounding(1.01, (s) => s.kind === 'oscillator' && s.at >= 1).length).toBeGreaterThan(0);
+
+    // A run, turned: its zing stops with the turn, not at the next frame.
+    fight.run(-1);
+    fight.frame({ ...quiet, running: true, side: -1, tension: 0.5 });
+    const zing = started.filter((s) => s.at === 1.015 && s.stop === undefined);
+    expect(zing.length).toBe(3); // its noise, its whine and its flutter
+    ctx.currentTime = 1.2;
+    fight.turn(-1);
+    for (const z of zing) expect(z.stop).toBeLessThanOrEqual(1.2 + 0.05);
+
+    // The line snaps: every beep still queued is stopped, and the strain under the fight with them.
+    fight.frame({ ...quiet, tension: 0.95, danger: true });
+    expect(sounding(1.2, (s) => s.kind === 'oscillator' && s.at >= 1.2).length).toBeGreaterThan(0);
+    fight.snap();
+    const snapAt = started.at(-1)!.at;
+    const left = started.filter((s) => s.at < snapAt && (s.stop === undefined || s.stop > 1.2 + 0.05));
+    // Only the water's bed (its noise and its swell) goes on, as it does until the screen closes.
+    expect(left.map((s) => s.kind)).toEqual(['buffer', 'oscillator']);
+    expect(left.every((s) => s.at === 0)).toBe(true);
+  });
+
+  it('the strike window ticks, ever quicker, until the hook is set, and no tick is left after it', () => {
+    const ctx = contexts[0]!;
+    const fight = openFightSound('ocean');
+    fight.bite();
+    const from = started.length;
+    for (let t = 0; t < 1; t += 1 / 60) {
+      ctx.currentTime = t;
+      fight.frame({ ...quiet, strike: 1 - t / 1.2 });
+    }
+    const ticks = started.slice(from).filter((s) => s.kind === 'oscillator');
+    const gaps = ticks.slice(1).map((s, i) => s.at - ticks[i]!.at);
+    expect(ticks.length).toBeGreaterThan(7);
+    expect(gaps.at(-1)!).toBeLessThan(gaps[0]!);
+    fight.hook();
+    expect(sounding(ctx.currentTime, (s) => ticks.includes(s))).toEqual([]);
+  });
+
+  it('nothing of the fight runs unheard: no zing outside a run, no strain before the hook or after the end', () => {
+    const ctx = contexts[0]!;
+    const fight = openFightSound('fresh');
+    fight.cast();
+    for (let t = 0; t < 1; t += 0.05) {
+      ctx.currentTime = t;
+      fight.frame(quiet);
+    }
+    // Only the bed loops; the whoosh and the plop are over by themselves.
+    const loops = () => sounding(ctx.currentTime, (s) => s.stop === undefined);
+    expect(loops().map((s) => s.kind)).toEqual(['buffer', 'oscillator']);
+    fight.hook();
+    expect(loops()).toHaveLength(3);
+    fight.run(1);
+    expect(loops()).toHaveLength(6);
+    ctx.currentTime = 2;
+    fight.frame({ ...quiet, tension: 0.4 });
+    expect(loops()).toHaveLength(3);
+    fight.land(false);
+    expect(loops()).toHaveLength(2);
   });
 });

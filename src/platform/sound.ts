@@ -19,12 +19,18 @@ export interface FightFrame {
   reeling: number;
   /** The fish is on a run, taking line against the drag. */
   running: boolean;
+  /** The side of the run, −1 left or +1 right; 0 while the fish rests. */
+  side: number;
+  /** How far the run has gone towards running out, 0 at its start to 1 at its end; 0 while the fish rests. */
+  urgency: number;
   /** The reel's drag, 0 (loose) to 1 (tight). */
   drag: number;
   /** Line tension, 0..1. */
   tension: number;
   /** The line is in danger: the red-zone warning. */
   danger: boolean;
+  /** While the hook can be set: the part of the strike window still left, 1 down to 0; 0 otherwise. */
+  strike: number;
 }
 
 /** The fishing screen's sounds: the engine's moments, and what it is doing each frame. */
@@ -39,8 +45,16 @@ export interface FightSound {
   hook(): void;
   /** The strike window closed: the fish let go. */
   spit(): void;
+  /** The fish starts a run to `side` (−1 left, +1 right). */
+  run(side: number): void;
   /** A run turned by the arrow on `side`. */
   turn(side: number): void;
+  /** The arrow on `side` was pressed during a run the other way: it does nothing. */
+  miss(side: number): void;
+  /** The REEL button was let go: no more line comes in from now. */
+  letGo(): void;
+  /** The line is nearly all in. */
+  nearlyIn(): void;
   /** The line snapped. */
   snap(): void;
   /** The fish is in; `best` is a personal best (the big fanfare), otherwise the soft one. */
@@ -58,7 +72,11 @@ export const noFightSound: FightSound = {
   bite() {},
   hook() {},
   spit() {},
+  run() {},
   turn() {},
+  miss() {},
+  letGo() {},
+  nearlyIn() {},
   snap() {},
   land() {},
   frame() {},
@@ -67,16 +85,16 @@ export const noFightSound: FightSound = {
 
 // ---- The shared context ------------------------------------------------------------------------------------
 
-/** What a cue needs to make its sound. */
+/** What a cue needs to make its sound: any context, the page's own or one that renders offline. */
 export interface Kit {
-  ctx: AudioContext;
+  ctx: BaseAudioContext;
   /** The master input. */
   master: AudioNode;
 }
 
 const kMasterLevel = 0.8;
 
-let kit: Kit | undefined;
+let kit: (Kit & { ctx: AudioContext }) | undefined;
 let masterGain: GainNode | undefined;
 let armed = false;
 
@@ -87,20 +105,24 @@ function contextMaker(): ContextMaker | undefined {
   return w.AudioContext ?? w.webkitAudioContext;
 }
 
-function createKit(): Kit | undefined {
+/** The master level and a gentle limiter, so a fanfare over a splash over the strain never clips. */
+export function masterChain(ctx: BaseAudioContext): GainNode {
+  const gain = ctx.createGain();
+  gain.gain.value = kMasterLevel;
+  const limit = ctx.createDynamicsCompressor();
+  limit.threshold.value = -10;
+  limit.ratio.value = 6;
+  gain.connect(limit).connect(ctx.destination);
+  return gain;
+}
+
+function createKit(): (Kit & { ctx: AudioContext }) | undefined {
   const Maker = contextMaker();
   if (!Maker) return undefined;
   try {
     const ctx = new Maker({ latencyHint: 'interactive' });
-    const gain = ctx.createGain();
-    gain.gain.value = kMasterLevel;
-    // A gentle limiter, so a fanfare over a splash over the strain never clips.
-    const limit = ctx.createDynamicsCompressor();
-    limit.threshold.value = -10;
-    limit.ratio.value = 6;
-    gain.connect(limit).connect(ctx.destination);
-    masterGain = gain;
-    return { ctx, master: gain };
+    masterGain = masterChain(ctx);
+    return { ctx, master: masterGain };
   } catch {
     return undefined;
   }
@@ -202,6 +224,8 @@ interface ToneShape {
   attack: number;
   decay: number;
   pan?: number;
+  /** A low-pass filter over the tone, Hz: a square or a saw made dull. */
+  lowpass?: number;
 }
 
 export const toneOf = (
@@ -211,9 +235,11 @@ export const toneOf = (
   peak: number,
   attack: number,
   decay: number,
-) => ({ type, from, to, peak, attack, decay }) satisfies ToneShape;
+  lowpass?: number,
+): ToneShape => ({ type, from, to, peak, attack, decay, lowpass });
 
-export function tone(k: Kit, out: AudioNode, at: number, s: ToneShape): void {
+/** Plays one tone at `at`; gives back its oscillator, which may be stopped early. */
+export function tone(k: Kit, out: AudioNode, at: number, s: ToneShape): OscillatorNode {
   const osc = k.ctx.createOscillator();
   osc.type = s.type;
   const end = at + s.attack + s.decay;
@@ -221,9 +247,17 @@ export function tone(k: Kit, out: AudioNode, at: number, s: ToneShape): void {
   if (s.to !== s.from) osc.frequency.exponentialRampToValueAtTime(s.to, end);
   const g = k.ctx.createGain();
   envelope(g.gain, at, s.peak, s.attack, s.decay);
-  osc.connect(g).connect(panned(k, out, s.pan ?? 0));
+  let head: AudioNode = osc;
+  if (s.lowpass) {
+    const f = k.ctx.createBiquadFilter();
+    f.type = 'lowpass';
+    f.frequency.value = s.lowpass;
+    head = osc.connect(f);
+  }
+  head.connect(g).connect(panned(k, out, s.pan ?? 0));
   osc.start(at);
   osc.stop(end + 0.02);
+  return osc;
 }
 
 // ---- The hub ---------------------------------------------------------------------------------------------

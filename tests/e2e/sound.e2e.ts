@@ -24,11 +24,27 @@ describe('sound in Chromium', () => {
       await page.getByRole('button', { name: 'TAP TO SET THE HOOK!' }).click({ timeout: 20_000 });
       const atHook = (await heard(page)).starts;
       expect(atHook).toBeGreaterThan(atCast); // nibbles and the bite
-      // A listener tells the first nibble, on the left, from the bite.
+      // A listener tells the first nibble, on the left, from the bite, and hears the strike window ticking.
       const waited = (await hear(page)).map((c) => [whatIsIt(c), Math.sign(c.pan)]);
       expect(waited).toContainEqual(['nibble', -1]);
       expect(waited).toContainEqual(['bite', 0]);
+      expect(waited).toContainEqual(['strikeTick', 0]);
       expect(await fightToTheEnd(page)).toBeGreaterThan(0);
+      // Each run is heard on its side as it starts; its splash, once turned, stays on that side; the line comes in
+      // click by click and is heard nearly in.
+      const fought = (await hear(page)).map((c) => ({ what: whatIsIt(c), side: Math.sign(c.pan) }));
+      const said = fought.map((c) => c.what);
+      expect(said).toContain('click');
+      expect(said).toContain('nearlyIn');
+      expect(said).toContain('splash');
+      let run = 0;
+      for (const c of fought) {
+        if (c.what === 'runLeft' || c.what === 'runRight') {
+          run = c.what === 'runLeft' ? -1 : 1;
+          expect(c.side).toBe(run);
+        }
+        if (c.what === 'splash') expect(c.side).toBe(run);
+      }
       await page.locator('.fight').getByText('PERSONAL BEST!').waitFor();
       // Reel clicks by the dozen, turns, the landing and its fanfare; and the phone felt them too.
       expect((await heard(page)).starts).toBeGreaterThan(atHook + 30);
