@@ -5,15 +5,17 @@ import { fishById, Game, kReels, readState, writeState } from '../game';
 import type { Haptics } from '../platform/haptics';
 import type { PreferenceStore } from '../platform/prefs';
 import { type Random, scriptedRandom, seededRandom } from '../platform/random';
-import {
-  _FightScreenState,
-  type FightMode,
-  kPhaseMoves,
-  kRelaxedStretch,
-  kSnapMsg,
-  kSpitMsg,
-  Phase,
-} from './engine';
+import { _FightScreenState, type FightMode, kRelaxedStretch, kSnapMsg, kSpitMsg, Phase } from './engine';
+
+/** Where each phase may go next; the screen closing is not a phase. */
+const kPhaseMoves: Readonly<Record<Phase, readonly Phase[]>> = {
+  cast: ['waiting'],
+  waiting: ['strike'],
+  strike: ['fight', 'lost'],
+  fight: ['lost', 'landed'],
+  landed: [],
+  lost: ['cast'],
+};
 
 const bass = fishById('largemouth-bass'); // power 0.62
 const pullOf = (power: number) => 0.6 + 0.7 * power;

@@ -24,16 +24,6 @@ export const Phase = {
 } as const;
 export type Phase = (typeof Phase)[keyof typeof Phase];
 
-/** Where each phase may go next; the screen closing is not a phase. */
-export const kPhaseMoves: Readonly<Record<Phase, readonly Phase[]>> = {
-  cast: ['waiting'],
-  waiting: ['strike'],
-  strike: ['fight', 'lost'],
-  fight: ['lost', 'landed'],
-  landed: [],
-  lost: ['cast'],
-};
-
 /** Phases that animate: the screen rebuilds every frame in them, and shows the bow and the coach. */
 export function isActivePhase(p: Phase): boolean {
   return p !== Phase.landed && p !== Phase.lost;
