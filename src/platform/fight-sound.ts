@@ -165,7 +165,7 @@ const kTickEvery = { first: 0.16, last: 0.08 };
 const kHookWhip = hissOf('bandpass', 6000, 1400, 2, 0.42, 0.003, 0.13);
 const kHookThunk = toneOf('triangle', 190, 85, 0.35, 0.003, 0.16);
 // The fish let go: a long sagging groan, lower than the bite and at least as loud, so it cannot pass for a nibble.
-const kSpitGroan = toneOf('sawtooth', 311, 98, 0.7, 0.02, 0.7, 1100);
+const kSpitGroan = toneOf('sawtooth', 196, 62, 0.75, 0.02, 0.7, 1100);
 const kSpitDrop = hissOf('lowpass', 900, 160, 0.9, 0.3, 0.01, 0.45);
 // A run: a short zip on its side, falling on the left and rising on the right, an octave and a half apart.
 const kRunLeft = toneOf('triangle', 660, 440, 0.42, 0.005, 0.17);
@@ -354,7 +354,7 @@ export function startStrain(k: Kit, out: AudioNode, at: number): Strain {
       if (t === last) return;
       last = t;
       // Heard from the first rise: nothing only when the line is slack.
-      level.gain.setTargetAtTime(t > 0 ? 0.03 + 0.12 * t : 0, now, 0.04);
+      level.gain.setTargetAtTime(t > 0 ? 0.02 + 0.09 * t : 0, now, 0.04);
       osc.frequency.setTargetAtTime(60 + 260 * t, now, 0.04);
     },
     stop(when) {

@@ -319,3 +319,41 @@ describe('what is scheduled ahead', () => {
     expect(loops()).toHaveLength(2);
   });
 });
+
+describe("the water's odd events", () => {
+  beforeEach(async () => {
+    tap();
+    await settle();
+  });
+
+  it.each([
+    // [water, what its event starts]
+    ['fresh', ['oscillator', 'buffer']],
+    ['ocean', ['oscillator', 'oscillator']],
+  ] as const)('on %s water come now and then, 7 to 16 s apart, each its own', (kind, sources) => {
+    const ctx = contexts[0]!;
+    const draws = [0.5, 0.2, 0.9, 0.7, 0.1];
+    let i = 0;
+    const fight = openSound(kind, () => draws[i++ % draws.length]!);
+    fight.frame(quiet);
+    const from = started.length;
+    const at: number[] = [];
+    for (let t = 0; t < 40; t += 0.05) {
+      ctx.currentTime = t;
+      const before = started.length;
+      fight.frame(quiet);
+      const made = started.slice(before);
+      if (made.length > 0) {
+        expect(made.map((s) => s.kind)).toEqual(sources);
+        at.push(made[0]!.at);
+      }
+    }
+    expect(started.length).toBeGreaterThan(from);
+    const gaps = at.slice(1).map((a, j) => a - at[j]!);
+    expect(at.length).toBeGreaterThanOrEqual(3);
+    for (const g of gaps) {
+      expect(g).toBeGreaterThanOrEqual(7);
+      expect(g).toBeLessThanOrEqual(16.1);
+    }
+  });
+});

@@ -80,7 +80,7 @@ const within = (f: number, lo: number, hi: number) => f >= lo && f <= hi;
  * | nibble     | sine     | 640–880 Hz          | ±0.45          | < 0.15 s     |
  * | bite       | sine     | 280 Hz (falls)      | centre         | 0.3–0.5 s    |
  * | strikeTick | triangle | 1100–2200 Hz rising | centre         | < 0.06 s     |
- * | spit       | sawtooth | 311 Hz (falls)      | centre         | ≥ 0.5 s      |
+ * | spit       | sawtooth | 196 Hz (falls)      | centre         | ≥ 0.5 s      |
  * | runLeft    | triangle | 660 Hz (falls)      | ≤ −0.8         | < 0.3 s      |
  * | runRight   | triangle | 990 Hz (rises)      | ≥ +0.8         | < 0.3 s      |
  * | thunk      | square   | 120 Hz (falls)      | the arrow's side, ±0.3 | < 0.2 s |
@@ -110,7 +110,7 @@ export function whatIsIt(cue: HeardCue): CueMeaning {
       if (within(freq, 970, 1010) && pan >= 0.8 && dur < 0.3) return 'runRight';
       return 'other';
     case 'sawtooth':
-      return within(freq, 300, 320) && centre && dur >= 0.5 ? 'spit' : 'other';
+      return within(freq, 186, 206) && centre && dur >= 0.5 ? 'spit' : 'other';
     case 'square':
       if (within(freq, 110, 130) && Math.abs(pan) < 0.5 && dur < 0.2) return 'thunk';
       if (within(freq, 640, 680) && centre && dur < 0.3) return 'warning';

@@ -93,6 +93,11 @@ export const kEars = `
     }
     return performance.now() + Math.max(0, when - ctx.currentTime) * 1000;
   };
+  // What the page's clock reads when a sound started now on its (first) context is heard.
+  ears.audibleNow = () => {
+    const ctx = ears.contexts[0];
+    return ctx ? pageTime(ctx, ctx.currentTime) : performance.now();
+  };
   const live = new WeakMap();
   for (const Kind of [AudioScheduledSourceNode, AudioBufferSourceNode, OscillatorNode]) {
     if (!Object.prototype.hasOwnProperty.call(Kind.prototype, 'start')) continue;

@@ -117,10 +117,10 @@ describe('the fight sounds, rendered offline', () => {
       heard.delete('other');
       expect([...heard], c.name).toEqual(expected[c.name] ? [expected[c.name]] : []);
     }
-    // The spit's groan is lower than the bite's thump and lasts longer.
-    const longest = (c: (typeof cues)[number]) =>
-      Math.max(...c.heard.map((h) => (h.wave === 'noise' ? 0 : h.dur)));
-    expect(longest(by.spit!)).toBeGreaterThan(longest(by.bite!));
+    // The spit's groan starts lower than the bite's thump and lasts longer.
+    const voice = (c: (typeof cues)[number]) => c.heard.find((h) => h.wave !== 'noise')!;
+    expect(voice(by.spit!).freq).toBeLessThan(voice(by.bite!).freq);
+    expect(voice(by.spit!).dur).toBeGreaterThan(voice(by.bite!).dur);
   });
 
   it("a run's zing stays on its side for the whole run, more urgent as it runs out", async () => {
@@ -159,6 +159,21 @@ describe('the fight sounds, rendered offline', () => {
     const { cast, nibble } = await inPage('castUnderNibble');
     show({ 'cast at the nibble': { rms: round(cast.rms) }, 'softest nibble': { rms: round(nibble.rms) } });
     expect(cast.rms).toBeLessThan(nibble.rms - 15);
+  });
+
+  it('the strain is heard from the first rise of tension, its pitch following it', async () => {
+    const tensions = [0.05, 0.3, 0.6, 0.9];
+    const strain = await inPage('renderStrain', tensions);
+    show(
+      Object.fromEntries(
+        strain.map((m, i) => [`strain at ${tensions[i]}`, { rms: round(m.rms), pitch: round(m.pitch) }]),
+      ),
+    );
+    expect(strain[0]!.rms).toBeGreaterThan(-50);
+    for (let i = 1; i < strain.length; i++) {
+      expect(strain[i]!.rms).toBeGreaterThan(strain[i - 1]!.rms);
+      expect(strain[i]!.pitch).toBeGreaterThan(strain[i - 1]!.pitch);
+    }
   });
 
   it('the busiest moment of a fight keeps its headroom', async () => {

@@ -164,6 +164,16 @@ export async function castUnderNibble(): Promise<{ cast: Measure; nibble: Measur
   return { cast: measure(cast, kAt + 0.5, kAt + 0.6), nibble: measure(nibble, kAt + 0.5, kAt + 0.6) };
 }
 
+/** The strain alone, held at each tension in turn. */
+export async function renderStrain(tensions: number[]): Promise<Measure[]> {
+  const out: Measure[] = [];
+  for (const t of tensions) {
+    const buf = await render(0.6, (k, _bus, out) => startStrain(k, out, 0).set(t, 0));
+    out.push(measure(buf, 0.3, 0.6));
+  }
+  return out;
+}
+
 /** The loudest moment a fight has: a tight run at its end, a line in the red, clicks, a turn and the best fanfare. */
 export async function renderBusiest(): Promise<Measure> {
   perceived();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hear, whatIsIt } from './ears';
 import { openGame, readPrefs } from './harness';
 import { contextIs, heard, listenTo, setHidden } from './listen';
-import { fightToTheEnd, goFishing } from './play';
+import { centre, fightToTheEnd, goFishing, hookTutorialFish } from './play';
 import { tap } from './player';
 
 describe('sound in Chromium', () => {
@@ -63,6 +63,37 @@ describe('sound in Chromium', () => {
       await page.waitForTimeout(500);
       expect((await heard(page)).starts).toBe(closed.starts);
       expect((await heard(page)).contexts).toEqual(['running']);
+    } finally {
+      await game.close();
+    }
+  });
+
+  it('stops the clicks queued ahead the moment REEL is let go', async () => {
+    const game = await openGame();
+    const { page } = game;
+    try {
+      await listenTo(page);
+      await goFishing(page);
+      await hookTutorialFish(page);
+      // When the finger lifts, before the game hears it: what a sound started then would be heard at.
+      await page.evaluate(() => {
+        const w = window as unknown as { __ears: { audibleNow(): number }; __letGo?: number };
+        window.addEventListener('pointerup', () => (w.__letGo = w.__ears.audibleNow()), { capture: true });
+      });
+      const reel = await centre(page, 'REEL');
+      await page.mouse.move(reel.x, reel.y);
+      await page.mouse.down();
+      // The tutorial's first rest is 2.4 s: reel through part of it, then let go with the line still out.
+      await page.waitForTimeout(700);
+      await hear(page);
+      await page.waitForTimeout(500);
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+      const letGo = await page.evaluate(() => (window as unknown as { __letGo: number }).__letGo);
+      const clicks = (await hear(page)).filter((c) => whatIsIt(c) === 'click').map((c) => c.at - letGo);
+      // Clicks by the dozen while reeling; after the lift, none (a quantum of the audio clock's own step aside).
+      expect(clicks.filter((t) => t < 0).length).toBeGreaterThan(4);
+      expect(clicks.filter((t) => t > 6)).toEqual([]);
     } finally {
       await game.close();
     }
