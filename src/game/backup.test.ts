@@ -68,31 +68,105 @@ describe('a backup of the record book', () => {
     expect(read.contents.state.countByFish.has('koi')).toBe(false);
     expect(read.contents.state.log).toHaveLength(3);
   });
+});
 
-  it('is cleaned by the rules of a load: broken entries go, the rest is made to agree', () => {
-    const read = readBackup(
-      envelope({
-        reelIndex: { t: 'int', v: 9 },
-        drag: { t: 'double', v: 4 },
-        totalCatches: { t: 'int', v: 1 },
-        bestByFish: text('{"koi":2.5,"bluegill":-1}'),
-        countByFish: text('{"koi":3,"bluegill":1}'),
-        log: text('[{"fish":"koi","lb":2.5,"released":"yes"}, 7]'),
-        heaviestLb: { t: 'string', v: 'heavy' },
-      }),
-    );
+/** A whole book as the game saves it: two bluegill (one released) and a pike. */
+const kBook = {
+  reelIndex: { t: 'int', v: 2 },
+  lakeIndex: { t: 'int', v: 3 },
+  drag: { t: 'double', v: 0.7 },
+  seenTutorial: { t: 'bool', v: true },
+  totalCatches: { t: 'int', v: 3 },
+  totalReleased: { t: 'int', v: 1 },
+  heaviestLb: { t: 'double', v: 9.75 },
+  heaviestFish: text('northern-pike'),
+  bestByFish: text('{"bluegill":2.2,"northern-pike":9.75}'),
+  countByFish: text('{"bluegill":2,"northern-pike":1}'),
+  log: text(
+    '[{"fish":"northern-pike","lb":9.75,"released":false},{"fish":"bluegill","lb":2.2,"released":true},' +
+      '{"fish":"bluegill","lb":1.2,"released":false}]',
+  ),
+};
+const withBook = (change: Record<string, unknown>) => envelope({ ...kBook, ...change });
+
+describe('a backup with a part that cannot be read', () => {
+  it('is read whole when every part is whole', () => {
+    const read = readBackup(withBook({}));
     if (!read.ok) throw new Error(read.problem);
-    const s = read.contents.state;
-    expect([s.reelIndex, s.drag, s.totalCatches, s.heaviestLb, s.heaviestFish]).toEqual([
-      1,
-      1,
-      3,
-      2.5,
-      'koi',
-    ]);
-    expect(Object.fromEntries(s.countByFish)).toEqual({ koi: 3 });
-    expect(s.log).toEqual([{ fish: 'koi', lb: 2.5, released: false }]);
-    expect([read.contents.species, read.contents.caught]).toEqual([1, 3]);
+    expect([read.contents.species, read.contents.caught, read.contents.state.log.length]).toEqual([2, 3, 3]);
+  });
+
+  const deep = `${'['.repeat(30_000)}${']'.repeat(30_000)}`;
+  it.each([
+    ['nothing but keys no book has', envelope({ fish: text('koi'), score: { t: 'int', v: 9 } }), 'empty'],
+    ['no values at all', envelope({}), 'empty'],
+    ['a catch log cut off', withBook({ log: text(kBook.log.v.slice(0, 70)) }), 'damaged'],
+    ['a catch log nested 30 000 deep', withBook({ log: text(deep) }), 'damaged'],
+    [
+      'a log line that is no catch',
+      withBook({ log: text('[{"fish":"koi","lb":2.5,"released":"yes"}]') }),
+      'damaged',
+    ],
+    ['a value of the wrong type', withBook({ heaviestLb: text('heavy') }), 'damaged'],
+    ['a value of a type nobody knows', withBook({ drag: { t: 'float', v: 0.5 } }), 'damaged'],
+    ['a reel that is not there', withBook({ reelIndex: { t: 'int', v: 9 } }), 'damaged'],
+    ['a drag past the end', withBook({ drag: { t: 'double', v: 4 } }), 'damaged'],
+    [
+      'a count that is no count',
+      withBook({ countByFish: text('{"bluegill":-1,"northern-pike":1}') }),
+      'damaged',
+    ],
+    ['a key besides the book', withBook({ cheat: { t: 'int', v: 1 } }), 'damaged'],
+    [
+      'one of the values missing',
+      envelope(Object.fromEntries(Object.entries(kBook).filter(([k]) => k !== 'log'))),
+      'damaged',
+    ],
+    [
+      'a species named twice in its counts',
+      withBook({ countByFish: text('{"bluegill":2,"northern-pike":1,"bluegill":9000}') }),
+      'damaged',
+    ],
+    [
+      'more caught than the species rows count',
+      withBook({ totalCatches: { t: 'int', v: 9000 } }),
+      'disagrees',
+    ],
+    ['a best without its count', withBook({ countByFish: text('{"bluegill":3}') }), 'disagrees'],
+    [
+      'a heaviest fish that is not the heaviest',
+      withBook({ heaviestLb: { t: 'double', v: 50 } }),
+      'disagrees',
+    ],
+    ['more released than caught', withBook({ totalReleased: { t: 'int', v: 4 } }), 'disagrees'],
+    [
+      'a log that misses catches',
+      withBook({ log: text('[{"fish":"bluegill","lb":1.2,"released":false}]') }),
+      'disagrees',
+    ],
+    [
+      'a log fish heavier than its best',
+      withBook({ log: text(kBook.log.v.replace('"lb":1.2', '"lb":3.5')) }),
+      'disagrees',
+    ],
+  ] as const)('%s is kept out as %s', (_what, file, problem) => {
+    expect(readBackup(file)).toEqual({ ok: false, problem });
+  });
+
+  it('with a value named twice is kept out, whichever of the two comes last', () => {
+    // JSON readers keep the last: "9000 caught" beside the rows' three.
+    const whole = withBook({});
+    const twice = whole.replace(
+      '"totalCatches":{"t":"int","v":3}',
+      '"totalCatches":{"t":"int","v":3},"totalCatches":{"t":"int","v":9000}',
+    );
+    expect(twice).not.toBe(whole);
+    expect(readBackup(twice)).toEqual({ ok: false, problem: 'damaged' });
+    const same = whole.replace(
+      '"totalCatches":{"t":"int","v":3}',
+      '"totalCatches":{"t":"int","v":9000},"totalCatches":{"t":"int","v":3}',
+    );
+    expect(readBackup(same)).toEqual({ ok: false, problem: 'damaged' });
   });
 });
 
@@ -109,6 +183,11 @@ describe('a file that is not a good backup', () => {
       'damaged',
     ],
     ['a version that is no number', envelope({}, 'one'), 'damaged'],
+    [
+      'a key that is only a lookalike',
+      envelope({ ...kBook, 'totalCatches\u0000': { t: 'int', v: 1 } }),
+      'damaged',
+    ],
     ['a version from a newer game', envelope({}, kBackupVersion + 1), 'newer'],
     ['a file far too big', envelope({ log: text(huge) }), 'huge'],
     ['a text far too long', envelope({ log: text(`[${'{"fish":"koi","lb":1},'.repeat(4000)}{}]`) }), 'huge'],

@@ -30,7 +30,7 @@ export interface LogEntry {
 const kLogMax = 50;
 
 /** Every saved value with the default it has when nothing was saved. */
-function defaults() {
+export function defaults() {
   return {
     /** Index of the chosen reel in kReels (1 is "Spinning"). */
     reelIndex: 1,

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { kBackupProblems } from '../../src/game/backup';
 import { openGame, readSavedRecord, reload } from './harness';
 import { tap } from './player';
 
@@ -125,4 +126,58 @@ describe('backing up and restoring the record book in Chromium', () => {
       await game.close();
     }
   });
+
+  // Files a player may well hold: one of another app that uses our envelope, one cut off or mangled, one that
+  // says two things at once. Each is turned away whole; the book stays exactly as it was, through a reload.
+  const envelope = (values: Record<string, unknown>) =>
+    JSON.stringify({ app: 'vuduviru', kind: 'record-book', version: 1, values });
+  const deep = `${'['.repeat(30_000)}${']'.repeat(30_000)}`;
+  it.each([
+    ['holds nothing under our keys', envelope({ catches: { t: 'int', v: 5 } }), kBackupProblems.empty],
+    [
+      'has its catch log cut off',
+      envelope({ ...kBook, log: { t: 'string', v: kBook.log.v.slice(0, 80) } }),
+      kBackupProblems.damaged,
+    ],
+    [
+      'has its catch log nested 30 000 deep',
+      envelope({ ...kBook, log: { t: 'string', v: deep } }),
+      kBackupProblems.damaged,
+    ],
+    [
+      'names its total twice',
+      envelope(kBook).replace(
+        '"totalCatches":{"t":"int","v":3}',
+        '"totalCatches":{"t":"int","v":3},"totalCatches":{"t":"int","v":9000}',
+      ),
+      kBackupProblems.damaged,
+    ],
+  ])(
+    'a backup that %s is refused with its reason, and the book keeps every catch',
+    async (name, text, reason) => {
+      const game = await openGame({ prefs: kBook });
+      const { page } = game;
+      try {
+        await page.waitForFunction(async () =>
+          (await indexedDB.databases()).some((d) => d.name === 'vuduviru'),
+        );
+        const before = await readSavedRecord(page);
+        expect(before?.values.totalCatches).toEqual({ t: 'int', v: 3 });
+        const file = `test-results/backup-that-${name.replaceAll(' ', '-')}.json`;
+        writeFileSync(file, text);
+        await openSettings(page);
+        await restoreFrom(page, file);
+        await page.getByText(`${reason} Nothing was changed.`).waitFor();
+        expect(await page.getByRole('dialog').count()).toBe(0);
+        expect(await readSavedRecord(page)).toEqual(before);
+        await reload(page);
+        expect(await readSavedRecord(page)).toEqual(before);
+        expect(await page.locator('.home-stats').innerText()).toMatch(/^3 caught/);
+        const log = JSON.parse(String((await readSavedRecord(page))?.values.log?.v)) as unknown[];
+        expect(log).toHaveLength(3);
+      } finally {
+        await game.close();
+      }
+    },
+  );
 });
