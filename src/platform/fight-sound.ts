@@ -529,18 +529,17 @@ export function openFightSound(kind: WaterKind, random: () => number = Math.rand
   const reds = repeat();
   let nextEvent = 0;
 
-  /** The kit and this screen's graph, when a cue may sound now. */
-  const ready = (): { k: Kit; l: Loops } | undefined => {
+  /** The kit, when a cue may sound now; this screen's graph (`loops`) is made with the first. */
+  const ready = (): Kit | undefined => {
     if (disposed) return undefined;
     const k = liveKit();
-    if (!k) return undefined;
-    loops ??= buildLoops(k, kind);
-    return { k, l: loops };
+    if (k) loops ??= buildLoops(k, kind);
+    return k;
   };
   /** Plays `make` a hair after now: the audio clock's "now" may already be in the past on the sound card. */
   const play = (make: (k: Kit, out: AudioNode, at: number) => void) => {
-    const r = ready();
-    if (r) make(r.k, r.l.bus, r.k.ctx.currentTime + 0.005);
+    const k = ready();
+    if (k) make(k, loops!.bus, k.ctx.currentTime + 0.005);
   };
   const now = () => currentKit()?.ctx.currentTime ?? 0;
   const stopZing = (at: number) => {
@@ -634,9 +633,9 @@ export function openFightSound(kind: WaterKind, random: () => number = Math.rand
         kCues.land(k, out, at, best);
       }),
     frame(f: FightFrame) {
-      const r = ready();
-      if (!r) return;
-      const { k, l } = r;
+      const k = ready();
+      if (!k) return;
+      const l = loops!;
       const t = k.ctx.currentTime;
       seen = f;
       if (f.running && zing) zing.set(f.urgency, f.drag, t);
