@@ -221,17 +221,18 @@ describe('cast, wait and strike', () => {
     expect(s._phase).toBe(Phase.fight);
   });
 
-  it('the strike pops in over 0.28 s: flash out, prompt in, title at rest at 1.3', () => {
+  it('the strike pops in over 0.28 s: flash out, prompt up to its size, title at rest at 1.3', () => {
     const { set } = show({
       fields: { _phase: Phase.strike, _fish: bass, _strikeTotal: 1.2, _strikeLeft: 1.2 },
     });
     const flash = () => styleOf(document.querySelector('.fight-flash'))!.opacity;
-    const prompt = () => styleOf(screen.getByText('TAP!'))!.opacity;
+    // The prompt never fades: it springs up from 60 % of its size, readable from the first frame.
+    const prompt = () => styleOf(screen.getByText('TAP!'))!.transform;
     const title = () => styleOf(document.querySelector('.fight-title'))!.transform;
-    expect([flash(), prompt()]).toEqual(['0.6', '0']);
+    expect([flash(), prompt()]).toEqual(['0.6', 'scale(0.6)']);
     expect(title()).toBe(tiltMatrix(0.0016, 0.55, 0.3));
     set({ _strikeLeft: 1.2 - 0.28 });
-    expect([flash(), prompt()]).toEqual(['0', '1']);
+    expect([flash(), prompt()]).toEqual(['0', 'scale(1)']);
     expect(title()).toBe(tiltMatrix(0.0016, 0, 1.3));
     expect(screen.getByText('VUDU').textContent).toBe('VUDU');
     expect(screen.getByText('VIRU!').textContent).toBe('VIRU!');
@@ -306,14 +307,21 @@ describe('the fight', () => {
     const { picture } = show({ fields: fight(more) });
     expect(headline()).toBe(text);
     if (colour) expect(tight(picture().tension!.color)).toBe(colour);
-    else expect(document.querySelector<HTMLElement>('.fight-headline-danger')!.style.opacity).not.toBe('');
+    else
+      expect(
+        document.querySelector<HTMLElement>('.fight-headline-danger')!.style.getPropertyValue('--pulse'),
+      ).not.toBe('');
   });
 
   it('the danger pulse runs between red and white with the clock', () => {
     const { picture, set } = show({ fields: fight({ _tension: 0.95, _clock: Math.PI / 32 }) });
+    // The warning beats with it, from its red (0) towards white (1), never fading.
+    const pulse = () => document.querySelector<HTMLElement>('.fight-headline-danger')!.style;
     expect(tight(picture().tension!.color)).toBe('rgba(255,255,255,1)');
+    expect([pulse().getPropertyValue('--pulse'), pulse().opacity]).toEqual(['1', '']);
     set({ _clock: -Math.PI / 32 });
     expect(tight(picture().tension!.color)).toBe('rgba(255,68,56,1)');
+    expect(pulse().getPropertyValue('--pulse')).toBe('0');
   });
 
   it.each([

@@ -18,6 +18,11 @@ export interface FishPose {
   /** Its sideways sway in px (before scaling), and its scale from the fully reeled-in size. */
   readonly sway: number;
   readonly scale: number;
+  /**
+   * Where its head points: −1 left (its picture as drawn), +1 right (the picture mirrored). Between the two only
+   * while it swings round after a turn, as the horizontal scale of the picture about its middle.
+   */
+  readonly facing: number;
 }
 
 /** One drop of spray: where it flies from its start at the belly, in px of the fish's unscaled box, and how faint. */

@@ -51,7 +51,7 @@ const layout: FightLayout = {
     { x: 278, y: 700, w: 92, h: 92 },
   ],
 };
-const pose: FishPose = { width: 0.51, top: 0.37, sway: 7.5, scale: 0.51 / 0.62 };
+const pose: FishPose = { width: 0.51, top: 0.37, sway: 7.5, scale: 0.51 / 0.62, facing: -1 };
 const fishLook: FishLook = {
   ...pose,
   ringBreathe: 1,
@@ -107,9 +107,9 @@ async function paint(opts: { picture?: FightPicture; layout?: FightLayout; fish?
 describe('the painter', () => {
   it('the line runs from the rod at the bottom middle up to the jaw at the fish’s left tip', () => {
     for (const p of [
-      { width: 0.4, top: 0.16, sway: 0, scale: 0.4 / 0.62 },
-      { width: 0.62, top: 0.58, sway: 0, scale: 1 },
-      { width: 0.51, top: 0.37, sway: 16, scale: 0.51 / 0.62 },
+      { width: 0.4, top: 0.16, sway: 0, scale: 0.4 / 0.62, facing: -1 },
+      { width: 0.62, top: 0.58, sway: 0, scale: 1, facing: -1 },
+      { width: 0.51, top: 0.37, sway: 16, scale: 0.51 / 0.62, facing: -1 },
     ]) {
       const ends = lineEnds(view, p);
       const box = fishBox(view, p);
@@ -122,6 +122,54 @@ describe('the painter', () => {
       expect(ends.jawX).toBeLessThan(left + 0.06 * length);
       expect(ends.jawY).toBeGreaterThan(box.top);
       expect(ends.jawY).toBeLessThan(box.top + 0.3 * length);
+    }
+  });
+
+  it.each([
+    [0.4, 0],
+    [0.62, 0],
+    [0.51, 16],
+  ])(
+    'facing right (width %f, sway %f), the line reaches the jaw at its right tip, the box unmoved',
+    (width, sway) => {
+      const left = { width, top: 0.3, sway, scale: width / 0.62, facing: -1 };
+      const right = { ...left, facing: 1 };
+      expect(fishBox(view, right)).toEqual(fishBox(view, left));
+      const box = fishBox(view, right);
+      const length = box.width * box.scale;
+      const jaw = lineEnds(view, right);
+      expect(jaw.jawX).toBeLessThanOrEqual(box.cx + length / 2);
+      expect(jaw.jawX).toBeGreaterThan(box.cx + length / 2 - 0.06 * length);
+      // The mirror image of the left-facing jaw about the fish's middle, at the same height.
+      expect(jaw.jawX - box.cx).toBeCloseTo(box.cx - lineEnds(view, left).jawX, 9);
+      expect(jaw.jawY).toBe(lineEnds(view, left).jawY);
+    },
+  );
+
+  it.each([
+    ['left, as drawn: no mirror at all', -1, null],
+    ['right: mirrored about its middle', 1, -1],
+    ['swinging round: edge-on part of the way', 0.3, -0.3],
+  ])('a fish facing %s', async (_what, facing, scaleX) => {
+    const { calls, bitmaps } = await paint({ picture: { ...picture, fish: { ...fishLook, facing } } });
+    const B = 390 * 0.62;
+    const fish = calls.findIndex(([name, bitmap]) => name === 'drawImage' && bitmap === bitmaps['fish.png']);
+    // The same picture in the same box, whichever way it faces.
+    expect(calls[fish]!.slice(2)).toEqual([0, 0, expect.closeTo(B, 9), expect.closeTo(B * 0.4, 9)]);
+    // Between the water ring's far half, drawn just before, and the picture.
+    const ringStart = calls
+      .slice(0, fish)
+      .map(([name]) => name)
+      .lastIndexOf('fill');
+    const between = calls.slice(ringStart + 1, fish);
+    const flip = ringStart + 1 + between.findIndex(([name]) => name === 'scale');
+    if (scaleX === null) expect(between.map(([name]) => name)).toEqual(['restore']);
+    else {
+      expect(calls[flip]).toEqual(['scale', scaleX, 1]);
+      expect(calls[flip - 1]).toEqual(['translate', expect.closeTo(B / 2, 9), 0]);
+      expect(calls[flip + 1]).toEqual(['translate', expect.closeTo(-B / 2, 9), 0]);
+      // Undone before the spray: only the picture turns.
+      expect(calls.slice(fish).findIndex(([name]) => name === 'restore')).toBe(1);
     }
   });
 

@@ -61,7 +61,7 @@ const kRingGold = css(kGold);
 const kRingTrack = css(0xff000000, 0.26);
 const kRippleEdge = 'rgba(255, 255, 255, 0.55)';
 const kIconColor = css(0xffffffff, 0.6);
-/** Where the jaw is in the picture's box: at its left tip, a little above the middle of a typical body. */
+/** Where the jaw is in the picture's box as drawn: at its left tip, a little above the middle of a typical body. */
 const kJawX = 0.03;
 const kJawY = 0.19;
 /** The resting bow of less motion: 8 px below the bottom, not rocking. */
@@ -85,7 +85,7 @@ export function fishBox(view: Box, pose: FishPose): FishBox {
   };
 }
 
-/** The line: from the rod tip at the view's bottom middle to the fish's jaw. */
+/** The line: from the rod tip at the view's bottom middle to the fish's jaw, at whichever end its head is. */
 export function lineEnds(
   view: Box,
   pose: FishPose,
@@ -93,7 +93,7 @@ export function lineEnds(
   return {
     rodX: view.x + view.w / 2,
     rodY: view.y + view.h,
-    jawX: view.x + view.w * (0.5 - pose.width / 2 + kJawX * pose.width) + pose.sway,
+    jawX: view.x + view.w * (0.5 + pose.facing * (0.5 - kJawX) * pose.width) + pose.sway,
     jawY: view.y + view.h * pose.top + kJawY * pose.width * view.w,
   };
 }
@@ -380,6 +380,14 @@ export class Painter {
       ctx.restore();
     }
     paintWaterRing(ctx, g, B, belly, f.ringBreathe, f.ringAlpha, false);
+    // The picture faces left: for any other heading it is mirrored (or, swinging round, narrowed) about its middle.
+    const mirror = f.facing !== -1;
+    if (mirror) {
+      ctx.save();
+      ctx.translate(B / 2, 0);
+      ctx.scale(-f.facing, 1);
+      ctx.translate(-B / 2, 0);
+    }
     if (fish) ctx.drawImage(fish, 0, 0, B, H);
     else if (this._fish.failed) {
       // The glyph keeps its size (90 of the screen's unit) as the box scales; it sways with it.
@@ -391,6 +399,7 @@ export class Painter {
       for (const shape of this._glyph) ctx.fill(shape);
       ctx.restore();
     }
+    if (mirror) ctx.restore();
     // The near half of the ring lies over the belly, so the fish sits in the water.
     paintWaterRing(ctx, g, B, belly, f.ringBreathe, f.ringAlpha, true);
     for (const d of f.drops) {

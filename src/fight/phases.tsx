@@ -92,7 +92,7 @@ export function _strikeView(s: _FightScreenState, input: FightInput): VNode {
         {/* The space is not drawn between the two lines; it keeps the words apart in the button's name. */}
         {_popLine('VUDU', kGold, 80)} {_popLine('VIRU!', kRed, 104)}
       </div>
-      <div class="fight-prompt" style={{ opacity: v }}>
+      <div class="fight-prompt" style={{ transform: `scale(${short(0.6 + 0.4 * v)})` }}>
         {prompt}
       </div>
     </button>

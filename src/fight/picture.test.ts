@@ -65,6 +65,30 @@ describe('the fish in the water', () => {
     expect(widest(true)).toBeGreaterThan(3 * widest(false));
   });
 
+  it.each<[string, Partial<_FightScreenState>, number]>([
+    ['on a run to the right: right', { _running: true, _runDir: 1, _runLeft: 1 }, 1],
+    ['on a run to the left: left', { _running: true, _runDir: -1, _runLeft: 1 }, -1],
+    ['resting after a run right that ran out: still right', { _runDir: 1, _runLeft: -0.01 }, 1],
+    ['resting after a run left that ran out: still left', { _runDir: -1, _runLeft: 0 }, -1],
+    ['the moment a run right is turned: still right', { _runDir: 1, _runLeft: 0.8, _turnFlash: 0.5 }, 1],
+    ['a third of the way round: edge-on', { _runDir: 1, _runLeft: 0.8, _turnFlash: 0.35 }, 0],
+    ['once swung round, and the rest after: left', { _runDir: 1, _runLeft: 0.8, _turnFlash: 0.2 }, -1],
+    ['the rest after a run left was turned: right', { _runDir: -1, _runLeft: 0.8, _turnFlash: -0.01 }, 1],
+  ])('the fish faces %s', (_what, fields, facing) => {
+    expect(fish(fields).facing).toBeCloseTo(facing, 9);
+  });
+
+  it('a turn swings the fish round smoothly, through edge-on, over the first part of the flash', () => {
+    const path = [0.5, 0.45, 0.4, 0.35, 0.3, 0.25, 0.2, 0.1].map(
+      (flash) => fish({ _runDir: -1, _runLeft: 1, _turnFlash: flash }).facing,
+    );
+    for (let i = 1; i < path.length; i++) {
+      expect(path[i]!).toBeGreaterThanOrEqual(path[i - 1]!);
+      expect(path[i]! - path[i - 1]!).toBeLessThan(0.6);
+    }
+    expect([path[0], path.at(-1)]).toEqual([-1, 1]);
+  });
+
   it.each([Phase.cast, Phase.waiting, Phase.strike])('in %s only the bow is drawn', (phase) => {
     expect(fightPicture(state({ _phase: phase }), true)).toMatchObject({
       bow: { lift: expect.any(Number) },

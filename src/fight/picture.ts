@@ -19,6 +19,8 @@ import {
 const kDrops = 8;
 /** How long the burst of a turned run lasts: the whole flash of "TURNED HER!". */
 const kTurnFlash = 0.5;
+/** How much of that flash the fish takes to swing round to its new heading. */
+const kSwing = 0.6;
 
 const kTensionRed = css(kRed);
 const kTensionAmber = css(0xffffb037);
@@ -44,7 +46,20 @@ export function fishPose(s: _FightScreenState): FishPose {
   const width = 0.4 + 0.22 * (1 - s._line);
   // A fast, wide thrash on a run (wider for a stronger fish); a slow sway at rest.
   const sway = s._running ? 16 * (0.6 + s._fish!.power) * Math.sin(26 * t) : 4 * Math.sin(3 * t);
-  return { width, top: 0.16 + 0.42 * (1 - s._line), sway, scale: width / kFishMaxWidth };
+  return { width, top: 0.16 + 0.42 * (1 - s._line), sway, scale: width / kFishMaxWidth, facing: facing(s) };
+}
+
+/**
+ * The fish faces the way it runs. A run that ran out leaves it facing that way through the rest; a turned run
+ * (cut short, so time was left in it) swings it round to face back the other way, with the turn's splash.
+ */
+function facing(s: _FightScreenState): number {
+  const dir = s._runDir;
+  if (s._running) return dir;
+  if (!(s._runLeft > 0)) return dir;
+  const swing = s._turnFlash > 0 ? (1 - s._turnFlash / kTurnFlash) / kSwing : 1;
+  // From its run's heading through edge-on to the other, eased in and out like a body turning.
+  return swing < 1 ? dir * Math.cos(Math.PI * Math.max(0, swing)) : -dir;
 }
 
 /** The tension gauge's colour: it beats with the warning while the line is in danger. */

@@ -19,6 +19,8 @@ interface Sample {
   text: string;
   /** The text's colour, r g b 0..255 and alpha 0..1. */
   rgba: [number, number, number, number];
+  /** The opacity it is drawn with, all its ancestors' included. */
+  opacity: number;
   boxes: { x: number; y: number; width: number; height: number }[];
 }
 
@@ -64,10 +66,19 @@ function hideTexts(page: Page, selector: string): Promise<Sample[]> {
         for (const r of range.getClientRects())
           if (r.width > 0 && r.height > 0) boxes.push({ x: r.x, y: r.y, width: r.width, height: r.height });
       }
-      const m = getComputedStyle(el)
-        .color.match(/[\d.]+/g)!
-        .map(Number);
-      out.push({ text: el.textContent ?? '', rgba: [m[0]!, m[1]!, m[2]!, m[3] ?? 1], boxes });
+      // A mixed colour is given as color(srgb r g b / a), its channels 0..1.
+      const color = getComputedStyle(el).color;
+      const m = color.match(/[\d.]+/g)!.map(Number);
+      const k = color.startsWith('color(srgb') ? 255 : 1;
+      // How opaque the whole text is drawn, its shade with it: the product of its and its ancestors' opacities.
+      let opacity = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      out.push({
+        text: el.textContent ?? '',
+        rgba: [m[0]! * k, m[1]! * k, m[2]! * k, m[3] ?? 1],
+        opacity,
+        boxes,
+      });
       el.style.color = 'transparent';
       hidden.push(el);
     }
@@ -94,12 +105,22 @@ function layoutOf(page: Page, selector: string): Promise<string> {
  * measured: if a text changed or moved meanwhile (a run ended), it is measured again, and nothing is answered if
  * it never holds still.
  */
-async function measure(page: Page, selector: string): Promise<{ text: string; contrast: number }[]> {
+async function measure(
+  page: Page,
+  selector: string,
+): Promise<{ text: string; contrast: number; opacity: number }[]> {
   for (let attempt = 0; ; attempt++) {
     const before = await layoutOf(page, selector);
     const samples = await hideTexts(page, selector);
-    // Let the hidden glyphs reach the screen before looking: a few frames, and a moment for a busy machine.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // Let the hidden glyphs reach the screen before looking: a few frames, and a moment for a busy machine. (The
+    // page's own frames, even while the game's are held.)
+    await page.evaluate(
+      () =>
+        new Promise((r) => {
+          const raf = (window as unknown as Held).__raf ?? requestAnimationFrame;
+          raf(() => raf(r));
+        }),
+    );
     await page.waitForTimeout(200);
     const shots = [];
     for (const s of samples) {
@@ -120,7 +141,7 @@ async function measure(page: Page, selector: string): Promise<{ text: string; co
     const out = [];
     for (const [i, s] of samples.entries()) {
       const lows = await Promise.all(shots[i]!.map((png) => lowestContrast(png, s.rgba)));
-      out.push({ text: s.text, contrast: Math.round(Math.min(...lows) * 100) / 100 });
+      out.push({ text: s.text, contrast: Math.round(Math.min(...lows) * 100) / 100, opacity: s.opacity });
     }
     return out;
   }
@@ -148,7 +169,7 @@ async function readWater(index: number): Promise<Reading[]> {
   const { page } = game;
   const readings: Reading[] = [];
   const keep = (found: { text: string; contrast: number }[]) =>
-    readings.push(...found.map((f) => ({ water, ...f })));
+    readings.push(...found.map(({ text, contrast }) => ({ water, text, contrast })));
   try {
     // Both greetings: the hot bite's on a second divisible by 3, the calm one otherwise.
     for (const second of [3, 4]) {
@@ -169,6 +190,126 @@ async function readWater(index: number): Promise<Reading[]> {
     await game.close();
   }
   return readings;
+}
+
+/** The game's frames held from a chosen moment: the page's own frame function, and the game's held callbacks. */
+interface Held {
+  __raf?: (cb: FrameRequestCallback) => number;
+  __held?: FrameRequestCallback[];
+}
+
+/** The moments the brief texts are at their faintest: what the watcher looks for at each frame. */
+type Moment = 'strike' | 'turned' | 'faintest warning';
+
+/**
+ * From the first frame at which `moment` is on the screen, the game draws no new frame (its clock moves only by
+ * frames), so the text stands still as it is there; `release` lets it go on. Answers once the frames are held.
+ */
+async function holdAt(page: Page, moment: Moment): Promise<void> {
+  await page.evaluate(
+    (moment) =>
+      new Promise<void>((resolve) => {
+        const w = window as unknown as Held;
+        w.__raf ??= window.requestAnimationFrame.bind(window);
+        const raf = w.__raf;
+        const seen = (): boolean => {
+          if (moment === 'strike') return document.querySelector('.fight-prompt') !== null;
+          if (moment === 'turned') return document.querySelector('.fight-turned') !== null;
+          const warning = document.querySelector<HTMLElement>('.fight-headline-danger');
+          return warning !== null && Number(warning.style.getPropertyValue('--pulse')) <= 0.05;
+        };
+        const watch = () => {
+          if (!seen()) {
+            raf(watch);
+            return;
+          }
+          const held: FrameRequestCallback[] = [];
+          w.__held = held;
+          window.requestAnimationFrame = (cb) => {
+            held.push(cb);
+            return -1;
+          };
+          // A frame asked for before the hold still comes once: answer when it has, if it kept the moment.
+          raf(() =>
+            raf(() => {
+              if (seen()) resolve();
+              else {
+                release();
+                raf(watch);
+              }
+            }),
+          );
+        };
+        const release = () => {
+          window.requestAnimationFrame = raf;
+          for (const cb of w.__held?.splice(0) ?? []) raf(cb);
+        };
+        raf(watch);
+      }),
+    moment,
+  );
+}
+
+async function release(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Held;
+    if (!w.__raf) return;
+    window.requestAnimationFrame = w.__raf;
+    for (const cb of w.__held?.splice(0) ?? []) w.__raf(cb);
+  });
+}
+
+type Faintest = { water: string; text: string; contrast: number; opacity: number };
+
+/**
+ * The strike's "TAP!" on its first frames (outside the tutorial), then in a tutorial fight "TURNED HER!" as a run
+ * is turned and "⚠ EASE OFF! ⚠" at the weakest beat of its pulse, on one water.
+ */
+async function readFaintest(index: number): Promise<Faintest[]> {
+  const water = kLakes[index]!.name;
+  const out: Faintest[] = [];
+  const keep = (found: { text: string; contrast: number; opacity: number }[]) =>
+    out.push(...found.map((f) => ({ water, ...f })));
+  const lake = { lakeIndex: { t: 'int' as const, v: index } };
+  const strike = await openGame({ prefs: { ...lake, seenTutorial: { t: 'bool', v: true } } });
+  try {
+    const { page } = strike;
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    const held = holdAt(page, 'strike');
+    await goFishing(page);
+    await held;
+    keep(await measure(page, '.fight-prompt'));
+  } finally {
+    await strike.close();
+  }
+
+  // The tutorial never snaps the line, and its runs last long enough to be turned and to ride into the red; a
+  // tight drag takes the tension up quickly.
+  const game = await openGame({ prefs: { ...lake, drag: { t: 'double', v: 1 } } });
+  const { page } = game;
+  try {
+    await goFishing(page);
+    await hookTutorialFish(page);
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    const lit = page.locator('.fight-arrow[data-lit]');
+    await lit.waitFor({ timeout: 15_000 });
+    const turned = holdAt(page, 'turned');
+    await lit.click();
+    await turned;
+    keep(await measure(page, '.fight-turned'));
+    await release(page);
+    // REEL held through the rest and into the next run, until the line is in danger.
+    await page.getByRole('button', { name: 'REEL', exact: true }).focus();
+    await page.keyboard.down(' ');
+    await page.locator('.fight-headline-danger').waitFor({ timeout: 20_000 });
+    await holdAt(page, 'faintest warning');
+    keep(await measure(page, '.fight-headline-danger'));
+    await release(page);
+    await page.keyboard.up(' ');
+  } finally {
+    await game.close();
+  }
+  return out;
 }
 
 /** The contrast of two opaque CSS colours. */
@@ -218,4 +359,27 @@ describe('texts over the pictures', () => {
     }
     expect(readings.filter((r) => r.contrast < kMinimum)).toEqual([]);
   }, 240_000);
+
+  it(`"TAP!", "TURNED HER!" and "⚠ EASE OFF! ⚠" read at ${kMinimum} : 1 at their faintest on all ${kLakes.length} waters`, async () => {
+    const readings: Faintest[] = [];
+    const order = kLakes.map((_, i) => i);
+    for (let i = 0; i < order.length; i += 4) {
+      for (const part of await Promise.all(order.slice(i, i + 4).map(readFaintest))) readings.push(...part);
+    }
+    const byText = new Map<string, Faintest[]>();
+    for (const r of readings) byText.set(r.text, [...(byText.get(r.text) ?? []), r]);
+    expect([...byText].map(([text, r]) => [text, r.length])).toEqual([
+      ['TAP!', kLakes.length],
+      ['TURNED HER!', kLakes.length],
+      ['⚠ EASE OFF! ⚠', kLakes.length],
+    ]);
+    if (process.env.CONTRAST_REPORT) {
+      for (const [text, r] of byText) {
+        const worst = r.reduce((a, b) => (b.contrast < a.contrast ? b : a));
+        console.log(`${text}: lowest ${worst.contrast} on ${worst.water}`);
+      }
+    }
+    // None fades: each is drawn whole, its shade with it, and reads over the darkest and brightest of each water.
+    expect(readings.filter((r) => r.opacity < 1 || r.contrast < kMinimum)).toEqual([]);
+  }, 300_000);
 });
