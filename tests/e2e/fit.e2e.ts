@@ -288,9 +288,9 @@ async function checkFishing(page: Page, cdp: CDPSession): Promise<string[]> {
   await goFishing(page);
   const hook = page.getByRole('button', { name: 'TAP TO SET THE HOOK!' });
   await hook.waitFor({ timeout: 5000 });
-  // The title at rest: the prompt has faded fully in.
+  // The title at rest: the prompt has sprung up to its full size.
   await page.waitForFunction(
-    () => document.querySelector<HTMLElement>('.fight-prompt')?.style.opacity === '1',
+    () => document.querySelector<HTMLElement>('.fight-prompt')?.style.transform === 'scale(1)',
   );
   await check('strike', (where) => cutTexts(page, where, '.fight-pop-line, .fight-prompt'));
   // On a slow machine the window may close while it is measured: the tutorial simply bites again.
