@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestPreferences } from '../../tests/unit/prefs';
-import { openPreferences, type SavedValues } from '../platform/prefs';
+import { EarlierTabPreferences, TestPreferences } from '../../tests/unit/prefs';
+import { kEarlierTakenKey, openPreferences, type SavedValues } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import { type Fish, fishById, kFish, kLakes } from './catalogue';
-import { Game, kMaxSavedLb, readState, type SaveNotice, writeState } from './game';
+import { Game, type GameState, kMaxSavedLb, readState, type SaveNotice, writeState } from './game';
 
 type Seed = ConstructorParameters<typeof TestPreferences>[0];
 
@@ -424,6 +424,130 @@ describe('saves of earlier versions', () => {
     await Game.init(store);
     expect(store.writes).toHaveLength(1);
     expect([Game.totalCatches, Game.lakeIndex]).toEqual([1, 4]);
+  });
+});
+
+describe('a tab of an earlier version beside this one', () => {
+  /** A tab of the version that kept one localStorage key per value: its own state, written whole at each catch. */
+  function earlierTab(store: EarlierTabPreferences) {
+    const state: GameState = readState(store.earlier);
+    return {
+      keep(id: string, lb: number, released = false, write = (v: SavedValues) => store.writeEarlier(v)) {
+        state.totalCatches++;
+        if (released) state.totalReleased++;
+        if (lb > (state.bestByFish.get(id) ?? 0)) state.bestByFish.set(id, lb);
+        state.countByFish.set(id, (state.countByFish.get(id) ?? 0) + 1);
+        if (lb > state.heaviestLb) [state.heaviestLb, state.heaviestFish] = [lb, id];
+        state.log.unshift({ fish: id, lb: Number(lb.toFixed(2)), released });
+        write(writeState(state));
+      },
+    };
+  }
+
+  /** A player of the earlier version with one bass kept, who opens this version: the first start takes it in. */
+  async function upgraded() {
+    const earlier = writeState({
+      ...readState({}),
+      totalCatches: 1,
+      countByFish: new Map([['largemouth-bass', 1]]),
+      bestByFish: new Map([['largemouth-bass', 2.5]]),
+      log: [{ fish: 'largemouth-bass', lb: 2.5, released: false }],
+    });
+    // What the store stands in with on the earlier save: that save, noted as taken as it stands.
+    const store = new EarlierTabPreferences({
+      ...earlier,
+      [kEarlierTakenKey]: { t: 'string', v: JSON.stringify(earlier) },
+    });
+    store.kind = 'disk';
+    store.earlier = earlier;
+    const old = earlierTab(store);
+    await Game.init(store);
+    expect(Game.totalCatches).toBe(1);
+    return { store, old };
+  }
+
+  it("takes in each catch the earlier tab keeps after this version opened, beside this tab's own", async () => {
+    const { store, old } = await upgraded();
+    old.keep('largemouth-bass', 6.27);
+    await vi.waitFor(() => expect(Game.totalCatches).toBe(2));
+    await Game.logCatch(fishById('largemouth-bass'), false, 5.51);
+    old.keep('bluegill', 1.1, true);
+    await vi.waitFor(() => expect(Game.totalCatches).toBe(4));
+    // A reload finds every one, counted once.
+    Game._resetForTests(store);
+    await Game.init(store);
+    expect(everything()).toMatchObject({
+      totalCatches: 4,
+      totalReleased: 1,
+      heaviestLb: 6.27,
+      heaviestFish: 'largemouth-bass',
+      bestByFish: { 'largemouth-bass': 6.27, bluegill: 1.1 },
+      countByFish: { 'largemouth-bass': 3, bluegill: 1 },
+    });
+    expect(Game.log.map((e) => e.lb)).toEqual([1.1, 5.51, 6.27, 2.5]);
+  });
+
+  it('takes in at the next start what the earlier tab kept while this version was closed', async () => {
+    const { store, old } = await upgraded();
+    Game._resetForTests(new TestPreferences());
+    old.keep('koi', 7.2);
+    old.keep('koi', 3.3);
+    Game._resetForTests(store);
+    await Game.init(store);
+    expect([Game.totalCatches, Game.countByFish.get('koi'), Game.log.length]).toEqual([3, 2, 3]);
+    // Taken once: another start writes nothing more.
+    const writes = store.writes.length;
+    Game._resetForTests(store);
+    await Game.init(store);
+    expect([store.writes.length, Game.totalCatches]).toEqual([writes, 3]);
+  });
+
+  it('counts a catch once when its save is read while the earlier tab is still writing it', async () => {
+    const { store, old } = await upgraded();
+    // The earlier version writes its keys one after another: the total first, the log last.
+    old.keep('koi', 4.4, false, (v) =>
+      store.writeEarlier({ ...store.earlier, totalCatches: v.totalCatches! }),
+    );
+    await vi.waitFor(() => expect(Game.totalCatches).toBe(2));
+    const whole = writeState({
+      ...readState(store.earlier),
+      countByFish: new Map([
+        ['largemouth-bass', 1],
+        ['koi', 1],
+      ]),
+      bestByFish: new Map([
+        ['largemouth-bass', 2.5],
+        ['koi', 4.4],
+      ]),
+      log: [
+        { fish: 'koi', lb: 4.4, released: false },
+        { fish: 'largemouth-bass', lb: 2.5, released: false },
+      ],
+    });
+    store.writeEarlier(whole);
+    await vi.waitFor(() => expect(Game.log).toHaveLength(2));
+    await settle();
+    expect([Game.totalCatches, Game.countByFish.get('koi'), Game.bestByFish.get('koi')]).toEqual([2, 1, 4.4]);
+  });
+
+  it('leaves alone the earlier save of a book taken in before the note was kept', async () => {
+    const book = writeState({
+      ...readState({}),
+      totalCatches: 1,
+      countByFish: new Map([['koi', 1]]),
+      bestByFish: new Map([['koi', 2]]),
+      log: [{ fish: 'koi', lb: 2, released: false }],
+    });
+    const store = new EarlierTabPreferences();
+    store.kind = 'disk';
+    store.earlier = book;
+    store.writeFromOutside(() => book, false);
+    await Game.init(store);
+    expect(Game.totalCatches).toBe(1);
+    // The note is written once, so what the earlier tab keeps from now on is told apart.
+    expect(store.writes).toHaveLength(2);
+    await Game.init(store);
+    expect([store.writes.length, Game.totalCatches]).toEqual([2, 1]);
   });
 });
 

@@ -6,7 +6,9 @@
 import { onPageHidden } from '../platform/page';
 import {
   askToKeepStorage,
+  earlierTaken,
   isStorageFull,
+  kEarlierTakenKey,
   openPreferences,
   type PreferenceStore,
   type Saved,
@@ -200,6 +202,72 @@ export function writeState(s: GameState): Record<string, Stored> {
   };
 }
 
+const sameEntry = (a: LogEntry, b: LogEntry) =>
+  a.fish === b.fish && a.lb === b.lb && a.released === b.released;
+
+/**
+ * The log entries `now` holds in front of those `before` held: the catches made since, newest first. The log
+ * keeps the newest fifty, so the older entries go off its end as new ones come in at the front.
+ */
+function newEntries(before: LogEntry[], now: LogEntry[], added: number): LogEntry[] {
+  const follows = (i: number) =>
+    now.length - i <= before.length && now.slice(i).every((e, j) => sameEntry(e, before[j]!));
+  // As many as the total rose by, if the rest is the log before; else as few as leave the rest as it was.
+  if (added > 0 && added <= now.length && follows(added)) return now.slice(0, added);
+  for (let i = 0; i <= now.length; i++) if (follows(i)) return now.slice(0, i);
+  return now;
+}
+
+/**
+ * What a tab of an earlier version added to its own save between `before` and `now` (its values, one key each,
+ * as it writes them), as a change of the same catches and choices on any state: the totals and counts rise by as
+ * much as they rose there, bests and the heaviest are the greater, the new log lines go in front. Undefined when
+ * nothing changed. The earlier version writes its keys one after another, so `now` may hold part of a save; the
+ * rest shows as a change of its own the next time.
+ */
+export function earlierChange(before: SavedValues, now: SavedValues): Change | undefined {
+  if (JSON.stringify(before) === JSON.stringify(now)) return undefined;
+  const a = readState(before);
+  const b = readState(now);
+  const caught = Math.max(0, b.totalCatches - a.totalCatches);
+  const released = Math.max(0, b.totalReleased - a.totalReleased);
+  const counts = [...b.countByFish].flatMap(([id, n]) => {
+    const more = n - (a.countByFish.get(id) ?? 0);
+    return more > 0 ? [[id, more] as const] : [];
+  });
+  const bests = [...b.bestByFish].filter(([id, lb]) => lb > (a.bestByFish.get(id) ?? 0));
+  const log = newEntries(a.log, b.log, caught);
+  const p = new TypedValues(now);
+  const q = new TypedValues(before);
+  const changed = (key: 'reelIndex' | 'lakeIndex' | 'drag') =>
+    (key === 'drag' ? p.getDouble(key) !== q.getDouble(key) : p.getInt(key) !== q.getInt(key))
+      ? b[key]
+      : undefined;
+  const reel = changed('reelIndex');
+  const lake = changed('lakeIndex');
+  const drag = changed('drag');
+  const tutorial = b.seenTutorial && !a.seenTutorial;
+  return (s) => {
+    s.totalCatches = Math.min(kMaxCount, s.totalCatches + caught);
+    s.totalReleased = Math.min(s.totalCatches, s.totalReleased + released);
+    for (const [id, more] of counts)
+      s.countByFish.set(id, Math.min(kMaxCount, (s.countByFish.get(id) ?? 0) + more));
+    for (const [id, lb] of bests) {
+      if (lb > (s.bestByFish.get(id) ?? 0)) s.bestByFish.set(id, lb);
+      if (lb > s.heaviestLb) {
+        s.heaviestLb = lb;
+        s.heaviestFish = id;
+      }
+    }
+    s.log.unshift(...log.map((e) => ({ ...e })));
+    if (s.log.length > kLogMax) s.log.length = kLogMax;
+    if (reel !== undefined) s.reelIndex = reel;
+    if (lake !== undefined) s.lakeIndex = lake;
+    if (drag !== undefined) s.drag = drag;
+    if (tutorial) s.seenTutorial = true;
+  };
+}
+
 /** The saved keys, as they were also named when each had a localStorage key of its own. */
 const kSaveKeys = Object.keys(writeState(defaults()));
 
@@ -229,6 +297,8 @@ export class Game {
   static _pending: Change[] = [];
   /** The revision of the saved state that memory was last built from. */
   private static rev = 0;
+  /** The saved state that memory was last built from. */
+  private static values: SavedValues = {};
   /** The save running now; the next one starts after it. */
   private static saving: Promise<void> = Promise.resolve();
   /** Whether the player has been told of the failure going on now. */
@@ -271,7 +341,9 @@ export class Game {
     Game._use(store ?? (await openPreferences(kSaveKeys, undefined, kHintedKeys)));
     if (!Game.lasting) Game._tell('notKept');
     const { rev, values } = Game._p.loaded;
-    if (rev === 0 && Object.keys(values).length > 0) {
+    // Data of an earlier version to write into the store, or a change an earlier version's tab made since.
+    const found = rev === 0 && Object.keys(values).some((k) => k !== kEarlierTakenKey);
+    if (found || Game._earlierChanged(values)) {
       // Normally done in a moment; a store that hangs must still never keep the game from starting.
       await Promise.race([Game._change(() => {}), new Promise((r) => setTimeout(r, kStartSaveWaitMs))]);
     }
@@ -287,12 +359,27 @@ export class Game {
     Game.notice = undefined;
     Game.rev = -1;
     Game._load(store.loaded);
-    Game.stopListening = store.onOutsideChange(() => void Game._refresh());
+    const stopOutside = store.onOutsideChange(() => void Game._refresh());
+    // A tab of an earlier version kept a fish, or chose a reel: that goes into the state with the next save, now.
+    const stopEarlier =
+      store.onEarlierChange?.(() => {
+        if (Game._earlierChanged(Game.values)) void Game._save();
+      }) ?? (() => {});
+    Game.stopListening = () => {
+      stopOutside();
+      stopEarlier();
+    };
+  }
+
+  /** Whether the saves of earlier versions hold more than the state `values` took of them. */
+  static _earlierChanged(values: SavedValues): boolean {
+    return JSON.stringify(earlierTaken(values) ?? {}) !== JSON.stringify(Game._p.readEarlier?.() ?? {});
   }
 
   /** Builds memory from a saved state, with every change not yet saved made again on top of it. */
   static _load(saved: Saved): void {
     Game.rev = saved.rev;
+    Game.values = saved.values;
     const state = readState(saved.values);
     for (const change of Game._pending) change(state);
     Object.assign(Game, state);
@@ -354,14 +441,20 @@ export class Game {
 
   private static async _saveNow(): Promise<void> {
     const batch = Game._pending.slice();
-    if (batch.length === 0) return;
+    if (batch.length === 0 && !Game._earlierChanged(Game.values)) return;
     let saved: Saved;
     try {
       saved = await Game._p.update((latest) => {
         const state = readState(latest);
+        // What a tab of an earlier version saved since the state last took its save in: its catches too. A state
+        // that never noted it (made by a version before this note) takes the save as it stands.
+        const earlier = Game._p.readEarlier?.();
+        const taken = earlierTaken(latest);
+        if (earlier && taken) earlierChange(taken, earlier)?.(state);
         for (const change of batch) change(state);
         // Keys a newer version of the game wrote stay as they are.
-        return { ...latest, ...writeState(state) };
+        const next = { ...latest, ...writeState(state) };
+        return earlier ? { ...next, [kEarlierTakenKey]: { t: 'string', v: JSON.stringify(earlier) } } : next;
       });
     } catch (error) {
       // Memory keeps everything and the changes stay pending, for the next change or the page being hidden.

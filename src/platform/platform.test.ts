@@ -4,6 +4,7 @@ import {
   type BrowserStorage,
   hintKey,
   isStorageFull,
+  kEarlierTakenKey,
   kPrefsPrefix,
   openPreferences,
   type SavedValues,
@@ -65,6 +66,15 @@ describe('preference store', () => {
         reelIndex: { t: 'int', v: 2 },
         drag: { t: 'double', v: 0.25 },
         huge: { t: 'int', v: 2 ** 60 },
+        // Noted as taken as they stand, so what an earlier version's tab writes later is told apart.
+        [kEarlierTakenKey]: {
+          t: 'string',
+          v: JSON.stringify({
+            reelIndex: { t: 'int', v: 2 },
+            drag: { t: 'double', v: 0.25 },
+            huge: { t: 'int', v: 2 ** 60 },
+          }),
+        },
       },
     });
     // Typed reads: another type than the one asked for reads as absent.
@@ -82,12 +92,16 @@ describe('preference store', () => {
     const s = fakeStorage(old);
     const p = await openPreferences(kKeys, onlyLocal(s));
     const saved = await p.update(bump);
-    expect(saved).toEqual({ rev: 1, values: { totalCatches: { t: 'int', v: 5 } } });
+    const taken = { [kEarlierTakenKey]: { t: 'string', v: '{"totalCatches":{"t":"int","v":4}}' } };
+    expect(saved).toEqual({ rev: 1, values: { totalCatches: { t: 'int', v: 5 }, ...taken } });
     expect(JSON.parse(s.data.get(kRecordKey)!)).toEqual(saved);
     expect(s.data.get(`${kPrefsPrefix}totalCatches`)).toBe(old[`${kPrefsPrefix}totalCatches`]);
     const again = await openPreferences(kKeys, onlyLocal(s));
     expect(again.loaded).toEqual(saved);
-    expect(await again.update(bump)).toEqual({ rev: 2, values: { totalCatches: { t: 'int', v: 6 } } });
+    expect(await again.update(bump)).toEqual({
+      rev: 2,
+      values: { totalCatches: { t: 'int', v: 6 }, ...taken },
+    });
   });
 
   it('changes the latest saved state, not the one it opened with', async () => {
@@ -168,7 +182,7 @@ describe('preference store', () => {
     const p = await openPreferences(kKeys, onlyLocal(s), ['totalCatches']);
     // The save's own write goes through; the hint's, right after it, fails for want of room.
     s.faults.failSetAt.add(s.faults.setItem + 2);
-    expect(await p.update(bump)).toEqual({ rev: 1, values: { totalCatches: { t: 'int', v: 1 } } });
+    expect((await p.update(bump)).values.totalCatches).toEqual({ t: 'int', v: 1 });
     expect(s.data.has(hintKey('totalCatches'))).toBe(false);
     await p.update(bump);
     expect(s.data.get(hintKey('totalCatches'))).toBe('{"t":"int","v":2}');

@@ -25,6 +25,12 @@ export { readSaved } from './saved.ts';
 export const kPrefsPrefix = 'vuduviru.';
 /** The localStorage key of the whole state, where IndexedDB cannot be had. */
 const kLocalRecord = `${kPrefsPrefix}save`;
+/**
+ * The key, beside the game's own values, of the saves of earlier versions as they stood when they were last taken
+ * into the state (as the JSON text of their values): what they hold beyond that was written later, by a tab of an
+ * earlier version.
+ */
+export const kEarlierTakenKey = 'earlierTaken';
 /** The Web Lock every tab takes around a read-modify-write, and the channel that tells the others. */
 const kLockName = `${kPrefsPrefix}save`;
 
@@ -42,6 +48,13 @@ export interface PreferenceStore {
   update(change: (latest: SavedValues) => SavedValues): Promise<Saved>;
   /** Calls `listener` whenever another tab has saved; gives back the way to stop. */
   onOutsideChange(listener: () => void): () => void;
+  /**
+   * The saves of earlier versions as they stand now: one localStorage key per value, which a tab still running
+   * such a version goes on writing. Empty where there are none.
+   */
+  readEarlier?(): Record<string, Stored>;
+  /** Calls `listener` once a tab of an earlier version has changed its saves; gives back the way to stop. */
+  onEarlierChange?(listener: () => void): () => void;
 }
 
 // --- reading what we find: nothing from storage is trusted ---
@@ -130,17 +143,26 @@ function writeHints(storage: Storage | undefined, keys: readonly string[], value
   }
 }
 
-/** Where a store keeps its hints, and of which keys. */
+/** Where a store keeps its hints, and of which keys; where the saves of earlier versions are, and their keys. */
 interface Hints {
   readonly storage: Storage | undefined;
   readonly keys: readonly string[];
+  readonly earlierKeys?: readonly string[];
 }
+
+/**
+ * An earlier version writes its save one key after another: the store waits this long after the last change it
+ * hears of before it tells the game, so the game reads the save whole.
+ */
+const kEarlierSettleMs = 250;
 
 /** A store over real storage: the lock around every change, and a word to the other tabs after it. */
 class SharedStore implements PreferenceStore {
   private readonly channel =
     typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(kLockName) : undefined;
   private readonly listeners = new Set<() => void>();
+  private readonly earlierListeners = new Set<() => void>();
+  private earlierTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly kind: 'disk' | 'local',
@@ -156,6 +178,31 @@ class SharedStore implements PreferenceStore {
     // Every state the store meets goes to the hints: what it opened with, what it wrote, what another tab wrote
     // (which may be an earlier version of the game, one that kept no hints).
     this.hint(loaded);
+    const earlier = new Set((hints.earlierKeys ?? []).map((k) => kPrefsPrefix + k));
+    if (earlier.size > 0 && typeof window !== 'undefined') {
+      // Another tab's localStorage write; a null key is the whole storage cleared.
+      window.addEventListener('storage', (e) => {
+        if (e.storageArea !== hints.storage || (e.key !== null && !earlier.has(e.key))) return;
+        clearTimeout(this.earlierTimer);
+        this.earlierTimer = setTimeout(() => {
+          for (const l of this.earlierListeners) l();
+        }, kEarlierSettleMs);
+      });
+    }
+  }
+
+  readEarlier(): Record<string, Stored> {
+    const { storage, earlierKeys } = this.hints;
+    try {
+      return storage && earlierKeys ? readKeyPerValue(storage, earlierKeys) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  onEarlierChange(listener: () => void): () => void {
+    this.earlierListeners.add(listener);
+    return () => this.earlierListeners.delete(listener);
   }
 
   private hint(saved: Saved): void {
@@ -229,6 +276,21 @@ export class MemoryPreferences implements PreferenceStore {
   }
 }
 
+/** A state made of the saves of earlier versions, which says that it holds them as they stand. */
+function takenFrom(earlier: Record<string, Stored>): SavedValues {
+  return { ...earlier, [kEarlierTakenKey]: { t: 'string', v: JSON.stringify(earlier) } };
+}
+
+/** What the saves of earlier versions held when they were last taken, or undefined when nobody noted it. */
+export function earlierTaken(values: SavedValues): Record<string, Stored> | undefined {
+  const taken = Object.hasOwn(values, kEarlierTakenKey) ? values[kEarlierTakenKey] : undefined;
+  if (taken?.t !== 'string') return undefined;
+  const parsed = parse(taken.v as string);
+  return typeof parsed === 'object' && parsed !== null
+    ? readSaved({ rev: 0, values: parsed })?.values
+    : undefined;
+}
+
 /** Where a browser keeps its storage; each is looked up inside a guard, since merely reading one may throw. */
 export interface BrowserStorage {
   indexedDB(): IDBFactory | undefined;
@@ -268,17 +330,22 @@ export async function openPreferences(
   try {
     const { backend, first } = await openDisk(where.indexedDB());
     // A game that fell back to localStorage once has its newest state in the one key; older ones in many.
-    const seed: Saved = { rev: 0, values: localRecord?.values ?? earlier };
-    return new SharedStore('disk', backend, first ?? seed, seed, { storage: local, keys: hinted });
+    const seed: Saved = { rev: 0, values: localRecord?.values ?? takenFrom(earlier) };
+    return new SharedStore('disk', backend, first ?? seed, seed, {
+      storage: local,
+      keys: hinted,
+      earlierKeys,
+    });
   } catch {
     // No IndexedDB, or it cannot be opened here: the next store down.
   }
 
   if (local) {
-    const seed: Saved = { rev: 0, values: earlier };
+    const seed: Saved = { rev: 0, values: takenFrom(earlier) };
     return new SharedStore('local', localBackend(local), localRecord ?? seed, seed, {
       storage: local,
       keys: hinted,
+      earlierKeys,
     });
   }
   return new MemoryPreferences();

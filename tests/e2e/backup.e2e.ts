@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kBackupProblems } from '../../src/game/backup';
+import { kEarlierTakenKey } from '../../src/platform/prefs';
 import { openGame, readSavedRecord, reload } from './harness';
 import { tap } from './player';
 
@@ -46,7 +47,9 @@ describe('backing up and restoring the record book in Chromium', () => {
       await old.page.waitForFunction(async () =>
         (await indexedDB.databases()).some((d) => d.name === 'vuduviru'),
       );
-      saved = (await readSavedRecord(old.page))!.values;
+      // The book itself, without the store's own note of the earlier version's keys.
+      const { [kEarlierTakenKey]: _, ...book } = (await readSavedRecord(old.page))!.values;
+      saved = book;
       expect(saved.totalCatches).toEqual({ t: 'int', v: 3 });
       await openSettings(old.page);
       const [download] = await Promise.all([
@@ -80,7 +83,7 @@ describe('backing up and restoring the record book in Chromium', () => {
       await tap(dialog.getByRole('button', { name: 'REPLACE' }));
       await page.getByText('Record book restored: 2 species, 3 caught.').waitFor();
 
-      expect((await readSavedRecord(page))?.values).toEqual(saved);
+      expect((await readSavedRecord(page))?.values).toMatchObject(saved);
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await page.screenshot({ path: 'test-results/settings-restored-390x844.png' });
       // Back home, the hub tells of the restored book at once.
@@ -88,7 +91,7 @@ describe('backing up and restoring the record book in Chromium', () => {
       await page.goBack();
       await expect.poll(() => page.locator('.home-stats').innerText()).toMatch(/^3 caught/);
       await reload(page);
-      expect((await readSavedRecord(page))?.values).toEqual(saved);
+      expect((await readSavedRecord(page))?.values).toMatchObject(saved);
       expect(await page.locator('.home-stats').innerText()).toMatch(/^3 caught/);
       await tap(page.getByRole('button', { name: 'Record book' }));
       await page.getByText('Northern Pike').first().waitFor();

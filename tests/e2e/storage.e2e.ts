@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { kEarlierTakenKey } from '../../src/platform/prefs';
 import { kNoticeText } from '../../src/screens/saving';
 import {
   openGame,
@@ -60,6 +61,8 @@ describe('saving in Chromium', () => {
         lakeIndex: { t: 'int', v: 0 },
         drag: { t: 'double', v: 0.5 },
         seenTutorial: { t: 'bool', v: false },
+        // The earlier keys as they were taken: what an earlier version's tab writes after this is told apart.
+        [kEarlierTakenKey]: { t: 'string', v: JSON.stringify(earlier) },
       });
       // The earlier keys stay as they were; beside them, the hint of the saved water for the page's first bytes,
       // as saved: cleaned, like the record.

@@ -56,3 +56,25 @@ export class TestPreferences implements PreferenceStore {
     return this.saved;
   }
 }
+
+/** A test store beside the saves of an earlier version, which a tab of that version can write. */
+export class EarlierTabPreferences extends TestPreferences {
+  /** The earlier version's values, one key each, as its tab leaves them. */
+  earlier: Record<string, Stored> = {};
+  private readonly earlierListeners = new Set<() => void>();
+
+  readEarlier(): Record<string, Stored> {
+    return { ...this.earlier };
+  }
+
+  onEarlierChange(listener: () => void): () => void {
+    this.earlierListeners.add(listener);
+    return () => this.earlierListeners.delete(listener);
+  }
+
+  /** Writes as a tab of the earlier version would, and the store tells of it. */
+  writeEarlier(values: Record<string, Stored>): void {
+    this.earlier = { ...values };
+    for (const l of this.earlierListeners) l();
+  }
+}
