@@ -279,6 +279,8 @@ async function readFaintest(index: number): Promise<Faintest[]> {
     await goFishing(page);
     await held;
     keep(await measure(page, '.fight-prompt'));
+    // For looking at: each of the three at its faintest on the first water.
+    if (index === 0) await page.screenshot({ path: 'test-results/faintest-tap-390x844.png' });
   } finally {
     await strike.close();
   }
@@ -297,6 +299,7 @@ async function readFaintest(index: number): Promise<Faintest[]> {
     await lit.click();
     await turned;
     keep(await measure(page, '.fight-turned'));
+    if (index === 0) await page.screenshot({ path: 'test-results/faintest-turned-390x844.png' });
     await release(page);
     // REEL held through the rest and into the next run, until the line is in danger.
     await page.getByRole('button', { name: 'REEL', exact: true }).focus();
@@ -304,6 +307,7 @@ async function readFaintest(index: number): Promise<Faintest[]> {
     await page.locator('.fight-headline-danger').waitFor({ timeout: 20_000 });
     await holdAt(page, 'faintest warning');
     keep(await measure(page, '.fight-headline-danger'));
+    if (index === 0) await page.screenshot({ path: 'test-results/faintest-ease-off-390x844.png' });
     await release(page);
     await page.keyboard.up(' ');
   } finally {
