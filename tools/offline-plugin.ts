@@ -38,7 +38,8 @@ const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).
 function workerSource(version: string, files: Record<string, string>): string {
   return `// Generated at build time.
 const PREFIX = 'vuduviru-';
-const CACHE = PREFIX + ${JSON.stringify(version)};
+const VERSION = ${JSON.stringify(version)};
+const CACHE = PREFIX + VERSION;
 // The note of the tabs that run an earlier version and of the copies kept for them; its name is outside PREFIX,
 // so it is never taken for a copy.
 const NOTE = 'vuduviru:earlier';
@@ -163,6 +164,8 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'skip-waiting') self.skipWaiting();
+  // A page asks which version this is, to offer it only when it is not the one the page already runs.
+  if (event.data && event.data.type === 'version' && event.ports[0]) event.ports[0].postMessage(VERSION);
 });
 
 self.addEventListener('activate', (event) => {
@@ -214,6 +217,17 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
+/** The name of the page's meta element that says which version of the game it is. */
+export const kVersionMeta = 'vuduviru-version';
+
+/** The page with its version said in its head, right after the charset. */
+export function stampVersion(html: string, version: string): string {
+  const charset = /<meta\s+charset[^>]*>/i.exec(html);
+  if (!charset) throw new Error('the page has no <meta charset> to place its version under');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    <meta name="${kVersionMeta}" content="${version}" />${html.slice(at)}`;
+}
+
 export function offlinePlugin(): Plugin {
   let publicDir = '';
   return {
@@ -234,11 +248,17 @@ export function offlinePlugin(): Plugin {
         .sort();
       // The page is kept under './', the address every start of the game asks for; a host that sends
       // index.html to its folder's address then costs nothing.
-      const files: Record<string, string> = { './': sha256(readFileSync(join(outDir, 'index.html'))) };
+      const pagePath = join(outDir, 'index.html');
+      const page = readFileSync(pagePath, 'utf8');
+      const files: Record<string, string> = { './': sha256(page) };
       for (const f of names) files[f] = sha256(readFileSync(join(outDir, f)));
-      // The cache's name follows the content of everything it holds, the page included, so a new build always
-      // replaces an offline player's copy.
+      // The version follows the content of everything the copy holds, the page included, so a new build always
+      // replaces an offline player's copy. The page says which version it is (offline.ts compares it with a
+      // waiting one's), and is kept as it says so.
       const version = sha256(JSON.stringify(files)).slice(0, 12);
+      const stamped = stampVersion(page, version);
+      writeFileSync(pagePath, stamped);
+      files['./'] = sha256(stamped);
       writeFileSync(join(outDir, 'sw.js'), workerSource(version, files));
     },
   };

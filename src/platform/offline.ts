@@ -59,10 +59,53 @@ function reload(): void {
 const kWorkerUrl = './sw.js';
 const kWorkerPolicy = 'vuduviru-worker';
 
+/** The version this page is of, as its build wrote it into the page; undefined where it is not said. */
+function runningVersion(): string | undefined {
+  return document.querySelector<HTMLMetaElement>('meta[name="vuduviru-version"]')?.content || undefined;
+}
+
+// How long a worker has to say its version; one of a version from before it could (which never answers) differs.
+const kVersionAnswerMs = 3000;
+
+/** The version `worker` is of, or undefined when it does not say in time. */
+function versionOf(worker: ServiceWorker): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(undefined), kVersionAnswerMs);
+    channel.port1.onmessage = (e) => {
+      clearTimeout(timer);
+      resolve(typeof e.data === 'string' ? e.data : undefined);
+    };
+    try {
+      worker.postMessage({ type: 'version' }, [channel.port2]);
+    } catch {
+      clearTimeout(timer);
+      resolve(undefined);
+    }
+  });
+}
+
+/**
+ * Marks a new version ready when `worker` is of another version than this page runs. A page may already run the
+ * version that waits: a worker of an earlier version fetched it from the host, or this page loaded after a
+ * version's install and before its activation.
+ */
+function readyIfNew(worker: ServiceWorker): void {
+  const running = runningVersion();
+  if (!running) {
+    markReady();
+    return;
+  }
+  void versionOf(worker).then((version) => {
+    if (version !== running) markReady();
+  });
+}
+
 function watch(reg: ServiceWorkerRegistration, sw: ServiceWorkerContainer): void {
-  // A worker that installs while another controls the page is a new version; the very first one is not.
+  // A worker that installs while another controls the page is a new version, if this page does not run it yet;
+  // the very first one is not.
   const installed = (worker: ServiceWorker | null) => {
-    if (worker?.state === 'installed' && sw.controller) markReady();
+    if (worker?.state === 'installed' && sw.controller) readyIfNew(worker);
   };
   installed(reg.waiting);
   reg.addEventListener('updatefound', () => {
@@ -88,8 +131,8 @@ export function registerOfflineSupport(): void {
       reload();
       return;
     }
-    // Another tab took a new version: this page still runs the one before, and a reload brings the new one.
-    if (controlled) markReady();
+    // Another tab took a new version: unless this page already runs it, a reload brings the new one.
+    if (controlled && sw.controller) readyIfNew(sw.controller);
   });
   // The worker sits next to index.html, so the game also works from a sub-path. Its script is always asked of the
   // host itself, so a max-age never hides a new version.

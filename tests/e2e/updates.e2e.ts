@@ -4,8 +4,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
+import { earlierBuild } from './earlier-build';
 import { openGame, reload, waitForGame, waitForOfflineCopy } from './harness';
-import { goFishing, look } from './play';
+import { goFishing, landTutorialFish, look } from './play';
 import { tap } from './player';
 import { buildMarked, type Fault, removeBuild, type Site, serve } from './site';
 
@@ -286,6 +287,38 @@ describe('the offline copy', () => {
       expect(await laterOf(page)).toBe('2');
     } finally {
       await backOnline(page, site);
+      await game.close();
+      await site.close();
+    }
+  });
+
+  // The version that kept a localStorage key per value had a worker that fetched the page from the host first: the
+  // start after a deploy already runs the new version, while the new worker waits behind the old one.
+  it('offers no new version to a page that already runs the waiting one, and keeps the fish of the version before', async () => {
+    const site = await serve(earlierBuild());
+    const game = await openGame({ url: site.url, serviceWorkers: true });
+    const { page } = game;
+    const waiting = () =>
+      page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+    try {
+      await waitForOfflineCopy(page);
+      const { weight } = await landTutorialFish(page);
+      await tap(page.getByRole('button', { name: 'KEEP' }));
+      await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
+
+      site.root = second;
+      await reload(page);
+      expect(await buildOf(page)).toBe('2');
+      await expect.poll(waiting, { timeout: 30_000 }).toBe(true);
+      // Longer than a worker has to say which version it is.
+      await page.waitForTimeout(4000);
+      expect(await page.getByText(kBanner).count()).toBe(0);
+      // The next start, and one after the new worker took over: the same version, nothing to offer, the fish kept.
+      await reload(page);
+      await page.waitForTimeout(4000);
+      expect([await buildOf(page), await page.getByText(kBanner).count()]).toEqual(['2', 0]);
+      expect(await page.locator('.home-stats').innerText()).toBe(`1 caught   •   PB ${weight}`);
+    } finally {
       await game.close();
       await site.close();
     }
