@@ -15,6 +15,9 @@ import { QuietButton } from './ui/quiet-button';
 import { useScreenState } from './ui/screen-state';
 import './about.css';
 
+// The hub opens the settings page itself for a record-book file the game was opened with.
+export { SettingsScreen };
+
 const kStateNames: readonly string[] = kLicenceStates.map((s) => s.name);
 
 const kFullWidth = { width: '100%' };

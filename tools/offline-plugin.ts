@@ -205,10 +205,35 @@ async function file(req) {
   return fetch(req);
 }
 
+// A record book shared to the installed game from the phone's share sheet arrives as an upload to this address
+// (the manifest's share_target). No host takes it: the file is kept for the page, which opens on the question
+// whether to restore it and takes it out of the keeping.
+const SHARED = 'vuduviru:shared';
+const kSharedKey = 'book';
+const kShareAt = new URL('share-book', self.registration.scope).pathname;
+
+async function shared(req) {
+  try {
+    const form = await req.formData();
+    const file = form.getAll(kSharedKey).find((f) => typeof f === 'object' && f !== null);
+    if (file) {
+      const headers = { 'Content-Type': file.type || 'application/json' };
+      await (await caches.open(SHARED)).put(kSharedKey, new Response(file, { headers }));
+    }
+  } catch {
+    // Not a form we can read: the game opens as it would anyway.
+  }
+  return Response.redirect(new URL('./?open=shared', self.registration.scope).href, 303);
+}
+
 self.addEventListener('fetch', (event) => {
   const req = event.request;
-  if (req.method !== 'GET') return;
   const url = new URL(req.url);
+  if (req.method === 'POST' && url.origin === self.location.origin && url.pathname === kShareAt) {
+    event.respondWith(shared(req));
+    return;
+  }
+  if (req.method !== 'GET') return;
   if (url.origin !== self.location.origin) return;
   event.respondWith(req.mode === 'navigate' && isPage(url) ? page(req) : file(req));
   // Any request may come after the last old tab went (closed, or reloaded into this version).

@@ -5,6 +5,7 @@ import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { bowAssetOf, Game, kLakes, kReels } from '../game';
 import { deviceClock, type LocalClock } from '../platform/clock';
+import type { Launch } from '../platform/launch';
 import { listenSoundKey, tapSound } from '../platform/sound';
 import { FilledButton } from '../ui/button';
 import { css, kAccent, kGold } from '../ui/color';
@@ -24,6 +25,10 @@ const kLake = later(() => import('./lake').then((m) => m.LakeScreen));
 const kRecord = later(() => import('./record').then((m) => m.RecordScreen));
 const kSpecies = later(() => import('./species').then((m) => m.showLakeFish));
 const kAbout = later(() => import('../about').then((m) => m.AboutScreen));
+// How this start was asked for (an icon's shortcut, a file handed to the game): rare, so not in the first script.
+const kLaunch = later(() => import('../platform/launch').then((m) => m.onLaunch));
+// Reached from the about screen; straight from here only for a record-book file the game was opened with.
+const kSettings = later(() => import('../about').then((m) => m.SettingsScreen));
 
 // When a screen's code cannot arrive (no network before the offline copy was made, a host that fails): the hub stays.
 const kCannotOpen = "Couldn't open that screen. Check your connection and try again.";
@@ -159,6 +164,19 @@ export class _HomeScreenState {
     if (await this._arrived(kAbout)) void this._nav.push(() => <LaterView of={kAbout} props={{}} />);
   }
 
+  /** A record-book file handed to the game: the settings page opens on its restore question. */
+  async _openRestore(file: Blob): Promise<void> {
+    if (await this._arrived(kSettings))
+      void this._nav.push(() => <LaterView of={kSettings} props={{ restore: file }} />);
+  }
+
+  /** The installed game's shortcuts and files open their screen over the hub, which stays under it. */
+  _launch(launch: Launch): void {
+    if ('file' in launch) void this._openRestore(launch.file);
+    else if (launch.screen === 'fishing') void this._goFish();
+    else void this._openRecord();
+  }
+
   _chooseReel(index: number): void {
     // Game sets the reel before its save starts, so the redraw right away already shows the new one.
     void Game.setReel(index);
@@ -284,5 +302,19 @@ export function HomeScreen() {
   useOutsideChanges();
   useSaveNotices(nav);
   useSoundKeyNotice(nav);
+  useEffect(() => {
+    let unhook: (() => void) | undefined;
+    let live = true;
+    kLaunch.load().then(
+      (onLaunch) => {
+        if (live) unhook = onLaunch((launch) => state._launch(launch));
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      unhook?.();
+    };
+  }, [state]);
   return state._build();
 }

@@ -230,9 +230,13 @@ export class _SettingsScreenState {
   }
 }
 
-export function SettingsScreen() {
+/** `restore`: a record-book file the game was opened with, asked about as soon as the page is up. */
+export function SettingsScreen({ restore }: { restore?: Blob } = {}) {
   const nav = useNavigator();
   const state = useScreenState((rebuild) => new _SettingsScreenState(nav, rebuild));
   useEffect(() => () => state._dispose(), [state]);
+  useEffect(() => {
+    if (restore) void state._restoreFile(restore);
+  }, [state, restore]);
   return state._build();
 }

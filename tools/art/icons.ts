@@ -127,3 +127,19 @@ export function drawIcon(
   const art = artwork(defs, opts.scale ?? 1, opts.simple ?? false);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">${defs}<g clip-path="url(#${clip})"><rect width="512" height="512" fill="${bg}"/>${art}</g></svg>`;
 }
+
+/**
+ * A shortcut's icon, `size` pixels: the glyph of the screen it opens (the inner markup of a 24 × 24 icon) in
+ * white on the game's green, full bleed, since the launcher cuts it to its own shape.
+ */
+export function drawShortcutIcon(size: number, glyph: string): string {
+  const defs = new Defs('s');
+  const bg = defs.radial(256, 200, 360, [
+    { at: 0, color: lighten(GREEN, 0.12) },
+    { at: 1, color: darken(GREEN, 0.35) },
+  ]);
+  // The glyph fills the middle 60 %: inside every launcher's safe circle.
+  const k = (512 * 0.6) / 24;
+  const at = n(256 - 12 * k);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">${defs}<rect width="512" height="512" fill="${bg}"/><g transform="translate(${at} ${at}) scale(${n(k)})" fill="#fff">${glyph}</g></svg>`;
+}

@@ -4,7 +4,7 @@
 //
 //   npm run art -- [--out DIR] [--sheets DIR | --no-sheets] [--only TEXT]
 
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
@@ -13,7 +13,7 @@ import { kModernExt, modernSibling } from '../../src/ui/modern.ts';
 import { BOW_H, BOW_W, drawBow, kBows } from './bows.ts';
 import { atWidth, keepBottom, modernCopy, palettePng, rasterise, sceneJpeg } from './encode.ts';
 import { drawFish } from './fish.ts';
-import { drawIcon } from './icons.ts';
+import { drawIcon, drawShortcutIcon } from './icons.ts';
 import { drawScene } from './scenes.ts';
 import { contactSheet, type SheetItem } from './sheet.ts';
 import { kSpecies } from './species.ts';
@@ -147,7 +147,18 @@ function jobs(): Job[] {
       return { file, preview: file };
     },
   });
+  /** The inner markup of one of the toolkit's round glyphs, as the game's own icons draw them. */
+  const glyph = async (name: string) => {
+    const svg = await readFile(`node_modules/@material-design-icons/svg/round/${name}.svg`, 'utf8');
+    return svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  };
+  const shortcut = (rel: string, name: string): Job => ({
+    ...icon(rel, ''),
+    make: async () => icon(rel, drawShortcutIcon(96, await glyph(name))).make(),
+  });
   list.push(
+    shortcut('icons/shortcut-fishing.png', 'set_meal'),
+    shortcut('icons/shortcut-book.png', 'menu_book'),
     icon('icons/icon-192.png', drawIcon(192, 'rounded')),
     icon('icons/icon-512.png', drawIcon(512, 'rounded')),
     icon('icons/icon-maskable-512.png', drawIcon(512, 'full', { scale: 0.78 })),
