@@ -224,6 +224,11 @@ export class _SettingsScreenState {
           A small file with every catch and best, to keep somewhere safe or to take to a new phone.
         </p>
         {this._install()}
+        {/* Written by the build beside the page, and kept offline with every other file of it. */}
+        <a class="settings-link" href="licenses.txt" target="_blank" rel="noopener">
+          <span class="settings-link-label">Licenses</span>
+          <MoreIcon name="open_in_new" size={20} />
+        </a>
         <p class="settings-version">{kVersionText}</p>
       </Page>
     );

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, readPrefs, reload } from './harness';
+import { openGame, readPrefs, reload, waitForOfflineCopy } from './harness';
 import { heard, listenTo } from './listen';
 import { goFishing } from './play';
 import { tap } from './player';
@@ -114,6 +114,35 @@ describe('the settings page in Chromium', () => {
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await page.screenshot({ path: 'test-results/settings-390x844.png' });
     } finally {
+      await game.close();
+    }
+  });
+
+  it('opens the licenses of the game and of every package the build ships, with no network too', async () => {
+    const game = await openGame({ serviceWorkers: true });
+    const { page, context } = game;
+    try {
+      await waitForOfflineCopy(page);
+      await openSettings(page);
+      await context.setOffline(true);
+      const [notices] = await Promise.all([
+        context.waitForEvent('page'),
+        tap(page.getByRole('link', { name: 'Licenses' })),
+      ]);
+      await notices.waitForLoadState();
+      const text = await notices.locator('body').innerText();
+      expect(text.startsWith('VUDU VIRU!\n\nMIT License')).toBe(true);
+      const headings = [...text.matchAll(/^(\S+) [\d.]+ \(([^)]+)\)$/gm)].map((m) => `${m[1]} ${m[2]}`);
+      expect(headings).toEqual([
+        '@fontsource-variable/roboto OFL-1.1',
+        '@material-design-icons/svg Apache-2.0',
+        'preact MIT',
+        'vite MIT',
+      ]);
+      expect(text).toContain('SIL OPEN FONT LICENSE Version 1.1');
+      expect(text).toContain('Apache License');
+    } finally {
+      await context.setOffline(false);
       await game.close();
     }
   });
