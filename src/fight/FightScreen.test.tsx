@@ -307,21 +307,18 @@ describe('the fight', () => {
     const { picture } = show({ fields: fight(more) });
     expect(headline()).toBe(text);
     if (colour) expect(tight(picture().tension!.color)).toBe(colour);
-    else
-      expect(
-        document.querySelector<HTMLElement>('.fight-headline-danger')!.style.getPropertyValue('--pulse'),
-      ).not.toBe('');
+    else expect(document.querySelector<HTMLElement>('.fight-headline-danger')!.style.transform).not.toBe('');
   });
 
   it('the danger pulse runs between red and white with the clock', () => {
     const { picture, set } = show({ fields: fight({ _tension: 0.95, _clock: Math.PI / 32 }) });
-    // The warning beats with it, from its red (0) towards white (1), never fading.
+    // The warning beats with it in size, from its own (1) to 6 % larger, never fading.
     const pulse = () => document.querySelector<HTMLElement>('.fight-headline-danger')!.style;
     expect(tight(picture().tension!.color)).toBe('rgba(255,255,255,1)');
-    expect([pulse().getPropertyValue('--pulse'), pulse().opacity]).toEqual(['1', '']);
+    expect([pulse().transform, pulse().opacity]).toEqual(['scale(1.06)', '']);
     set({ _clock: -Math.PI / 32 });
     expect(tight(picture().tension!.color)).toBe('rgba(255,68,56,1)');
-    expect(pulse().getPropertyValue('--pulse')).toBe('0');
+    expect(pulse().transform).toBe('scale(1)');
   });
 
   it.each([

@@ -95,7 +95,9 @@ export function _fightView(s: _FightScreenState, input: FightInput, live: LivePa
       {s._danger ? (
         <div
           class="fight-headline fight-headline-danger"
-          ref={live.part('danger', () => ({ '--pulse': short(0.5 + 0.5 * Math.sin(16 * s._clock)) }))}
+          ref={live.part('danger', () => ({
+            transform: `scale(${short(1.03 + 0.03 * Math.sin(16 * s._clock))})`,
+          }))}
         >
           <span class="fight-headline-text">⚠ EASE OFF! ⚠</span>
         </div>

@@ -216,7 +216,9 @@ async function holdAt(page: Page, moment: Moment): Promise<void> {
           if (moment === 'strike') return document.querySelector('.fight-prompt') !== null;
           if (moment === 'turned') return document.querySelector('.fight-turned') !== null;
           const warning = document.querySelector<HTMLElement>('.fight-headline-danger');
-          return warning !== null && Number(warning.style.getPropertyValue('--pulse')) <= 0.05;
+          // Its beat is in size: at its smallest, its own.
+          const scale = /scale\(([\d.]+)\)/.exec(warning?.style.transform ?? '');
+          return scale !== null && Number(scale[1]) <= 1.002;
         };
         const watch = () => {
           if (!seen()) {
@@ -263,7 +265,7 @@ type Faintest = { water: string; text: string; contrast: number; opacity: number
 
 /**
  * The strike's "TAP!" on its first frames (outside the tutorial), then in a tutorial fight "TURNED HER!" as a run
- * is turned and "⚠ EASE OFF! ⚠" at the weakest beat of its pulse, on one water.
+ * is turned and "⚠ EASE OFF! ⚠" at the smallest of its beat, on one water.
  */
 async function readFaintest(index: number): Promise<Faintest[]> {
   const water = kLakes[index]!.name;
