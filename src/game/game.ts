@@ -76,7 +76,9 @@ export type SaveNotice =
   /** A save failed; the game keeps everything and tries again. */
   | 'saveFailed'
   /** A save failed for want of space. */
-  | 'storageFull';
+  | 'storageFull'
+  /** The saved game did not open: the game plays from the copy on this device, and saves there meanwhile. */
+  | 'fromCopy';
 
 // Saved data comes from outside and is never trusted: each reader keeps what is usable and drops the rest, and
 // what is kept is made to agree with itself, so every screen tells the same story.
@@ -268,6 +270,22 @@ export function earlierChange(before: SavedValues, now: SavedValues): Change | u
   };
 }
 
+/**
+ * What a copy of the saved state went on to hold beyond the state it started from (`from` to `to`: catches and
+ * choices made while the store could not be written), made on `onto`, the store's state now, which other tabs
+ * may have changed meanwhile.
+ */
+export function foldCopy(onto: SavedValues, from: SavedValues, to: SavedValues): SavedValues {
+  const state = readState(onto);
+  earlierChange(from, to)?.(state);
+  const next: Record<string, Stored> = { ...onto, ...writeState(state) };
+  // The copy may have taken in an earlier version's saves meanwhile: its note of them goes with them.
+  const taken = to[kEarlierTakenKey];
+  if (taken && JSON.stringify(taken) !== JSON.stringify(from[kEarlierTakenKey]))
+    next[kEarlierTakenKey] = taken;
+  return next;
+}
+
 /** The saved keys, as they were also named when each had a localStorage key of its own. */
 const kSaveKeys = Object.keys(writeState(defaults()));
 
@@ -338,12 +356,14 @@ export class Game {
    * plays from memory and says so once. Saves of earlier versions are written into the store, cleaned, once.
    */
   static async init(store?: PreferenceStore): Promise<void> {
-    Game._use(store ?? (await openPreferences(kSaveKeys, undefined, kHintedKeys)));
+    Game._use(store ?? (await openPreferences(kSaveKeys, undefined, kHintedKeys, foldCopy)));
     if (!Game.lasting) Game._tell('notKept');
+    if (Game._p.fromCopy) Game._tell('fromCopy');
     const { rev, values } = Game._p.loaded;
     // Data of an earlier version to write into the store, or a change an earlier version's tab made since.
     const found = rev === 0 && Object.keys(values).some((k) => k !== kEarlierTakenKey);
-    if (found || Game._earlierChanged(values)) {
+    // Or a copy that went on while the store could not be written: it goes into the store now.
+    if (found || Game._earlierChanged(values) || Game._p.ahead?.()) {
       // Normally done in a moment; a store that hangs must still never keep the game from starting.
       await Promise.race([Game._change(() => {}), new Promise((r) => setTimeout(r, kStartSaveWaitMs))]);
     }
@@ -359,7 +379,11 @@ export class Game {
     Game.notice = undefined;
     Game.rev = -1;
     Game._load(store.loaded);
-    const stopOutside = store.onOutsideChange(() => void Game._refresh());
+    const stopOutside = store.onOutsideChange(() => {
+      void Game._refresh();
+      // The store opened at last: what was kept in the copy meanwhile goes into it.
+      if (Game._p.ahead?.()) void Game._save();
+    });
     // A tab of an earlier version kept a fish, or chose a reel: that goes into the state with the next save, now.
     const stopEarlier =
       store.onEarlierChange?.(() => {
@@ -441,7 +465,7 @@ export class Game {
 
   private static async _saveNow(): Promise<void> {
     const batch = Game._pending.slice();
-    if (batch.length === 0 && !Game._earlierChanged(Game.values)) return;
+    if (batch.length === 0 && !Game._earlierChanged(Game.values) && !Game._p.ahead?.()) return;
     let saved: Saved;
     try {
       saved = await Game._p.update((latest) => {

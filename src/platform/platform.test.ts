@@ -188,6 +188,40 @@ describe('preference store', () => {
     expect(s.data.get(hintKey('totalCatches'))).toBe('{"t":"int","v":2}');
   });
 
+  it('when IndexedDB will not open, plays from the copy and keeps each change there with what it went on from', async () => {
+    const s = fakeStorage({
+      [kRecordKey]: JSON.stringify({ rev: 3, values: { totalCatches: { t: 'int', v: 2 } } }),
+    });
+    const broken = {
+      open: () => {
+        throw new Error('UnknownError');
+      },
+    } as unknown as IDBFactory;
+    const where = { indexedDB: () => broken, localStorage: () => s as unknown as Storage };
+    // The game's rule for taking a copy in; here: the copy's total over the store's.
+    const fold = (onto: SavedValues, _from: SavedValues, to: SavedValues) => ({
+      ...onto,
+      totalCatches: to.totalCatches!,
+    });
+    const p = await openPreferences(kKeys, where, [], fold);
+    expect([p.kind, p.fromCopy, p.ahead?.()]).toEqual(['disk', true, false]);
+    expect(p.loaded.values.totalCatches?.v).toBe(2);
+    expect((await p.update(bump)).values.totalCatches?.v).toBe(3);
+    expect((await p.update(bump)).values.totalCatches?.v).toBe(4);
+    const copy = JSON.parse(s.data.get(kRecordKey)!);
+    // Still the store's revision it went on from, and the values of that, under one mark for the whole session.
+    expect([copy.rev, copy.values.totalCatches.v, copy.from.totalCatches.v, typeof copy.id]).toEqual([
+      3,
+      4,
+      2,
+      'string',
+    ]);
+    expect(p.ahead?.()).toBe(true);
+    // The next start plays from it too.
+    const again = await openPreferences(kKeys, where, [], fold);
+    expect(again.loaded.values.totalCatches?.v).toBe(4);
+  });
+
   it.each<[string, BrowserStorage, string]>([
     [
       'IndexedDB cannot be opened: localStorage',

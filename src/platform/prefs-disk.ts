@@ -15,18 +15,27 @@ const kRecord = 'game';
  */
 export const kBegunKey = 'vuduviruOpening';
 export const kTaken = 'taken';
-// Some browsers have been seen to leave an open request hanging; past this we use the next store instead.
-const kOpenTimeoutMs = 5000;
+// Some browsers have been seen to leave an open request hanging; a save that opens the database again gives up
+// past this and is tried again later. The first opening has no limit of its own: the store waits for it only so
+// long (openPreferences) and plays from its copy meanwhile, and takes the database up whenever it does open.
+const kReopenTimeoutMs = 5000;
 
 /** Opens the database, or takes up an opening already begun (which may have ended by now). */
-function openDatabase(factory: IDBFactory, begun?: IDBOpenDBRequest): Promise<IDBDatabase> {
+function openDatabase(
+  factory: IDBFactory,
+  begun?: IDBOpenDBRequest,
+  timeoutMs?: number,
+): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = begun ?? factory.open(kDatabase, kDatabaseVersion);
     let late = false;
-    const timer = setTimeout(() => {
-      late = true;
-      reject(new Error('The saved game did not open in time.'));
-    }, kOpenTimeoutMs);
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            late = true;
+            reject(new Error('The saved game did not open in time.'));
+          }, timeoutMs);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(kObjects);
     };
@@ -78,7 +87,8 @@ let early: { factory: IDBFactory; opened: Promise<Disk> } | undefined;
 export function openDiskEarly(factory: IDBFactory | undefined): void {
   if (!factory || early) return;
   // The page's preload script may have begun already, sooner still. Should its opening fail (a script of another
-  // version, say, left by a host's cache), this code opens afresh rather than give up the database.
+  // version, say, left by a host's cache), this code opens afresh rather than give up the database. One that
+  // hangs is never followed by a second: the store waits once, then plays from its copy.
   const begun = factory === globalThis.indexedDB ? takeBegun() : undefined;
   const opened = begun ? openDiskNow(factory, begun).catch(() => openDiskNow(factory)) : openDiskNow(factory);
   // Never an unhandled rejection while nobody has taken it yet.
@@ -103,7 +113,7 @@ async function openDiskNow(factory: IDBFactory | undefined, begun?: IDBOpenDBReq
   if (!factory) throw new Error('No IndexedDB here.');
   let connection: Promise<IDBDatabase> | undefined = openDatabase(factory, begun);
   const db = (): Promise<IDBDatabase> => {
-    connection ??= openDatabase(factory);
+    connection ??= openDatabase(factory, undefined, kReopenTimeoutMs);
     return connection.then((d) => {
       // Closed by the browser (the site's data cleared) or for a newer version: open again on the next save.
       d.onclose = () => {

@@ -55,7 +55,57 @@ export interface PreferenceStore {
   readEarlier?(): Record<string, Stored>;
   /** Calls `listener` once a tab of an earlier version has changed its saves; gives back the way to stop. */
   onEarlierChange?(listener: () => void): () => void;
+  /** True when the saved game did not open in time, or failed to: the game plays from the copy in localStorage. */
+  readonly fromCopy?: boolean;
+  /** Whether the copy in localStorage holds changes the saved game does not have yet; the next save takes them. */
+  ahead?(): boolean;
 }
+
+/**
+ * How the changes a copy holds beyond the state it went on from (`from` to `to`) are made on another state
+ * (`onto`): the game's own rule, since only the game knows what a catch is.
+ */
+export type Fold = (onto: SavedValues, from: SavedValues, to: SavedValues) => SavedValues;
+
+/** How long the game waits for the saved game to open before it plays from the copy kept in localStorage. */
+export const kStoreWaitMs = 3000;
+
+/**
+ * The key, beside the game's own values, of the mark of the last copy taken into the saved game: a copy that went
+ * on without it (the saved game would not open, or its disk was full) is taken in once.
+ */
+export const kCopyTakenKey = 'copyTaken';
+
+/**
+ * The copy in localStorage: the saved game as last written, or a state that went on from it while the saved game
+ * could not be written. Such a copy holds the values it went on from, and a mark of its own.
+ */
+interface Copy extends Saved {
+  readonly ahead?: { readonly from: SavedValues; readonly id: string };
+}
+
+function readCopy(storage: Storage | undefined): Copy | undefined {
+  if (!storage) return undefined;
+  let raw: unknown;
+  try {
+    raw = parse(storage.getItem(kLocalRecord));
+  } catch {
+    return undefined;
+  }
+  const saved = readSaved(raw);
+  if (!saved) return undefined;
+  const { from, id } = raw as { from?: unknown; id?: unknown };
+  const fromValues =
+    typeof from === 'object' && from !== null ? readSaved({ rev: 0, values: from }) : undefined;
+  return fromValues && typeof id === 'string' && id !== ''
+    ? { ...saved, ahead: { from: fromValues.values, id } }
+    : saved;
+}
+
+const newMark = (): string =>
+  typeof crypto !== 'undefined' && 'randomUUID' in crypto
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 // --- reading what we find: nothing from storage is trusted ---
 
@@ -164,20 +214,30 @@ class SharedStore implements PreferenceStore {
   private readonly earlierListeners = new Set<() => void>();
   private earlierTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** The last state of the store itself this page met: what a copy goes on from when the store cannot be written. */
+  private known: Saved;
+  readonly loaded: Saved;
+
   constructor(
     readonly kind: 'disk' | 'local',
     private readonly backend: Backend,
-    readonly loaded: Saved,
-    /** What stands in while the store itself holds nothing: the saves of earlier versions. */
+    opened: Saved,
+    /** What stands in while the store itself holds nothing: the saves of earlier versions, or the copy. */
     private readonly seed: Saved,
     private readonly hints: Hints = { storage: undefined, keys: [] },
+    /** For the store on disk: how the copy in localStorage is taken in; and whether it did not open. */
+    private readonly copy?: { readonly fold: Fold; readonly fromCopy: boolean },
   ) {
+    this.known = opened;
+    // Playing from the copy: it is what it holds, all of it.
+    this.loaded = copy?.fromCopy ? opened : this.withCopy(opened);
+    if (copy && !copy.fromCopy && !this.ahead()) this.mirror(opened);
     this.channel?.addEventListener('message', () => {
       for (const l of this.listeners) l();
     });
     // Every state the store meets goes to the hints: what it opened with, what it wrote, what another tab wrote
     // (which may be an earlier version of the game, one that kept no hints).
-    this.hint(loaded);
+    this.hint(this.loaded);
     const earlier = new Set((hints.earlierKeys ?? []).map((k) => kPrefsPrefix + k));
     if (earlier.size > 0 && typeof window !== 'undefined') {
       // Another tab's localStorage write; a null key is the whole storage cleared.
@@ -209,18 +269,85 @@ class SharedStore implements PreferenceStore {
     if (this.hints.keys.length > 0) writeHints(this.hints.storage, this.hints.keys, saved.values);
   }
 
+  get fromCopy(): boolean {
+    return this.copy?.fromCopy ?? false;
+  }
+
+  /** The copy, when it went on beyond the store and the store has not taken it in. */
+  private copyAhead(values: SavedValues | undefined = this.known.values): Copy['ahead'] {
+    if (!this.copy) return undefined;
+    const ahead = readCopy(this.hints.storage)?.ahead;
+    const taken = values && Object.hasOwn(values, kCopyTakenKey) ? values[kCopyTakenKey]?.v : undefined;
+    return ahead && ahead.id !== taken ? ahead : undefined;
+  }
+
+  ahead(): boolean {
+    return this.copyAhead() !== undefined;
+  }
+
+  /** `saved` with what the copy holds beyond it. */
+  private withCopy(saved: Saved): Saved {
+    const ahead = this.copyAhead(saved.values);
+    if (!ahead || !this.copy) return saved;
+    const copied = readCopy(this.hints.storage)!.values;
+    // A store that holds nothing yet starts from the copy itself, which holds it all already.
+    const values = saved === this.seed ? copied : this.copy.fold(saved.values, ahead.from, copied);
+    return { rev: saved.rev, values: { ...values, [kCopyTakenKey]: { t: 'string', v: ahead.id } } };
+  }
+
+  /** Keeps the store's state as the copy, the best a start can have when the store will not open. */
+  private mirror(saved: Saved): void {
+    try {
+      this.hints.storage?.setItem(kLocalRecord, JSON.stringify({ rev: saved.rev, values: saved.values }));
+    } catch {
+      // No room in localStorage either: the store itself still has it.
+    }
+  }
+
   async read(): Promise<Saved> {
-    const saved = (await this.backend.read()) ?? this.seed;
+    const stored = await this.backend.read();
+    if (stored) this.known = stored;
+    const saved = this.withCopy(stored ?? this.seed);
     this.hint(saved);
     return saved;
   }
 
+  /**
+   * Where the store cannot be written (it did not open, or its disk is full), the change goes to the copy in
+   * localStorage, which then holds what it went on from: the next save the store takes, here or at a later start,
+   * takes it in. Throws when the copy cannot be written either.
+   */
+  private keepInCopy(change: (latest: SavedValues) => SavedValues): Saved {
+    const storage = this.hints.storage;
+    if (!storage) throw new Error('No copy here.');
+    const now = readCopy(storage);
+    const ahead = this.copyAhead();
+    const base = ahead ? now!.values : now && now.rev >= this.known.rev ? now.values : this.known.values;
+    const values = change(base);
+    const from = ahead?.from ?? base;
+    const id = ahead?.id ?? newMark();
+    storage.setItem(kLocalRecord, JSON.stringify({ rev: this.known.rev, values, from, id }));
+    return { rev: this.known.rev, values };
+  }
+
   update(change: (latest: SavedValues) => SavedValues): Promise<Saved> {
     return withLock(async () => {
-      const saved = await this.backend.write((latest) => {
-        const base = latest ?? this.seed;
-        return { rev: base.rev + 1, values: change(base.values) };
-      });
+      let saved: Saved;
+      try {
+        saved = await this.backend.write((latest) => {
+          const base = this.withCopy(latest ?? this.seed);
+          return { rev: base.rev + 1, values: change(base.values) };
+        });
+      } catch (error) {
+        if (!this.copy) throw error;
+        try {
+          return this.keepInCopy(change);
+        } catch {
+          throw error;
+        }
+      }
+      this.known = saved;
+      if (this.copy) this.mirror(saved);
       this.hint(saved);
       try {
         this.channel?.postMessage(saved.rev);
@@ -235,6 +362,28 @@ class SharedStore implements PreferenceStore {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+
+  /** Tells this page's listeners that the saved state may have changed (the database opened at last). */
+  tell(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+/** The database while it is still opening: nothing can be read or written until it has opened, if it ever does. */
+function lateBackend(opening: Promise<{ backend: Backend }>, opened: () => void): Backend {
+  let disk: Backend | undefined;
+  opening.then(
+    (d) => {
+      disk = d.backend;
+      opened();
+    },
+    () => {},
+  );
+  const notYet = () => Promise.reject(new Error('The saved game has not opened.'));
+  return {
+    read: () => (disk ? disk.read() : notYet()),
+    write: (change) => (disk ? disk.write(change) : notYet()),
+  };
 }
 
 function localBackend(storage: Storage): Backend {
@@ -312,6 +461,7 @@ export async function openPreferences(
   earlierKeys: readonly string[],
   where: BrowserStorage = kThisBrowser,
   hinted: readonly string[] = [],
+  fold?: Fold,
 ): Promise<PreferenceStore> {
   let local: Storage | undefined;
   let localRecord: Saved | undefined;
@@ -327,17 +477,55 @@ export async function openPreferences(
     local = undefined;
   }
 
+  let factory: IDBFactory | undefined;
   try {
-    const { backend, first } = await openDisk(where.indexedDB());
+    factory = where.indexedDB();
+  } catch {
+    factory = undefined;
+  }
+  if (factory) {
     // A game that fell back to localStorage once has its newest state in the one key; older ones in many.
     const seed: Saved = { rev: 0, values: localRecord?.values ?? takenFrom(earlier) };
-    return new SharedStore('disk', backend, first ?? seed, seed, {
-      storage: local,
-      keys: hinted,
-      earlierKeys,
-    });
-  } catch {
-    // No IndexedDB, or it cannot be opened here: the next store down.
+    const hints = { storage: local, keys: hinted, earlierKeys };
+    const copy = fold && local ? fold : undefined;
+    const opening = openDisk(factory);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const opened = await Promise.race([
+      opening.then(
+        (disk) => disk,
+        () => 'failed' as const,
+      ),
+      new Promise<'late'>((resolve) => {
+        timer = setTimeout(() => resolve('late'), kStoreWaitMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    if (typeof opened === 'object') {
+      return new SharedStore(
+        'disk',
+        opened.backend,
+        opened.first ?? seed,
+        seed,
+        hints,
+        copy && { fold: copy, fromCopy: false },
+      );
+    }
+    if (copy) {
+      // One wait only: the game plays from the copy, and the store takes up the database should it open later.
+      const store = new SharedStore(
+        'disk',
+        lateBackend(opening, () => store.tell()),
+        localRecord ?? seed,
+        seed,
+        hints,
+        {
+          fold: copy,
+          fromCopy: true,
+        },
+      );
+      return store;
+    }
+    // No copy to play from: the next store down.
   }
 
   if (local) {

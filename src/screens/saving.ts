@@ -10,6 +10,8 @@ export const kNoticeText: Record<SaveNotice, string> = {
   saveFailed: "Couldn't save just now. Your progress is safe while the game is open, and it will try again.",
   storageFull:
     "The device is out of space, so your progress isn't saved yet. Free some up; the game will try again.",
+  fromCopy:
+    'Your record book is slow to open, so you are playing from its copy on this device. Every catch is kept.',
 };
 const kNoticeMs = 6000;
 

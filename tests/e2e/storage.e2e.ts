@@ -66,7 +66,12 @@ describe('saving in Chromium', () => {
       });
       // The earlier keys stay as they were; beside them, the hint of the saved water for the page's first bytes,
       // as saved: cleaned, like the record.
-      expect(await readLocalPrefs(page)).toEqual({ ...earlier, 'hint.lakeIndex': { t: 'int', v: 0 } });
+      // And the copy of the record a start plays from when the database will not open.
+      expect(await readLocalPrefs(page)).toEqual({
+        ...earlier,
+        'hint.lakeIndex': { t: 'int', v: 0 },
+        save: record,
+      });
       // Read once: the next start finds the record and writes nothing.
       await reload(page);
       expect((await readSavedRecord(page))?.rev).toBe(1);
