@@ -171,10 +171,10 @@ describe('backing up and restoring the record book in Chromium', () => {
         await openSettings(page);
         await restoreFrom(page, file);
         await page.getByText(`${reason} Nothing was changed.`).waitFor();
-      if (name === 'names its total twice') {
-        await page.waitForFunction(() => document.getAnimations().length === 0);
-        await page.screenshot({ path: 'test-results/restore-refused-390x844.png' });
-      }
+        if (name === 'names its total twice') {
+          await page.waitForFunction(() => document.getAnimations().length === 0);
+          await page.screenshot({ path: 'test-results/restore-refused-390x844.png' });
+        }
         expect(await page.getByRole('dialog').count()).toBe(0);
         expect(await readSavedRecord(page)).toEqual(before);
         await reload(page);

@@ -3,7 +3,7 @@
 // the temp folder; nothing of it goes into the repository.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -18,12 +18,20 @@ export function earlierBuild(commit = kKeyPerValueVersion): string {
   const checkout = mkdtempSync(join(tmpdir(), `vuduviru-earlier-src-${commit}-`));
   const run = (cmd: string, args: string[], cwd: string, env?: NodeJS.ProcessEnv) =>
     execFileSync(cmd, args, { cwd, stdio: 'pipe', timeout: 240_000, env: { ...process.env, ...env } });
+  // Built beside the kept folder and moved into place whole: two test files may build it at the same time.
+  const built = join(checkout, 'e2e-dist');
   try {
     run('git', ['worktree', 'add', '--detach', checkout, commit], process.cwd());
     run('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], checkout);
-    run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], checkout, {
+    run('npx', ['vite', 'build', '--outDir', built, '--emptyOutDir', '--logLevel', 'warn'], checkout, {
       NODE_ENV: 'production',
     });
+    try {
+      renameSync(built, dist);
+    } catch (e) {
+      // Another file's build got there first; theirs is as good.
+      if (!existsSync(join(dist, 'index.html'))) throw e;
+    }
   } finally {
     try {
       run('git', ['worktree', 'remove', '--force', checkout], process.cwd());

@@ -91,10 +91,14 @@ export async function reload(page: Page): Promise<void> {
 
 /**
  * What the game saved, by key (without our prefix): the values of its one IndexedDB record, over what sits in
- * localStorage under our prefix (the device settings, and the saves of earlier versions).
+ * localStorage under our prefix (the device settings, and the saves of earlier versions). The copy of the record
+ * kept there too (`save`) is the record again, not a value of its own.
  */
 export async function readPrefs(page: Page): Promise<Record<string, SavedValue>> {
-  const [local, record] = await Promise.all([readLocalPrefs(page), readSavedRecord(page)]);
+  const [{ save: _copy, ...local }, record] = await Promise.all([
+    readLocalPrefs(page),
+    readSavedRecord(page),
+  ]);
   return { ...local, ...(record?.values ?? {}) };
 }
 

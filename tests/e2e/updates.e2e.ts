@@ -13,14 +13,18 @@ import { buildMarked, type Fault, removeBuild, type Site, serve } from './site';
 let first = '';
 let second = '';
 let broken = '';
+/** The version that kept a localStorage key per value, kept built on this machine (earlier-build.ts). */
+let keyPerValue = '';
 
 beforeAll(async () => {
+  keyPerValue = earlierBuild();
   [first, second, broken] = await Promise.all([
     buildMarked('1'),
     buildMarked('2'),
     buildMarked('broken', { failsToStart: true }),
   ]);
-});
+  // Building the earlier version the first time on a machine takes about a minute more.
+}, 300_000);
 
 afterAll(() => {
   for (const dir of [first, second, broken]) if (dir) removeBuild(dir);
@@ -295,7 +299,7 @@ describe('the offline copy', () => {
   // The version that kept a localStorage key per value had a worker that fetched the page from the host first: the
   // start after a deploy already runs the new version, while the new worker waits behind the old one.
   it('offers no new version to a page that already runs the waiting one, and keeps the fish of the version before', async () => {
-    const site = await serve(earlierBuild());
+    const site = await serve(keyPerValue);
     const game = await openGame({ url: site.url, serviceWorkers: true });
     const { page } = game;
     const waiting = () =>
