@@ -1358,7 +1358,17 @@ export interface FishPicture {
 }
 
 /** Draws the species and frames it tightly, `long` pixels on its long side. */
-export function drawFish(id: string, spec: FishSpec, long: number): FishPicture {
+/** The pale rim round a fish of dark water, in the picture's units (a fish is 1000 long). */
+const kRim = { reach: 9, blur: 4, color: '#e8f4f8', opacity: 0.62 } as const;
+
+/**
+ * The waters bright enough for a fish's dark outline to stand out on its own; a fish of any other water gets the
+ * pale rim, so a dark fish still reads on dark water (tools/art/rim.test.ts measures both).
+ */
+export const kBrightWaters: ReadonlySet<string> = new Set(['hawaii', 'flats', 'reef', 'surf']);
+
+/** `rim`: a pale rim round the whole fish, for a fish that lives in dark water. */
+export function drawFish(id: string, spec: FishSpec, long: number, rim = false): FishPicture {
   const body = buildBody(spec.body);
   const c: Ctx = {
     defs: new Defs('f'),
@@ -1461,12 +1471,22 @@ export function drawFish(id: string, spec: FishSpec, long: number): FishPicture 
   for (const m of spec.marks) if (m.kind === 'flap') front += drawMark(c, m, rng);
 
   const bx = c.bounds;
-  const pad = 14;
+  // Room for the rim: it stands kRim.reach outside the outline and fades over its blur.
+  const pad = rim ? 14 + kRim.reach + kRim.blur * 2 : 14;
   const vw = bx.x1 - bx.x0 + pad * 2;
   const vh = bx.y1 - bx.y0 + pad * 2;
   const scale = long / Math.max(vw, vh);
   const width = Math.round(vw * scale);
   const height = Math.round(vh * scale);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${n(bx.x0 - pad)} ${n(bx.y0 - pad)} ${n(vw)} ${n(vh)}">${c.defs}${back}${front}</svg>`;
+  const x0 = bx.x0 - pad;
+  const y0 = bx.y0 - pad;
+  // The rim lies under the whole fish and reaches out past its outline; on bright water the outline alone reads.
+  const rimFilter = !rim
+    ? ''
+    : c.defs.add(
+        (i) =>
+          `<filter id="${i}" filterUnits="userSpaceOnUse" x="${n(x0)}" y="${n(y0)}" width="${n(vw)}" height="${n(vh)}" color-interpolation-filters="sRGB"><feMorphology in="SourceAlpha" operator="dilate" radius="${kRim.reach}" result="grown"/><feGaussianBlur in="grown" stdDeviation="${kRim.blur}" result="soft"/><feFlood flood-color="${kRim.color}" flood-opacity="${kRim.opacity}"/><feComposite in2="soft" operator="in" result="rim"/><feMerge><feMergeNode in="rim"/><feMergeNode in="SourceGraphic"/></feMerge></filter>`,
+      );
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${n(x0)} ${n(y0)} ${n(vw)} ${n(vh)}">${c.defs}${rim ? `<g filter="url(#${rimFilter})">${back}${front}</g>` : back + front}</svg>`;
   return { svg, width, height };
 }

@@ -12,7 +12,7 @@ import { kFish, kLakes } from '../../src/game/catalogue.ts';
 import { kModernExt, modernSibling } from '../../src/ui/modern.ts';
 import { BOW_H, BOW_W, drawBow, kBows } from './bows.ts';
 import { atWidth, keepBottom, modernCopy, palettePng, rasterise, sceneJpeg } from './encode.ts';
-import { drawFish } from './fish.ts';
+import { drawFish, kBrightWaters } from './fish.ts';
 import { drawIcon, drawShortcutIcon } from './icons.ts';
 import { drawScene } from './scenes.ts';
 import { contactSheet, type SheetItem } from './sheet.ts';
@@ -89,7 +89,8 @@ function jobs(): Job[] {
       kind: 'sprite',
       label: f.name,
       make: async () => {
-        const raster = await rasterise(drawFish(f.id, spec, 1024).svg);
+        const rim = kLakes.some((l) => l.fishIds.includes(f.id) && !kBrightWaters.has(l.id));
+        const raster = await rasterise(drawFish(f.id, spec, 1024, rim).svg);
         const shown = await atWidth(raster, kShownWidth.sprite);
         return {
           file: await palettePng(shown, kBudget.sprite.file, kFallbackPalette),
