@@ -446,15 +446,43 @@ describe('the fight', () => {
 });
 
 describe('keyboard play', () => {
-  it.each<[Phase, string]>([
-    [Phase.cast, 'TAP TO CAST'],
-    [Phase.strike, 'VUDU VIRU! TAP!'],
-    [Phase.fight, 'REEL'],
-    [Phase.landed, 'KEEP'],
-    [Phase.lost, 'CAST AGAIN'],
-  ])('in %s the focus is on %s', (phase, name) => {
-    show({ fields: { ...fight(), _phase: phase, _strikeLeft: 1, _strikeTotal: 1.2, _lostMsg: kSpitMsg } });
-    expect(document.activeElement).toBe(screen.getByRole('button', { name }));
+  it('the focus rests on the screen from the cast through the strike and the fight, then on KEEP or CAST AGAIN', () => {
+    const { set } = show();
+    const screenEl = () => screen.getByRole('application', { name: 'Fishing' });
+    const held: (string | null)[] = [];
+    const where = () => {
+      const el = document.activeElement;
+      held.push(el === document.body ? 'body' : (el?.getAttribute('aria-label') ?? el?.textContent ?? null));
+    };
+    expect(document.activeElement).toBe(screenEl());
+    for (const fields of [
+      { _phase: Phase.waiting },
+      { _phase: Phase.strike, _fish: bass, _strikeLeft: 1, _strikeTotal: 1.2 },
+      fight(),
+      fight({ _running: true, _runDir: 1, _runLeft: 1 }),
+      { _phase: Phase.landed, _weight: 2 },
+    ]) {
+      set(fields);
+      where();
+    }
+    expect(held).toEqual(['Fishing', 'Fishing', 'Fishing', 'Fishing', 'KEEP']);
+    // The keys it answers are its description.
+    const note = document.getElementById(screenEl().getAttribute('aria-describedby')!);
+    expect(note?.textContent).toMatch(/Space.*arrow keys.*Page Up and Page Down/);
+  });
+
+  it('a tapped control that goes with its phase leaves the focus to the screen, never to the page', () => {
+    const { set } = show({ fields: { _phase: Phase.cast } });
+    screen.getByRole('button', { name: 'TAP TO CAST' }).focus();
+    set({ _phase: Phase.waiting });
+    expect(document.activeElement).toBe(screen.getByRole('application', { name: 'Fishing' }));
+    // REEL, given the focus by a tap in the fight, keeps it while the fight goes on.
+    set(fight());
+    screen.getByRole('button', { name: 'REEL' }).focus();
+    set(fight({ _running: true, _runDir: 1, _runLeft: 1 }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'REEL' }));
+    set({ _phase: Phase.lost, _lostMsg: kSnapMsg });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'CAST AGAIN' }));
   });
 
   /** A key as the browser sends it to what has the focus; answers whether the screen took it for itself. */
@@ -503,11 +531,26 @@ describe('keyboard play', () => {
     expect(s._turned).toBe(turned);
   });
 
-  it('the arrow keys move the drag instead while the drag slider has the focus', () => {
+  it('the arrow keys turn her even with the drag slider focused; the drag has keys of its own, from anywhere', () => {
     const { s } = show({ drag: 0.5, fields: fight({ _running: true, _runDir: -1, _runLeft: 1 }) });
-    screen.getByRole('slider', { name: 'Drag' }).focus();
+    const slider = screen.getByRole('slider', { name: 'Drag' });
+    // Out of the Tab cycle, and it names its keys.
+    expect(slider.tabIndex).toBe(-1);
+    expect(document.getElementById(slider.getAttribute('aria-describedby')!)?.textContent).toMatch(
+      /Page Up.*Page Down/,
+    );
+    slider.focus();
     key('keyDown', 'ArrowLeft');
-    expect([s._turned, Game.drag]).toEqual([false, 0.45]);
+    expect([s._turned, Game.drag]).toEqual([true, 0.5]);
+    const drags: number[] = [];
+    for (const k of ['PageUp', 'PageDown', 'PageDown', '+', '-', '-']) {
+      key('keyDown', k);
+      drags.push(Game.drag);
+    }
+    screen.getByRole('button', { name: 'REEL' }).focus();
+    key('keyDown', 'PageUp');
+    drags.push(Game.drag);
+    expect(drags).toEqual([0.6, 0.5, 0.4, 0.45, 0.4, 0.35, 0.45]);
   });
 
   it.each([Phase.landed, Phase.lost])('in %s Space and Enter are left to the focused button', (phase) => {

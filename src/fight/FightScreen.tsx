@@ -12,7 +12,6 @@ import { createRandom } from '../platform/random';
 import { deviceSettings } from '../platform/settings';
 import { useAway } from '../ui/away';
 import { css, kGold, kTeal } from '../ui/color';
-import { useFocusOnChange } from '../ui/focus';
 import { MoreIcon } from '../ui/icons-more';
 import { AssetImage } from '../ui/image';
 import { useWindowKeys } from '../ui/keys';
@@ -23,7 +22,7 @@ import { FightCanvas } from './canvas';
 import { _FightScreenState, isActivePhase, Phase } from './engine';
 import { _fightShape, _fightView } from './fightView';
 import { type FightInput, makeFightInput } from './input';
-import { useFightNews } from './news';
+import { FightNews, sayFightNews, useFightNews } from './news';
 import { _strikeView, _tapView, _waitView } from './phases';
 import { fightPicture } from './picture';
 import { PureView } from './pure';
@@ -39,6 +38,8 @@ interface Screen {
   /** The shape of the last build; see `shapeOf`. */
   built: { shape: string | undefined };
   canvas: FightCanvas;
+  /** What is said of the fight; looked at after every build and at every frame in between. */
+  news: FightNews;
 }
 
 export function FightScreen() {
@@ -47,9 +48,10 @@ export function FightScreen() {
   // of the screen's Preact state.
   const [, setVersion] = useState(0);
   const live = useLiveParts();
-  const [{ s, input, onFrame, built, canvas }] = useState<Screen>(() => {
+  const [{ s, input, onFrame, built, canvas, news }] = useState<Screen>(() => {
     const built: Screen['built'] = { shape: undefined };
     const canvas = new FightCanvas();
+    const news = new FightNews();
     const state = new _FightScreenState({
       rand: createRandom(),
       haptics: deviceHaptics,
@@ -60,12 +62,13 @@ export function FightScreen() {
         else {
           live.draw();
           drawPicture(state, canvas);
+          sayFightNews(news, state);
         }
       },
       route,
       relaxed: deviceSettings.get('relaxed'),
     });
-    return { s: state, input: makeFightInput(state), onFrame: (e) => state._tick(e), built, canvas };
+    return { s: state, input: makeFightInput(state), onFrame: (e) => state._tick(e), built, canvas, news };
   });
   built.shape = shapeOf(s);
   // After every build, once its elements are on the page: the frame's picture, and where they stand when that may
@@ -94,8 +97,9 @@ export function FightScreen() {
   useFightKeys(input, open);
 
   useLetGoWhenAway(input);
+  // The focus first, then the words: a reader says where the focus went, and a line after it.
   useFocusFollowsPhase(s._phase);
-  useFightNews(s);
+  useFightNews(s, news);
 
   return build(s, input, live, canvas);
 }
@@ -113,29 +117,45 @@ export function shapeOf(s: _FightScreenState): string | undefined {
   return s._phase === Phase.fight ? `${s._coach}|${_fightShape(s)}` : undefined;
 }
 
-/** The control each phase is played with, for a keyboard: the strike window is far too short to Tab to it. */
+/**
+ * Where the focus is in each phase. From the cast to the catch it rests on the screen itself, which the keyboard
+ * plays wherever the focus is inside it: a focus that moved with every phase would make a screen reader speak at
+ * the bite and the hook, the very moments the player must hear the fish. The two ends take it to their first
+ * button, so Space or Enter presses it.
+ */
 const kPhaseControl: Record<Phase, { selector: string; index: number } | undefined> = {
-  cast: { selector: '.fight-tap', index: 0 },
+  cast: undefined,
   waiting: undefined,
-  strike: { selector: '.fight-tap', index: 0 },
-  fight: { selector: '.fight-reel', index: 0 },
+  strike: undefined,
+  fight: undefined,
   landed: { selector: '.fight-btn', index: 1 }, // KEEP
   lost: { selector: '.fight-btn', index: 0 }, // CAST AGAIN
 };
 
-/** Each new phase takes the focus to its own control (see useFocusOnChange for when it does not). */
+/**
+ * Each new phase puts the focus where it belongs (see kPhaseControl), unless the player put it somewhere else on
+ * purpose: outside the screen, or on a control of the phase that is still on the page. It never falls to the page:
+ * a phase's view goes with its phase, and a focus left on it would.
+ */
 export function useFocusFollowsPhase(phase: Phase): void {
-  useFocusOnChange(
-    phase,
-    () => document.querySelector('.fight'),
-    (screen) => {
-      const control = kPhaseControl[phase];
-      return control && screen.querySelectorAll<HTMLElement>(control.selector)[control.index];
-    },
-  );
+  useLayoutEffect(() => {
+    const screen = document.querySelector<HTMLElement>('.fight');
+    if (!screen) return;
+    const current = document.activeElement;
+    const lost = !current || current === document.body || !current.isConnected;
+    if (!lost && !screen.contains(current) && !current.contains(screen)) return;
+    const control = kPhaseControl[phase];
+    // Held by the screen itself or by a control of the new view (REEL, say, after a tap), it stays there.
+    if (!control && !lost && current !== null && current !== screen && screen.contains(current)) return;
+    const el = control ? screen.querySelectorAll<HTMLElement>(control.selector)[control.index] : screen;
+    if (el && el !== current) el.focus({ preventScroll: true });
+  }, [phase]);
 }
 
-/** The keyboard plays the screen wherever the focus is in it, for as long as the screen is open. */
+/**
+ * The keyboard plays the screen wherever the focus is (the screen holds it from the cast to the catch), for as
+ * long as the screen is open. Focus that leaves a phase's view as the view goes is caught by the screen.
+ */
 export function useFightKeys(input: FightInput, open = true): void {
   useWindowKeys({ onKeyDown: input.keyDown, onKeyUp: input.keyUp }, open);
 }
@@ -153,7 +173,18 @@ export function build(s: _FightScreenState, input: FightInput, live: LiveParts, 
   const active = isActivePhase(s._phase);
   const coach = active ? s._coach : undefined;
   return (
-    <div class="fight" data-phase={s._phase} onContextMenu={input.noMenu}>
+    <div
+      class="fight"
+      data-phase={s._phase}
+      onContextMenu={input.noMenu}
+      // The one control of the whole visit for a keyboard and a screen reader; the keys it takes are its description.
+      role="application"
+      aria-label="Fishing"
+      aria-describedby={kKeysNoteId}
+      tabIndex={-1}
+      style={kNoRing}
+    >
+      {kKeysNote}
       <Scene src={Game.lakeScene} />
       <div class="fight-fill fight-veil" style={active ? kVeilActive : kVeilResult} />
       {/* Over the water and under the controls: the bow, the fish, its line and the gauges' fills. */}
@@ -166,6 +197,16 @@ export function build(s: _FightScreenState, input: FightInput, live: LiveParts, 
     </div>
   );
 }
+
+// The screen is the whole page: a ring round it would show nothing a player needs.
+const kNoRing = { outline: 'none' };
+const kKeysNoteId = 'fight-keys-note';
+const kKeysNote = (
+  <span id={kKeysNoteId} hidden>
+    Space casts and sets the hook; hold it to reel. The arrow keys turn her. Page Up and Page Down set the
+    drag.
+  </span>
+);
 
 const kVeilActive = { opacity: 0.12 };
 const kVeilResult = { opacity: 0.58 };
@@ -199,7 +240,10 @@ export function _body(s: _FightScreenState, input: FightInput, live: LiveParts):
 
 const kLetTapsThrough = { pointerEvents: 'none' } as const;
 
-/** The tutorial's coach: it only talks, a tap goes through it to the view beneath. */
+/**
+ * The tutorial's coach: it only talks, a tap goes through it to the view beneath. Its words are shown here and
+ * said through the screen's one live region (news.ts), in time with the fish; the banner itself is no live region.
+ */
 export function _coachBanner(text: string): VNode {
   return <CoachBanner text={text} />;
 }
@@ -207,7 +251,7 @@ export function _coachBanner(text: string): VNode {
 class CoachBanner extends PureView<{ text: string }> {
   override render() {
     return (
-      <div class="fight-coach" role="status" style={kLetTapsThrough}>
+      <div class="fight-coach" style={kLetTapsThrough}>
         <MoreIcon name="school" size={26} color={kGold} class="fight-coach-icon" />
         <div class="fight-coach-text">{this.props.text}</div>
       </div>

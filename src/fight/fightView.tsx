@@ -44,6 +44,12 @@ const kLitNote = (
     Lit: she's running this way. Press it to turn her.
   </span>
 );
+const kDragKeysId = 'fight-drag-keys';
+const kDragKeys = (
+  <span id={kDragKeysId} hidden>
+    Page Up or plus tightens it, Page Down or minus loosens it.
+  </span>
+);
 const kGaugeLabels = new Map<string, VNode>();
 
 function gaugeLabel(label: string): VNode {
@@ -115,6 +121,7 @@ export function _fightView(s: _FightScreenState, input: FightInput, live: LivePa
         {_arrowBtn(s, input, 1)}
       </div>
       {kLitNote}
+      {kDragKeys}
     </div>
   );
 }
@@ -134,6 +141,10 @@ class DragControl extends PureView<{ drag: number; input: FightInput }> {
             onChangeEnd={input.dragEnd}
             label="Drag"
             valueText={dragValueText}
+            // The arrow keys turn the fish wherever the focus is; the fight's own keys set the drag from anywhere.
+            arrowKeys={false}
+            tabbable={false}
+            describedBy={kDragKeysId}
             trackHeight={4}
             activeColor={kGold}
             inactiveColor={kWhite24}

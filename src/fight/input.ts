@@ -1,11 +1,21 @@
 // The fishing screen's input: every handler the views attach, made once per screen so that a frame's rebuild
 // hands Preact the same functions again. Pointer events throughout, one pointer per control, so a thumb can hold
 // REEL while the other taps an arrow. The keyboard plays the whole screen without moving the focus: Space or
-// Enter is the tap (and holds REEL in the fight), the arrow keys press the arrows. Whether a press counts at all
-// (it began after its view was shown, it is no key repeat) is the toolkit's press gate's to judge, before any of
-// these hear it.
+// Enter is the tap (and holds REEL in the fight), the arrow keys press the arrows, Page Up and Page Down (or + and
+// −) set the drag. Whether a press counts at all (it began after its view was shown, it is no key repeat) is the
+// toolkit's press gate's to judge, before any of these hear it.
 
+import { Game } from '../game';
 import { type _FightScreenState, Phase } from './engine';
+
+/** The keys that set the drag during the fight, wherever the focus is, and by how much: tighter is up. */
+const kDragKeys: Readonly<Record<string, number>> = {
+  PageUp: 0.1,
+  PageDown: -0.1,
+  '+': 0.05,
+  '=': 0.05,
+  '-': -0.05,
+};
 
 /** A press that counts: any touch or pen contact, or the main mouse button. */
 function pressed(e: PointerEvent): boolean {
@@ -88,8 +98,9 @@ export function makeFightInput(s: _FightScreenState) {
     },
     /**
      * A key going down anywhere while the screen is shown. Space and Enter cast, set the hook and hold REEL
-     * wherever the focus is in the screen; the arrow keys turn the fish, unless a control that moves with them
-     * (the drag slider) took them first. On the landed and lost views the keys are left to their buttons.
+     * wherever the focus is in the screen; the arrow keys turn the fish wherever the focus is (the drag slider
+     * leaves them alone); Page Up and Page Down, or + and −, set the drag. On the landed and lost views the keys
+     * are left to their buttons.
      */
     keyDown(e: KeyboardEvent) {
       if (e.repeat || e.defaultPrevented) return;
@@ -117,9 +128,18 @@ export function makeFightInput(s: _FightScreenState) {
         e.preventDefault();
         return;
       }
-      if ((e.key === 'ArrowLeft' || e.key === 'ArrowRight') && s._phase === Phase.fight) {
+      if (s._phase !== Phase.fight) return;
+      if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
         e.preventDefault();
         s._pressArrow(e.key === 'ArrowLeft' ? -1 : 1);
+        return;
+      }
+      const step = kDragKeys[e.key];
+      if (step !== undefined && !e.ctrlKey && !e.metaKey && !e.altKey) {
+        e.preventDefault();
+        const v = Math.round((Game.drag + step) * 1e9) / 1e9;
+        s._dragTo(v);
+        s._dragEnd(Game.drag);
       }
     },
     /** A key lifting anywhere: the one that holds REEL lets it go, wherever the focus has gone meanwhile. */

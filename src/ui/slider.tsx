@@ -24,6 +24,15 @@ export interface SliderProps {
   height?: number;
   /** Keyboard step; a twentieth of the range by default. */
   step?: number;
+  /**
+   * The arrow keys move it (true by default). A screen whose arrow keys mean something else turns them off; Page
+   * Up and Page Down, Home and End still move it.
+   */
+  arrowKeys?: boolean;
+  /** Reached by Tab (true by default); off for a control that the screen's own keys move from anywhere. */
+  tabbable?: boolean;
+  /** The id of the element that describes it, e.g. the keys that move it. */
+  describedBy?: string;
   disabled?: boolean;
   class?: string;
   style?: JSX.CSSProperties;
@@ -48,6 +57,9 @@ export function Slider({
   thumbSize = 20,
   height = 40,
   step,
+  arrowKeys = true,
+  tabbable = true,
+  describedBy,
   disabled = false,
   class: cls,
   style,
@@ -97,6 +109,7 @@ export function Slider({
   const onKeyDown = (e: KeyboardEvent) => {
     if (disabled) return;
     const small = step ?? span / 20;
+    if (!arrowKeys && e.key.startsWith('Arrow')) return;
     let v: number;
     switch (e.key) {
       case 'ArrowRight':
@@ -135,8 +148,9 @@ export function Slider({
     <div
       class={cls ? `ui-slider ${cls}` : 'ui-slider'}
       role="slider"
-      tabIndex={disabled ? -1 : 0}
+      tabIndex={disabled || !tabbable ? -1 : 0}
       aria-label={label}
+      aria-describedby={describedBy}
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={shown}

@@ -33,10 +33,12 @@ describe('what a screen reader hears', () => {
     const { page } = game;
     const said = await listenToRegion(page);
     await hooked(page);
+    // Played with the mouse: the coach names touches.
     expect(await said()).toEqual([
-      "Line's out. Wait for the bite.",
-      'A bite! Tap to set the hook!',
-      'Hooked! Hold REEL to reel her in.',
+      'Tap anywhere to cast your line out.',
+      'Wait for it.',
+      'Bite! Tap to hook her!',
+      'Hooked! Hold the middle!',
     ]);
     // The REEL button says whether it is held.
     const reel = page.getByRole('button', { name: 'REEL', exact: true });
@@ -52,7 +54,8 @@ describe('what a screen reader hears', () => {
     // The first run: its side is said, and the lit arrow on that side is described as lit.
     await page.locator('.fight-arrow[data-lit]').waitFor({ timeout: 8000 });
     const side = (await look(page)).lit === 'Turn left' ? 'left' : 'right';
-    await expect.poll(async () => (await said()).at(-1)).toBe(`She's running ${side} — turn ${side}`);
+    const Side = side === 'left' ? 'Left' : 'Right';
+    await expect.poll(async () => (await said()).at(-1)).toBe(`${Side}! Tap the ${side} arrow.`);
     const arrow = page.getByRole('button', { name: `Turn ${side}` });
     const description = await arrow.evaluate(
       (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
@@ -64,18 +67,16 @@ describe('what a screen reader hears', () => {
     const weight = (await page.locator('.fight-landed-weight').innerText()).trim();
     const lines = await said();
     expect(lines.at(-1)).toBe(`PERSONAL BEST! ${name}, ${weight}`);
-    // Every run is said once with its side, then how it ended; a warning may come in between (and is set
-    // aside here); nothing is said twice for a frame that only redrew.
-    const danger = "Ease off! The line's in the red.";
-    const fight = lines
-      .slice(3, -1)
-      .map((l) => l.replace(`. ${danger}`, ''))
-      .filter((l) => l !== danger);
-    expect(fight.length).toBeGreaterThan(0);
-    expect(fight.length % 2).toBe(0);
-    for (let i = 0; i < fight.length; i += 2) {
-      expect(fight[i]).toMatch(/^She's running (left|right) — turn \1$/);
-      expect(['Turned her! Reel her in.', "She's resting. Reel her in."]).toContain(fight[i + 1]);
+    // Every run is said once with its side; a turned run is the player's own doing and is not said; a run that
+    // ran out, or a warning that passed, tells the player to reel again; the lesson comes once.
+    const fight = lines.slice(4, -1);
+    const runs = fight.filter((l) => /^(Left|Right)! Tap the (left|right) arrow\.$/.test(l));
+    expect(runs.length).toBeGreaterThan(0);
+    expect(fight.filter((l) => l === 'Reel between runs, turn her on runs.').length).toBeLessThanOrEqual(1);
+    for (const l of fight) {
+      expect(l).toMatch(
+        /^((Left|Right)! Tap the (left|right) arrow\.|Reel between runs, turn her on runs\.|Hold the middle to reel\.|Reel in!|Ease off!)$/,
+      );
     }
   });
 
@@ -85,10 +86,7 @@ describe('what a screen reader hears', () => {
     const said = await listenToRegion(page);
     await goFishing(page);
     await page.locator('.fight').getByText('It spit the hook. Cast again.').waitFor({ timeout: 8000 });
-    expect(await said()).toEqual([
-      "Line's out. Wait for the bite.",
-      'A bite! Tap to set the hook!',
-      'It spit the hook. Cast again.',
-    ]);
+    // The cast is the player's own doing; the bite is one word.
+    expect(await said()).toEqual(['Bite!', 'It spit the hook. Cast again.']);
   });
 });
