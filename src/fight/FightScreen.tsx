@@ -4,7 +4,7 @@
 // view's few live parts; in every frame the screen's canvas draws what moves (the bow, the fish, the fills).
 
 import type { VNode } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { Game, kLakes } from '../game';
 import { openFightSound } from '../platform/fight-sound';
 import { deviceHaptics } from '../platform/haptics';
@@ -138,7 +138,7 @@ const kPhaseControl: Record<Phase, { selector: string; index: number } | undefin
  * a phase's view goes with its phase, and a focus left on it would.
  */
 export function useFocusFollowsPhase(phase: Phase): void {
-  useLayoutEffect(() => {
+  const follow = () => {
     const screen = document.querySelector<HTMLElement>('.fight');
     if (!screen) return;
     const current = document.activeElement;
@@ -149,7 +149,11 @@ export function useFocusFollowsPhase(phase: Phase): void {
     if (!control && !lost && current !== null && current !== screen && screen.contains(current)) return;
     const el = control ? screen.querySelectorAll<HTMLElement>(control.selector)[control.index] : screen;
     if (el && el !== current) el.focus({ preventScroll: true });
-  }, [phase]);
+  };
+  // At once, before the phase's first words are said; and once more after the screen came in, since the page
+  // that holds it takes the focus itself as it opens, after the screen's own first draw.
+  useLayoutEffect(follow, [phase]);
+  useEffect(follow, []);
 }
 
 /**

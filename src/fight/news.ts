@@ -8,7 +8,7 @@
 // speaks through the same lines, a little longer where its moments are longer, and names the keys to a player on
 // a keyboard.
 
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Game } from '../game';
 import { announce, clearAnnouncement, usingKeys } from '../ui/announce';
 import { type _FightScreenState, Phase } from './engine';
@@ -170,12 +170,20 @@ export function sayFightNews(news: FightNews, s: _FightScreenState): void {
 
 /**
  * Speaks the fishing screen's news after each of its builds (a new phase always builds); the frames in between
- * call `sayFightNews` themselves. Call it after the focus has been put where the new phase wants it, so that what
- * the focus says comes first and a line follows it.
+ * call `sayFightNews` themselves. Call it after useFocusFollowsPhase, so that what the focus says comes first and
+ * a line follows it.
  */
 export function useFightNews(s: _FightScreenState, news: FightNews): void {
+  const opened = useRef(false);
   // Straight after the draw, so the engine is looked at in the very state that was drawn.
-  useLayoutEffect(() => sayFightNews(news, s));
+  useLayoutEffect(() => {
+    if (opened.current) sayFightNews(news, s);
+  });
+  // The first words wait until the screen has come in and the focus has settled on it (see useFocusFollowsPhase).
+  useEffect(() => {
+    opened.current = true;
+    sayFightNews(news, s);
+  }, []);
   // What was said of this water goes with the screen, so nobody finds it later reading through the page.
   useLayoutEffect(() => clearAnnouncement, []);
 }

@@ -1,0 +1,162 @@
+// Playing by ear: a player on keys alone, who hears what a screen reader says of the fight (each line timed by a
+// real speech engine at 180 words a minute, queued as a reader queues it) and answers 250 ms after each line is
+// over. The same player reading the screen is the comparison. Many fights run side by side, each in its own page.
+
+import { afterAll, describe, expect, it } from 'vitest';
+import { type FightEnd, type PlayLog, playFights, type Senses, speakingMs, watch } from './by-ear-player';
+import { type OpenGame, openGame, reload, type SavedValue } from './harness';
+
+const kMaple = 0;
+const kBlueWater = 13;
+const kWaters: Record<string, number> = { 'Maple Pond': kMaple, 'Blue Water': kBlueWater };
+/** Fights per water and player; each page plays a few in a row. */
+const kFights = Number(process.env.BY_EAR_FIGHTS ?? 20);
+const kPerPage = 5;
+/** Pages playing at once. */
+const kPages = Number(process.env.BY_EAR_PAGES ?? 12);
+
+const kSoundOff: Record<string, SavedValue> = { sound: { t: 'bool', v: false } };
+
+interface Job {
+  senses: Senses;
+  water: string;
+  tutorial: boolean;
+  fights: number;
+}
+
+interface Done extends Job {
+  log: PlayLog;
+}
+
+async function playJob(job: Job): Promise<Done> {
+  const game: OpenGame = await openGame({
+    prefs: {
+      ...(job.senses === 'sound+speech' ? {} : kSoundOff),
+      seenTutorial: { t: 'bool', v: !job.tutorial },
+      lakeIndex: { t: 'int', v: kWaters[job.water]! },
+    },
+  });
+  try {
+    const { page } = game;
+    await watch(page);
+    await reload(page);
+    const go = page.getByRole('button', { name: 'GO FISHING' });
+    await go.focus();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Enter');
+    const log = await playFights(page, { senses: job.senses, fights: job.fights });
+    return { ...job, log };
+  } finally {
+    await game.close();
+  }
+}
+
+/** Runs the jobs, `kPages` at a time. */
+async function pool(jobs: Job[]): Promise<Done[]> {
+  const out: Done[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(kPages, jobs.length) }, async () => {
+      while (next < jobs.length) {
+        const job = jobs[next++]!;
+        out.push(await playJob(job));
+      }
+    }),
+  );
+  return out;
+}
+
+interface Tally {
+  fights: number;
+  landed: number;
+  spit: number;
+  snap: number;
+  runs: number;
+  turned: number;
+}
+
+function tally(ends: FightEnd[]): Tally {
+  return {
+    fights: ends.length,
+    landed: ends.filter((f) => f.outcome === 'landed').length,
+    spit: ends.filter((f) => f.outcome === 'spit').length,
+    snap: ends.filter((f) => f.outcome === 'snap').length,
+    runs: ends.reduce((n, f) => n + f.runs, 0),
+    turned: ends.reduce((n, f) => n + f.turned, 0),
+  };
+}
+
+const results: Done[] = [];
+
+afterAll(() => {
+  // The figures, for whoever reads the run.
+  const rows = new Map<string, FightEnd[]>();
+  for (const d of results) {
+    const key = `${d.senses.padEnd(12)} ${d.tutorial ? 'tutorial  ' : d.water.padEnd(10)}`;
+    rows.set(key, [...(rows.get(key) ?? []), ...d.log.fights.slice(0, d.fights)]);
+  }
+  for (const [key, ends] of rows) {
+    const t = tally(ends);
+    console.log(
+      `by ear: ${key} landed ${t.landed}/${t.fights}, runs turned ${t.turned}/${t.runs}, snaps ${t.snap}, spits ${t.spit}`,
+    );
+  }
+});
+
+describe('playing by ear, with keys only', () => {
+  it('every fight line is said, and answered, inside its moment, by a real speech engine at 180 words a minute', () => {
+    // The moments: the strike window, the shortest run, the first rest, the shortest rest; the warning comes
+    // before the red (its lead is in the unit test, from the tension's climb).
+    for (const [line, ms] of [
+      ['Bite!', 1200],
+      ['Left!', 1100],
+      ['Right!', 1100],
+      ['Hooked! Reel in!', 2000],
+      ['Reel in!', 1600],
+      // The tutorial's: its strike window 2.6 s, first rest 2.4 s, runs 2.8 s, rests 3.0 s, wait 1.6 s.
+      ['Bite! Tap to hook her!', 2600],
+      ['Bite! Press Space!', 2600],
+      ['Hooked! Hold the middle!', 2400],
+      ['Hooked! Hold Space!', 2400],
+      ['Left! Press left arrow.', 2800],
+      ['Right! Tap the right arrow.', 2800],
+      ['Reel between runs, turn her on runs.', 3000],
+      ['Wait for it.', 1600],
+    ] as const) {
+      expect(speakingMs(line) + 250, line).toBeLessThan(ms);
+    }
+  });
+
+  it('the speech-only player finishes the tutorial, and lands most fights on Maple Pond and Blue Water', {
+    timeout: 420_000,
+  }, async () => {
+    const jobs: Job[] = [{ senses: 'speech', water: 'Maple Pond', tutorial: true, fights: 1 }];
+    for (const senses of ['speech', 'screen'] as const)
+      for (const water of Object.keys(kWaters))
+        for (let n = 0; n < kFights; n += kPerPage)
+          jobs.push({ senses, water, tutorial: false, fights: Math.min(kPerPage, kFights - n) });
+    const done = await pool(jobs);
+    results.push(...done);
+
+    const tutorial = done.find((d) => d.tutorial)!;
+    expect(tutorial.log.fights.map((f) => f.outcome)).toEqual(['landed']);
+    expect(tutorial.log.tutorialDone).toBe(true);
+
+    for (const d of done) {
+      // One live region speaks in the fight; the focus never falls to the page, nor moves between cast and catch.
+      const says = d.log.events.filter((e) => e.k === 'say');
+      expect(new Set(says.map((e) => (e.k === 'say' ? e.region : -1))).size).toBe(1);
+      const focus = d.log.events.filter((e) => e.k === 'focus').map((e) => (e.k === 'focus' ? e.name : ''));
+      expect(focus).not.toContain('body');
+      for (const name of focus) expect(name).toMatch(/^(Fishing application|KEEP button|CAST AGAIN button)$/);
+    }
+    for (const water of Object.keys(kWaters)) {
+      const speech = tally(
+        done
+          .filter((d) => d.senses === 'speech' && !d.tutorial && d.water === water)
+          .flatMap((d) => d.log.fights),
+      );
+      expect(speech.landed / speech.fights, water).toBeGreaterThanOrEqual(0.8);
+    }
+  });
+});
