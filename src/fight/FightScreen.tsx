@@ -157,8 +157,8 @@ export function useFocusFollowsPhase(phase: Phase): void {
 }
 
 /**
- * The keyboard plays the screen wherever the focus is (the screen holds it from the cast to the catch), for as
- * long as the screen is open. Focus that leaves a phase's view as the view goes is caught by the screen.
+ * The keyboard plays the screen wherever the focus is in it (the screen itself holds it from the cast to the
+ * catch), for as long as the screen is open.
  */
 export function useFightKeys(input: FightInput, open = true): void {
   useWindowKeys({ onKeyDown: input.keyDown, onKeyUp: input.keyUp }, open);

@@ -68,6 +68,19 @@ describe('Slider', () => {
     expect(ends).toEqual([expected]);
   });
 
+  it('leaves the arrow keys alone when told to, still moving by Page keys, and can stay out of the Tab cycle', () => {
+    const onChange = vi.fn();
+    render(<Slider label="Drag" value={0.5} arrowKeys={false} tabbable={false} onChange={onChange} />);
+    const el = screen.getByRole('slider', { name: 'Drag' });
+    const taken = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'PageUp'].map(
+      (key) => !fireEvent.keyDown(el, { key }),
+    );
+    // Not handled, so not marked: the screen's own keys hear them.
+    expect(taken).toEqual([false, false, false, true]);
+    expect(onChange.mock.calls).toEqual([[0.6]]);
+    expect(el.tabIndex).toBe(-1);
+  });
+
   it('does nothing while disabled', () => {
     const onChange = vi.fn();
     render(<Slider label="Off" value={0.2} disabled onChange={onChange} onChangeEnd={onChange} />);

@@ -137,6 +137,8 @@ export async function watch(page: Page): Promise<void> {
 
 export interface Heard {
   text: string;
+  /** It cut in (an assertive line, or the focus moving) rather than waiting its turn. */
+  urgent: boolean;
   /** When it was given to the reader, and when the reader finished saying it, page ms. */
   given: number;
   done: number;
@@ -144,6 +146,7 @@ export interface Heard {
 
 interface Utterance {
   text: string;
+  urgent: boolean;
   given: number;
   ms: number;
   start?: number;
@@ -162,7 +165,7 @@ export class Reader {
   /** Gives `text` at page time `t`; `cutIn`: assertive, or a focus move. Answers what was over by then. */
   give(text: string, t: number, cutIn: boolean): Heard[] {
     const over = this.until(t);
-    const u: Utterance = { text, given: t, ms: speakingMs(text) };
+    const u: Utterance = { text, urgent: cutIn, given: t, ms: speakingMs(text) };
     if (cutIn) {
       if (this.current) this.cut.push(this.current.text);
       for (const w of this.waiting.splice(0)) this.cut.push(w.text);
@@ -178,7 +181,7 @@ export class Reader {
     while (this.current && this.current.start! + this.current.ms <= t) {
       const c = this.current;
       const done = c.start! + c.ms;
-      out.push({ text: c.text, given: c.given, done });
+      out.push({ text: c.text, urgent: c.urgent, given: c.given, done });
       const next = this.waiting.shift();
       this.current = next && { ...next, start: done };
     }
@@ -230,6 +233,12 @@ export interface PlayOptions {
 /** Each cue the player answers, and with what. */
 type Act = 'cast' | 'hook' | 'hold' | 'letGo' | 'left' | 'right' | 'enter';
 
+/**
+ * Acts a player does once per moment, however many senses tell of it, and how long a moment lasts, ms: the
+ * strike window and a run at their longest with relaxed timing.
+ */
+const kOnce: Partial<Record<Act, number>> = { hook: 2400, left: 1500, right: 1500 };
+
 /** What the words of a line tell the player to do. */
 export function actFor(text: string): Act | undefined {
   if (/^Bite!/.test(text)) return 'hook';
@@ -239,8 +248,10 @@ export function actFor(text: string): Act | undefined {
   if (/^(Hooked!|Reel in!|Hold (Space|the middle) to reel|Reel between runs)/.test(text)) return 'hold';
   if (/^(Press Space|Tap anywhere) to cast/.test(text)) return 'cast';
   if (/^Fishing\b/.test(text)) return 'cast';
-  // The end of a fight: the focus is on KEEP or CAST AGAIN by then, and the line that follows it is heard out.
-  if (/^(PERSONAL BEST!|LANDED!|It spit the hook|SNAP!)/.test(text)) return 'enter';
+  // The end of a fight: a kept fish is kept once KEEP has the focus (its weight said after it is not waited
+  // for); a lost one is heard out, the reason, then CAST AGAIN.
+  if (/^KEEP button/.test(text)) return 'enter';
+  if (/^(It spit the hook|SNAP!)/.test(text)) return 'enter';
   return undefined;
 }
 
@@ -300,6 +311,8 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
   const due: { at: number; act: Act }[] = [];
   const checks: { at: number; act: Act; phase: string }[] = [];
   let holding = false;
+  /** Told to ease off (or seen the warning), and not told to reel again since. */
+  let easedOff = false;
   let lastSeen: Extract<Event, { k: 'see' }> | undefined;
   let runs = 0;
   let turned = 0;
@@ -312,7 +325,14 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
   const offset = (t0 + Date.now()) / 2 - page0;
   const pageNow = () => Date.now() - offset;
 
+  /** When each act was last answered: a moment told twice (a sound, then its words) is answered once. */
+  const lastAnswered = new Map<Act, number>();
   const answer = (act: Act | undefined, at: number) => {
+    if (act && kOnce[act] !== undefined) {
+      const last = lastAnswered.get(act);
+      if (last !== undefined && at - last < kOnce[act]!) return;
+      lastAnswered.set(act, at);
+    }
     // A result is read before its button is pressed; the game takes no key on a button in its first moment.
     if (act) due.push({ at: at + kReactMs + (act === 'enter' ? kReadResultMs : 0), act });
   };
@@ -328,6 +348,7 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
     switch (act) {
       case 'cast':
       case 'hook':
+        easedOff = false;
         if (holding) {
           await k.up(' ');
           holding = false;
@@ -335,12 +356,14 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
         await k.press(' ');
         break;
       case 'hold':
+        easedOff = false;
         if (!holding) {
           await k.down(' ');
           holding = true;
         }
         break;
       case 'letGo':
+        easedOff = true;
         if (holding) {
           await k.up(' ');
           holding = false;
@@ -353,9 +376,11 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
           holding = false;
         }
         await k.press(act === 'left' ? 'ArrowLeft' : 'ArrowRight');
-        // A turned fish rests: reel on. (A run that had already run out is said as such.)
-        await k.down(' ');
-        holding = true;
+        // A turned fish rests: reel on, unless told to ease off and not yet told to reel again.
+        if (!easedOff) {
+          await k.down(' ');
+          holding = true;
+        }
         break;
       case 'enter':
         if (holding) {

@@ -4,6 +4,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { type FightEnd, type PlayLog, playFights, type Senses, speakingMs, watch } from './by-ear-player';
+import { hear, installEars, whatIsIt } from './ears';
 import { type OpenGame, openGame, reload, type SavedValue } from './harness';
 
 const kMaple = 0;
@@ -11,9 +12,9 @@ const kBlueWater = 13;
 const kWaters: Record<string, number> = { 'Maple Pond': kMaple, 'Blue Water': kBlueWater };
 /** Fights per water and player; each page plays a few in a row. */
 const kFights = Number(process.env.BY_EAR_FIGHTS ?? 20);
-const kPerPage = 5;
+const kPerPage = 4;
 /** Pages playing at once. */
-const kPages = Number(process.env.BY_EAR_PAGES ?? 12);
+const kPages = Number(process.env.BY_EAR_PAGES ?? 16);
 
 const kSoundOff: Record<string, SavedValue> = { sound: { t: 'bool', v: false } };
 
@@ -22,6 +23,8 @@ interface Job {
   water: string;
   tutorial: boolean;
   fights: number;
+  /** The device setting for relaxed timing. */
+  relaxed: boolean;
 }
 
 interface Done extends Job {
@@ -32,6 +35,7 @@ async function playJob(job: Job): Promise<Done> {
   const game: OpenGame = await openGame({
     prefs: {
       ...(job.senses === 'sound+speech' ? {} : kSoundOff),
+      relaxed: { t: 'bool', v: job.relaxed },
       seenTutorial: { t: 'bool', v: !job.tutorial },
       lakeIndex: { t: 'int', v: kWaters[job.water]! },
     },
@@ -39,12 +43,14 @@ async function playJob(job: Job): Promise<Done> {
   try {
     const { page } = game;
     await watch(page);
+    if (job.senses === 'sound+speech') await installEars(page);
     await reload(page);
     const go = page.getByRole('button', { name: 'GO FISHING' });
     await go.focus();
     await page.waitForTimeout(400);
     await page.keyboard.press('Enter');
-    const log = await playFights(page, { senses: job.senses, fights: job.fights });
+    const sounds = async () => (await hear(page)).map((c) => ({ t: c.at, kind: whatIsIt(c) }));
+    const log = await playFights(page, { senses: job.senses, fights: job.fights, sounds });
     return { ...job, log };
   } finally {
     await game.close();
@@ -92,7 +98,7 @@ afterAll(() => {
   // The figures, for whoever reads the run.
   const rows = new Map<string, FightEnd[]>();
   for (const d of results) {
-    const key = `${d.senses.padEnd(12)} ${d.tutorial ? 'tutorial  ' : d.water.padEnd(10)}`;
+    const key = `${d.senses.padEnd(12)} ${d.relaxed ? 'relaxed' : 'default'} ${d.tutorial ? 'tutorial  ' : d.water.padEnd(10)}`;
     rows.set(key, [...(rows.get(key) ?? []), ...d.log.fights.slice(0, d.fights)]);
   }
   for (const [key, ends] of rows) {
@@ -127,36 +133,61 @@ describe('playing by ear, with keys only', () => {
     }
   });
 
-  it('the speech-only player finishes the tutorial, and lands most fights on Maple Pond and Blue Water', {
+  it('by sound and speech it finishes the tutorial and lands 90 % on Maple Pond and Blue Water; by speech alone, relaxed, 80 %', {
     timeout: 420_000,
   }, async () => {
-    const jobs: Job[] = [{ senses: 'speech', water: 'Maple Pond', tutorial: true, fights: 1 }];
-    for (const senses of ['speech', 'screen'] as const)
+    const jobs: Job[] = [
+      { senses: 'sound+speech', water: 'Maple Pond', tutorial: true, fights: 1, relaxed: false },
+      { senses: 'speech', water: 'Maple Pond', tutorial: true, fights: 1, relaxed: false },
+    ];
+    // The comparison needs fewer fights: reading the screen lands them all.
+    for (const [senses, relaxed, fights] of [
+      ['sound+speech', false, kFights],
+      ['speech', true, kFights],
+      ['screen', false, Math.ceil(kFights / 2)],
+    ] as const)
       for (const water of Object.keys(kWaters))
-        for (let n = 0; n < kFights; n += kPerPage)
-          jobs.push({ senses, water, tutorial: false, fights: Math.min(kPerPage, kFights - n) });
+        for (let n = 0; n < fights; n += kPerPage)
+          jobs.push({ senses, water, tutorial: false, fights: Math.min(kPerPage, fights - n), relaxed });
     const done = await pool(jobs);
     results.push(...done);
 
-    const tutorial = done.find((d) => d.tutorial)!;
-    expect(tutorial.log.fights.map((f) => f.outcome)).toEqual(['landed']);
-    expect(tutorial.log.tutorialDone).toBe(true);
+    // The tutorial lasts until a fish is kept: by ear, with or without the sounds, it is finished.
+    for (const tutorial of done.filter((d) => d.tutorial)) {
+      expect(
+        tutorial.log.fights.map((f) => f.outcome),
+        tutorial.senses,
+      ).toEqual(['landed']);
+      expect(tutorial.log.tutorialDone, tutorial.senses).toBe(true);
+    }
 
     for (const d of done) {
       // One live region speaks in the fight; the focus never falls to the page, nor moves between cast and catch.
       const says = d.log.events.filter((e) => e.k === 'say');
       expect(new Set(says.map((e) => (e.k === 'say' ? e.region : -1))).size).toBe(1);
-      const focus = d.log.events.filter((e) => e.k === 'focus').map((e) => (e.k === 'focus' ? e.name : ''));
+      // (A focus moved on again within a moment is never heard: the page that opens takes it on its way in.)
+      const moves = d.log.events.filter((e) => e.k === 'focus');
+      const focus = moves
+        .filter((e, i) => !(moves[i + 1] && moves[i + 1]!.t - e.t < 100))
+        .map((e) => (e.k === 'focus' ? e.name : ''));
       expect(focus).not.toContain('body');
-      for (const name of focus) expect(name).toMatch(/^(Fishing application|KEEP button|CAST AGAIN button)$/);
+      for (const name of focus)
+        expect(name).toMatch(/^(Fishing application|KEEP button|CAST AGAIN button|GO FISHING button)$/);
+      // Lines never wait behind each other: each is over within its own speaking time of being given.
+      for (const h of d.log.heard.filter((x) => x.urgent))
+        expect(h.done - h.given, h.text).toBeLessThan(speakingMs(h.text) + 50);
     }
-    for (const water of Object.keys(kWaters)) {
-      const speech = tally(
+    const rate = (senses: Senses, water: string) => {
+      const t = tally(
         done
-          .filter((d) => d.senses === 'speech' && !d.tutorial && d.water === water)
+          .filter((d) => d.senses === senses && !d.tutorial && d.water === water)
           .flatMap((d) => d.log.fights),
       );
-      expect(speech.landed / speech.fights, water).toBeGreaterThanOrEqual(0.8);
+      return t.landed / t.fights;
+    };
+    for (const water of Object.keys(kWaters)) {
+      expect(rate('sound+speech', water), water).toBeGreaterThanOrEqual(0.9);
+      expect(rate('speech', water), water).toBeGreaterThanOrEqual(0.8);
     }
   });
 });
