@@ -4,7 +4,7 @@
 // view's few live parts; in every frame the screen's canvas draws what moves (the bow, the fish, the fills).
 
 import type { VNode } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { Game, kLakes } from '../game';
 import { openFightSound } from '../platform/fight-sound';
 import { deviceHaptics } from '../platform/haptics';
@@ -150,10 +150,11 @@ export function useFocusFollowsPhase(phase: Phase): void {
     const el = control ? screen.querySelectorAll<HTMLElement>(control.selector)[control.index] : screen;
     if (el && el !== current) el.focus({ preventScroll: true });
   };
-  // At once, before the phase's first words are said; and once more after the screen came in, since the page
-  // that holds it takes the focus itself as it opens, after the screen's own first draw.
+  // At once, before the phase's first words are said; and once more as the screen comes in, since the page that
+  // holds it takes the focus itself as it opens, straight after the screen's own first draw (in the same task, so
+  // no reader hears the page's focus before the screen's).
   useLayoutEffect(follow, [phase]);
-  useEffect(follow, []);
+  useLayoutEffect(() => queueMicrotask(follow), []);
 }
 
 /**

@@ -147,12 +147,13 @@ describe('what the fishing screen says', () => {
         words(kCoachSay.strike),
         words(kCoachSay.hooked),
       ]);
-      // Every run said with its side; the lesson once, after the first turned run.
+      // Every run said with its side; the lesson at most once, after a turned run.
       const runs = said.filter((x) => x.running && x.phase === Phase.fight);
       expect(runs.length).toBeGreaterThan(0);
       for (const r of runs)
         expect([words(kCoachSay.runLeft), words(kCoachSay.runRight)]).toContain(r.line.text);
-      expect(texts.filter((t) => t === words(kCoachSay.lesson))).toHaveLength(1);
+      // (Only in a calm rest: a warning comes first.)
+      expect(texts.filter((t) => t === words(kCoachSay.lesson)).length).toBeLessThanOrEqual(1);
       expect(texts.at(-1)).toBe(`PERSONAL BEST! Largemouth Bass, ${Game.lbStr(s._weight)}`);
       // Keys or touches, as the player plays.
       expect(texts.some((t) => /Space|arrow/.test(t))).toBe(true);
@@ -169,9 +170,12 @@ describe('what the fishing screen says', () => {
         else expect(due, x.line.text).toBeLessThan(x.restLeft);
       }
       // The urgent lines cut in; the coach's lesson waits its turn.
-      expect(said.filter((x) => x.running || x.phase === Phase.strike).every((x) => x.line.urgent)).toBe(
-        true,
-      );
+      expect(
+        said
+          .slice(0, -1)
+          .filter((x) => x.running || x.phase === Phase.strike)
+          .every((x) => x.line.urgent),
+      ).toBe(true);
     },
   );
 
@@ -236,6 +240,20 @@ describe('what the fishing screen says', () => {
     ]);
   });
 
+  it('the tutorial coach teaches once, in the first calm rest after a turned run', () => {
+    const s = engine(true);
+    Object.assign(s, resting);
+    const news = watching(s);
+    expect(
+      sayings(s, news, [
+        { _running: true, _runDir: 1 },
+        { _running: false, _turnFlash: 0.5 },
+        { _running: true, _runDir: -1, _turnFlash: 0 },
+        { _running: false, _turnFlash: 0.5 },
+      ]),
+    ).toEqual([kCoachSay.runRight.touch, kCoachSay.lesson.touch, kCoachSay.runLeft.touch, undefined]);
+  });
+
   it('warns as the line nears the red, not again while it flickers, says when to reel again, and warns after a calm spell', () => {
     const s = engine(false);
     Object.assign(s, resting, { _clock: 10 });
@@ -264,6 +282,23 @@ describe('what the fishing screen says', () => {
       kSayDanger,
       undefined,
     ]);
+  });
+
+  it('after a warning, the rest that follows a run (turned or not) says again whether to ease off or to reel', () => {
+    const s = engine(false);
+    Object.assign(s, resting, { _clock: 10 });
+    const news = watching(s);
+    expect(
+      sayings(s, news, [
+        { _tension: 0.8 }, // warned in the rest
+        { _running: true, _runDir: 1, _clock: 10.5 }, // the side cuts the warning off
+        { _running: false, _turnFlash: 0.5, _tension: 0.85, _clock: 11 }, // turned, still hot: again
+        { _running: true, _runDir: -1, _clock: 12 },
+        { _running: false, _turnFlash: 0.5, _tension: 0.55, _clock: 12.6 }, // turned and calm: reel
+        { _running: true, _runDir: -1, _turnFlash: 0, _clock: 14 },
+        { _running: false, _turnFlash: 0.5, _tension: 0.5, _clock: 14.6 }, // nothing to tell of
+      ]),
+    ).toEqual([kSayDanger, kSayRight, kSayDanger, kSayLeft, kSayReel, kSayLeft, undefined]);
   });
 
   it('a run in danger says only its side (turning her is the way out); a rest still in danger warns', () => {

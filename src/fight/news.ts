@@ -78,6 +78,8 @@ export class FightNews {
   private _warned: Warned = kCalm;
   /** The clock when the last warning ended; it may be said again once the line has been calm a while. */
   private _calmSince = Number.NEGATIVE_INFINITY;
+  /** "Ease off!" has been said since the last run ended. */
+  private _warnedSinceRest = false;
   /** The tutorial's lesson after the first turned run has been said. */
   private _taught = false;
 
@@ -89,6 +91,7 @@ export class FightNews {
       this._phase = s._phase;
       this._running = s._running;
       this._warned = kCalm;
+      this._warnedSinceRest = false;
       this._calmSince = Number.NEGATIVE_INFINITY;
       // The screen opening is said by the focus coming to it; the tutorial's coach says what to do first.
       if (first) return s._phase === Phase.cast && s._tut ? polite(coach(kCoachSay.cast)) : undefined;
@@ -99,7 +102,10 @@ export class FightNews {
     return this._runNews(s, coach) ?? this._dangerNews(s);
   }
 
-  /** A run starting (and to which side), or running out on its own. A turned run is the player's own doing. */
+  /**
+   * A run starting (and to which side), or ending: run out on its own, or turned, which is the player's own doing
+   * and is not said, unless there is danger to tell of.
+   */
   private _runNews(s: _FightScreenState, coach: (w: CoachWords) => string): Line | undefined {
     if (s._running === this._running) return undefined;
     this._running = s._running;
@@ -108,13 +114,30 @@ export class FightNews {
       if (s._tut) return urgent(coach(left ? kCoachSay.runLeft : kCoachSay.runRight));
       return urgent(left ? kSayLeft : kSayRight);
     }
-    if (s._turnFlash > 0) {
-      if (!s._tut || this._taught) return undefined;
-      this._taught = true;
-      return polite(coach(kCoachSay.lesson));
+    // A warning since the last rest may have been cut off by the run's side, or its all-clear may have been:
+    // the rest says again which it is.
+    const hot = s._danger || s._tension >= kWarnTension;
+    if (hot) {
+      this._warned = kWarnedAloud;
+      this._warnedSinceRest = true;
+      return urgent(kSayDanger);
     }
-    // Ran out: she rests, and the line may be coming in again. In danger the warning speaks instead.
-    if (this._warned !== kCalm || s._danger || s._tension >= kWarnTension) return undefined;
+    const warned = this._warnedSinceRest || this._warned !== kCalm;
+    if (warned) {
+      this._warned = kCalm;
+      this._calmSince = s._clock;
+      this._warnedSinceRest = false;
+    }
+    if (s._turnFlash > 0) {
+      // The coach's lesson, once, after the first turned run; it begins with the word to reel again.
+      if (s._tut && !this._taught) {
+        this._taught = true;
+        return polite(coach(kCoachSay.lesson));
+      }
+      return warned ? polite(kSayReel) : undefined;
+    }
+    if (warned) return polite(kSayReel);
+    // Ran out: she rests, and the line may be coming in again.
     return polite(s._tut ? coach(kCoachSay.rest) : kSayReel);
   }
 
@@ -128,6 +151,7 @@ export class FightNews {
       if (!s._danger && s._tension < kWarnTension) return undefined;
       const say = s._clock - this._calmSince >= kDangerQuiet;
       this._warned = say ? kWarnedAloud : kWarnedQuietly;
+      if (say) this._warnedSinceRest = true;
       return say ? urgent(kSayDanger) : undefined;
     }
     if (s._danger || s._tension >= kCalmTension) return undefined;

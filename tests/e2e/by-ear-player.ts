@@ -13,6 +13,8 @@ import type { Page } from 'playwright-core';
 export const kReactMs = 250;
 /** A player's time to read a result before pressing its button, ms, on top of the reaction. */
 const kReadResultMs = 400;
+/** How often the page is asked what happened, ms: small beside the reaction, light for many pages at once. */
+const kPollMs = 25;
 /** How long a player waits for a press to show before pressing again, ms. */
 const kRetryMs = 800;
 /** The speaking rate of the reader, words a minute. */
@@ -295,6 +297,26 @@ function actForSight(
 }
 
 /**
+ * From the home screen to the fishing screen by the keyboard: GO FISHING focused and Enter, pressed again if a
+ * busy machine was still moving the home screen in and the press did not count.
+ */
+export async function goFishingByKeys(page: Page): Promise<void> {
+  const go = page.getByRole('button', { name: 'GO FISHING' });
+  for (let i = 0; ; i++) {
+    await go.waitFor();
+    await page.waitForTimeout(400);
+    await go.focus();
+    await page.keyboard.press('Enter');
+    try {
+      await page.locator('.fight').waitFor({ timeout: 3000 });
+      return;
+    } catch (e) {
+      if (i >= 5) throw e;
+    }
+  }
+}
+
+/**
  * Plays `opts.fights` casts on the open fishing screen (or from the home screen: it opens the screen with
  * GO FISHING first, by its keys). Between fights the landed fish is kept and the player goes fishing again.
  */
@@ -435,11 +457,7 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
     if (awaitingHome && lastSeen?.phase === '') {
       awaitingHome = false;
       if (log.fights.length < opts.fights && Date.now() < deadline) {
-        const go = page.getByRole('button', { name: 'GO FISHING' });
-        await go.waitFor();
-        await page.waitForTimeout(500);
-        await go.focus();
-        await page.keyboard.press('Enter');
+        await goFishingByKeys(page);
       }
     }
 
@@ -464,7 +482,7 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
       )
         checks.push({ at: pageNow() + kRetryMs, act, phase });
     }
-    await page.waitForTimeout(10);
+    await page.waitForTimeout(kPollMs);
   }
   if (holding) await page.keyboard.up(' ');
   return log;

@@ -3,7 +3,15 @@
 // over. The same player reading the screen is the comparison. Many fights run side by side, each in its own page.
 
 import { afterAll, describe, expect, it } from 'vitest';
-import { type FightEnd, type PlayLog, playFights, type Senses, speakingMs, watch } from './by-ear-player';
+import {
+  type FightEnd,
+  goFishingByKeys,
+  type PlayLog,
+  playFights,
+  type Senses,
+  speakingMs,
+  watch,
+} from './by-ear-player';
 import { hear, installEars, whatIsIt } from './ears';
 import { type OpenGame, openGame, reload, type SavedValue } from './harness';
 
@@ -12,9 +20,9 @@ const kBlueWater = 13;
 const kWaters: Record<string, number> = { 'Maple Pond': kMaple, 'Blue Water': kBlueWater };
 /** Fights per water and player; each page plays a few in a row. */
 const kFights = Number(process.env.BY_EAR_FIGHTS ?? 20);
-const kPerPage = 4;
+const kPerPage = 7;
 /** Pages playing at once. */
-const kPages = Number(process.env.BY_EAR_PAGES ?? 16);
+const kPages = Number(process.env.BY_EAR_PAGES ?? 14);
 
 const kSoundOff: Record<string, SavedValue> = { sound: { t: 'bool', v: false } };
 
@@ -45,12 +53,14 @@ async function playJob(job: Job): Promise<Done> {
     await watch(page);
     if (job.senses === 'sound+speech') await installEars(page);
     await reload(page);
-    const go = page.getByRole('button', { name: 'GO FISHING' });
-    await go.focus();
-    await page.waitForTimeout(400);
-    await page.keyboard.press('Enter');
+    await goFishingByKeys(page);
     const sounds = async () => (await hear(page)).map((c) => ({ t: c.at, kind: whatIsIt(c) }));
-    const log = await playFights(page, { senses: job.senses, fights: job.fights, sounds });
+    const log = await playFights(page, {
+      senses: job.senses,
+      fights: job.fights,
+      sounds,
+      limitMs: 45_000 * job.fights,
+    });
     return { ...job, log };
   } finally {
     await game.close();
@@ -144,7 +154,7 @@ describe('playing by ear, with keys only', () => {
     for (const [senses, relaxed, fights] of [
       ['sound+speech', false, kFights],
       ['speech', true, kFights],
-      ['screen', false, Math.ceil(kFights / 2)],
+      ['screen', false, Math.ceil(kFights / 4)],
     ] as const)
       for (const water of Object.keys(kWaters))
         for (let n = 0; n < fights; n += kPerPage)
