@@ -19,7 +19,10 @@ export interface Budgets {
 }
 
 export const kBudgets: Budgets = {
-  codeGzip: 30 * 1024,
+  // 30 KB held the first screen's code alone; the start now also decides, before that screen, which copy of the
+  // saved game to play from (one short wait for the store, the copy in localStorage, an earlier version's tab's
+  // catches), and answers the installed game's shortcuts and files. That code must run before the first draw.
+  codeGzip: 32 * 1024,
   font: 25 * 1024,
   pictures: 2 * 1024 * 1024,
   picture: 120 * 1024,
