@@ -285,6 +285,12 @@ export interface FishSpec {
     /** Draw the upper-jaw bone plate back to the corner (bass, barramundi). */
     readonly maxilla?: boolean;
     readonly lip?: string;
+    /** The inside of an open mouth, top and bottom; a dark red unless set. */
+    readonly gap?: readonly [string, string];
+    /** Where the front of the mouth sits across the head (-1 top, 1 bottom); the middle of the tip unless set. */
+    readonly tipV?: number;
+    /** How far behind the snout's tip the front of the mouth sits (fraction of body length). */
+    readonly tipX?: number;
     /** A sucker mouth under the snout instead of a jaw at its tip (sturgeon). */
     readonly under?: boolean;
   };
@@ -1214,13 +1220,17 @@ function drawGill(c: Ctx): string {
 function drawMouth(c: Ctx): string {
   const m = c.spec.mouth;
   const b = c.body;
-  const tipY = (b.top(0.004) + b.bot(0.004)) / 2;
+  // The front of the mouth: at the snout's tip on its middle, unless it is set higher (an upturned jaw) or
+  // lower and further back (a mouth under the snout).
+  const tipAt = m.tipX ?? 0;
+  const tipY =
+    m.tipV === undefined ? (b.top(0.004) + b.bot(0.004)) / 2 : b.at(Math.max(0.004, tipAt), m.tipV);
   const cx = m.len * L;
   const cy = b.at(m.len, m.v);
   const open = (m.open ?? 0) * L;
   const jut = (m.jut ?? 0) * L;
   let out = '';
-  const tip: Pt = [-L * 0.004, tipY];
+  const tip: Pt = [tipAt * L - L * 0.004, tipY];
   if (m.under) {
     const y = b.bot(m.len);
     const w = L * 0.03;
@@ -1250,9 +1260,10 @@ function drawMouth(c: Ctx): string {
     const lo: Pt = [tip[0] - jut + L * 0.01, tipY + open * 0.85];
     const chinY = Math.max(b.bot(m.len * 0.5), lo[1] + open * 0.2);
     const gap = `M${n(cx)} ${n(cy)}Q${n(lerp(up[0], cx, 0.45))} ${n(lerp(up[1], cy, 0.3))} ${n(up[0])} ${n(up[1])}L${n(lo[0])} ${n(lo[1])}Q${n(lerp(lo[0], cx, 0.5))} ${n(lerp(lo[1], cy, 0.75))} ${n(cx)} ${n(cy)}Z`;
+    const [gapTop, gapBottom] = m.gap ?? ['#1c0a0b', '#6b2a2a'];
     const gapFill = c.defs.linear(0, up[1], 0, lo[1], [
-      { at: 0, color: '#1c0a0b' },
-      { at: 1, color: '#6b2a2a' },
+      { at: 0, color: gapTop },
+      { at: 1, color: gapBottom },
     ]);
     const jaw = `M${n(lo[0])} ${n(lo[1])}Q${n(lerp(lo[0], cx, 0.5))} ${n(lerp(lo[1], cy, 0.75))} ${n(cx)} ${n(cy)}Q${n(cx * 0.7)} ${n(chinY + open * 0.1)} ${n(lo[0] + L * 0.012)} ${n(lo[1] + open * 0.28 + L * 0.006)}Q${n(lo[0] - L * 0.004)} ${n(lo[1] + open * 0.1)} ${n(lo[0])} ${n(lo[1])}Z`;
     out += path(jaw, {

@@ -48,7 +48,7 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
       taper: 1.5,
       ped: 0.52,
       pedAt: 0.93,
-      snout: { len: 0.13, depth: 0.42, tip: 0.4 },
+      snout: { len: 0.12, depth: 0.6, tip: 0.56 },
     },
     colors: { back: '#2d4626', side: '#6f8d48', belly: '#f1eedb', fin: '#b0793a', sideAt: 0.5 },
     dorsal: [
@@ -83,7 +83,7 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
       spots: { color: '#3b2a14', n: 14, r: 0.008 },
     },
     eye: { x: 0.165, v: -0.42, r: 0.022, iris: '#d9b54a' },
-    mouth: { len: 0.16, v: 0.15, open: 0.022, teeth: true },
+    mouth: { len: 0.17, v: 0.2, open: 0.012, jut: 0.008 },
     gill: { x: 0.27 },
     marks: [
       {
@@ -806,7 +806,17 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
   // Long and flat-backed, huge scales each rimmed in bright metal, the steeply upturned mouth (the lower
   // jaw rising to the top of the snout) with the two chin barbels, long rear fins.
   arowana: {
-    body: { depth: 0.25, top: 0.3, peak: 0.55, head: 1.1, headB: 1.5, taper: 1.0, ped: 0.62, pedAt: 0.92 },
+    body: {
+      depth: 0.25,
+      top: 0.3,
+      peak: 0.55,
+      head: 1.8,
+      headB: 1.7,
+      taper: 1.0,
+      ped: 0.62,
+      pedAt: 0.92,
+      snout: { len: 0.04, depth: 0.62, tip: 0.6 },
+    },
     colors: { back: '#53602a', side: '#dcb452', belly: '#f3e4b4', fin: '#c08a3a', sideAt: 0.45 },
     dorsal: [{ from: 0.72, to: 0.94, h: 0.1, h2: 0.15, shape: 'square', sweep: 0.03, sweep2: 0.06 }],
     anal: [{ from: 0.58, to: 0.94, h: 0.1, h2: 0.16, shape: 'square', sweep: 0.03, sweep2: 0.07 }],
@@ -814,11 +824,11 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     pelvic: { x: 0.45, v: 0.95, len: 0.08, width: 0.04, angle: 35 },
     tail: { kind: 'round', len: 0.18, spread: 0.15, color: '#b47a34' },
     eye: { x: 0.09, v: -0.28, r: 0.032, iris: '#d4a84a' },
-    mouth: { len: 0.14, v: 0.62, jut: 0.018, open: 0.012 },
+    mouth: { len: 0.15, v: 0.5, tipV: -0.7, jut: 0.02, open: 0.008, maxilla: true },
     gill: { x: 0.2 },
     barbels: [
-      { x: 0.004, v: -0.35, len: 0.09, angle: 200, curl: -0.1, w: 0.009 },
-      { x: 0.008, v: -0.2, len: 0.08, angle: 190, curl: -0.1, w: 0.008 },
+      { x: 0.004, v: -0.55, len: 0.09, angle: 200, curl: -0.1, w: 0.009 },
+      { x: 0.01, v: -0.4, len: 0.08, angle: 190, curl: -0.1, w: 0.008 },
     ],
     marks: [
       {
@@ -1076,7 +1086,17 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
 
   // Huge bright silver scales, the upturned mouth with jutting lower jaw, long last dorsal ray.
   tarpon: {
-    body: { depth: 0.26, top: 0.4, peak: 0.42, head: 1.6, headB: 1.5, taper: 1.5, ped: 0.38, pedAt: 0.94 },
+    body: {
+      depth: 0.26,
+      top: 0.4,
+      peak: 0.42,
+      head: 1.7,
+      headB: 1.4,
+      taper: 1.5,
+      ped: 0.38,
+      pedAt: 0.94,
+      snout: { len: 0.04, depth: 0.5, tip: 0.5 },
+    },
     colors: { back: '#3a5a6a', side: '#d6dde2', belly: '#f4f6f8', fin: '#6a7a84', sideAt: 0.4 },
     dorsal: [
       { from: 0.48, to: 0.6, h: 0.13, h2: 0.03, shape: 'falcate', sweep: 0.04, sweep2: 0.02, filament: 0.18 },
@@ -1086,7 +1106,16 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     pelvic: { x: 0.46, v: 0.95, len: 0.08, width: 0.04, angle: 30, shape: 'point' },
     tail: { kind: 'forked', len: 0.32, spread: 0.26, fork: 0.7 },
     eye: { x: 0.1, v: -0.2, r: 0.04, iris: '#c8d2d8' },
-    mouth: { len: 0.15, v: 0.6, jut: 0.04, open: 0.022, lip: '#d8dee4' },
+    mouth: {
+      len: 0.22,
+      v: 0.5,
+      tipV: -0.6,
+      jut: 0.05,
+      open: 0.004,
+      lip: '#d8dee4',
+      maxilla: true,
+      gap: ['#1a2228', '#4a565e'],
+    },
     gill: { x: 0.24 },
     sheen: 0.5,
     marks: [
@@ -1172,7 +1201,7 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
 
   // The tall spotted sail, the long spear bill, a slim blue body with pale bars and a crescent tail.
   sailfish: {
-    body: { depth: 0.15, top: 0.5, peak: 0.38, head: 1.3, headB: 1.5, taper: 1.5, ped: 0.18, pedAt: 0.94 },
+    body: { depth: 0.2, top: 0.5, peak: 0.36, head: 1.3, headB: 1.5, taper: 1.8, ped: 0.16, pedAt: 0.94 },
     colors: { back: '#13305a', side: '#4a70a4', belly: '#e6eaf0', fin: '#1f4e8a', sideAt: 0.5 },
     dorsal: [
       {
@@ -1194,7 +1223,7 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     ],
     pectoral: { x: 0.2, v: 0.6, len: 0.12, width: 0.035, angle: 22, shape: 'point' },
     pelvic: { x: 0.26, v: 0.95, len: 0.22, width: 0.018, angle: 28, shape: 'point' },
-    tail: { kind: 'lunate', len: 0.28, spread: 0.32, fork: 0.85 },
+    tail: { kind: 'lunate', len: 0.28, spread: 0.3, fork: 0.62 },
     eye: { x: 0.08, v: -0.22, r: 0.025, iris: '#a8b8cc' },
     mouth: { len: 0.06, v: 0.2 },
     gill: { x: 0.17 },
@@ -1449,7 +1478,7 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
       ped: 0.4,
       pedAt: 0.95,
       humps: [[0.25, 0.15, 0.05]],
-      nose: 0.05,
+      nose: 0.07,
     },
     colors: { back: '#6e4222', side: '#c47a3a', belly: '#f3e6d6', fin: '#b07a4a', sideAt: 0.45 },
     dorsal: [
@@ -1461,7 +1490,7 @@ export const kSpecies: Readonly<Record<string, FishSpec>> = {
     pelvic: { x: 0.3, v: 0.92, len: 0.1, width: 0.05, angle: 38, color: '#e8c8a8' },
     tail: { kind: 'square', len: 0.22, spread: 0.18, fork: 0.02, color: '#9a6a48' },
     eye: { x: 0.11, v: -0.25, r: 0.028, iris: '#c8a070' },
-    mouth: { len: 0.08, v: 0.72 },
+    mouth: { len: 0.085, v: 0.86, tipV: 0.62, tipX: 0.02 },
     gill: { x: 0.25, pre: true },
     marks: [
       { kind: 'scales', size: 0.04, color: '#4a2a10', opacity: 0.32, shine: 0.12, from: 0.24 },
