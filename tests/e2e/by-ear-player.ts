@@ -81,6 +81,8 @@ export const kWatch = `
   };
   const nameOf = (el) => {
     if (!el || el === document.body || el === document.documentElement) return 'body';
+    // A page of the game taking the focus as it opens, before a control of it does.
+    if (el.classList && el.classList.contains('ui-route')) return 'page';
     const label = el.getAttribute('aria-label') || (el.textContent || '').replace(/\\s+/g, ' ').trim();
     const role = el.getAttribute('role') || (el.tagName === 'BUTTON' ? 'button' : '');
     return (label + ' ' + role).trim();

@@ -41,6 +41,10 @@ interface Done extends Job {
 
 async function playJob(job: Job): Promise<Done> {
   const game: OpenGame = await openGame({
+    // The smallest phone the game is laid out for: the player does not look, and a smaller canvas costs less
+    // to draw with so many pages at once.
+    width: 320,
+    height: 568,
     prefs: {
       ...(job.senses === 'sound+speech' ? {} : kSoundOff),
       relaxed: { t: 'bool', v: job.relaxed },
@@ -175,14 +179,14 @@ describe('playing by ear, with keys only', () => {
       // One live region speaks in the fight; the focus never falls to the page, nor moves between cast and catch.
       const says = d.log.events.filter((e) => e.k === 'say');
       expect(new Set(says.map((e) => (e.k === 'say' ? e.region : -1))).size).toBe(1);
-      // (A focus moved on again within a moment is never heard: the page that opens takes it on its way in.)
-      const moves = d.log.events.filter((e) => e.k === 'focus');
-      const focus = moves
-        .filter((e, i) => !(moves[i + 1] && moves[i + 1]!.t - e.t < 100))
-        .map((e) => (e.k === 'focus' ? e.name : ''));
+      const focus = d.log.events.filter((e) => e.k === 'focus').map((e) => (e.k === 'focus' ? e.name : ''));
+      // The fishing page takes the focus as it opens, and hands it to the screen at once.
+      focus.forEach((name, k) => {
+        if (name === 'page') expect(focus[k + 1]).toBe('Fishing application');
+      });
       expect(focus).not.toContain('body');
       for (const name of focus)
-        expect(name).toMatch(/^(Fishing application|KEEP button|CAST AGAIN button|GO FISHING button)$/);
+        expect(name).toMatch(/^(page|Fishing application|KEEP button|CAST AGAIN button|GO FISHING button)$/);
       // Lines never wait behind each other: each is over within its own speaking time of being given.
       for (const h of d.log.heard.filter((x) => x.urgent))
         expect(h.done - h.given, h.text).toBeLessThan(speakingMs(h.text) + 50);
