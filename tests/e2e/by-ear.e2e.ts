@@ -1,127 +1,12 @@
-// Playing by ear: a player on keys alone, who hears what a screen reader says of the fight (each line timed by a
-// real speech engine at 180 words a minute, queued as a reader queues it) and answers 250 ms after each line is
-// over. The same player reading the screen is the comparison. Many fights run side by side, each in its own page.
+// Playing by ear (by-ear-run.ts): every line fits its moment, the tutorial is finished by ear, and the same
+// player reading the screen, the comparison, lands what it plays. The two waters' fights are by-ear-maple and
+// by-ear-blue.
 
-import { afterAll, describe, expect, it } from 'vitest';
-import {
-  type FightEnd,
-  goFishingByKeys,
-  type PlayLog,
-  playFights,
-  type Senses,
-  speakingMs,
-  watch,
-} from './by-ear-player';
-import { hear, installEars, whatIsIt } from './ears';
-import { type OpenGame, openGame, reload, type SavedValue } from './harness';
+import { describe, expect, it } from 'vitest';
+import { speakingMs } from './by-ear-player';
+import { expectHeldEverywhere, jobsOf, kFights, kWaters, play, reportAfterAll, tallyOf } from './by-ear-run';
 
-const kMaple = 0;
-const kBlueWater = 13;
-const kWaters: Record<string, number> = { 'Maple Pond': kMaple, 'Blue Water': kBlueWater };
-/** Fights per water and player; each page plays a few in a row. */
-const kFights = Number(process.env.BY_EAR_FIGHTS ?? 20);
-const kPerPage = 7;
-/** Pages playing at once. */
-const kPages = Number(process.env.BY_EAR_PAGES ?? 14);
-
-const kSoundOff: Record<string, SavedValue> = { sound: { t: 'bool', v: false } };
-
-interface Job {
-  senses: Senses;
-  water: string;
-  tutorial: boolean;
-  fights: number;
-  /** The device setting for relaxed timing. */
-  relaxed: boolean;
-}
-
-interface Done extends Job {
-  log: PlayLog;
-}
-
-async function playJob(job: Job): Promise<Done> {
-  const game: OpenGame = await openGame({
-    // The smallest phone the game is laid out for: the player does not look, and a smaller canvas costs less
-    // to draw with so many pages at once.
-    width: 320,
-    height: 568,
-    prefs: {
-      ...(job.senses === 'sound+speech' ? {} : kSoundOff),
-      relaxed: { t: 'bool', v: job.relaxed },
-      seenTutorial: { t: 'bool', v: !job.tutorial },
-      lakeIndex: { t: 'int', v: kWaters[job.water]! },
-    },
-  });
-  try {
-    const { page } = game;
-    await watch(page);
-    if (job.senses === 'sound+speech') await installEars(page);
-    await reload(page);
-    await goFishingByKeys(page);
-    const sounds = async () => (await hear(page)).map((c) => ({ t: c.at, kind: whatIsIt(c) }));
-    const log = await playFights(page, {
-      senses: job.senses,
-      fights: job.fights,
-      sounds,
-      limitMs: 45_000 * job.fights,
-    });
-    return { ...job, log };
-  } finally {
-    await game.close();
-  }
-}
-
-/** Runs the jobs, `kPages` at a time. */
-async function pool(jobs: Job[]): Promise<Done[]> {
-  const out: Done[] = [];
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: Math.min(kPages, jobs.length) }, async () => {
-      while (next < jobs.length) {
-        const job = jobs[next++]!;
-        out.push(await playJob(job));
-      }
-    }),
-  );
-  return out;
-}
-
-interface Tally {
-  fights: number;
-  landed: number;
-  spit: number;
-  snap: number;
-  runs: number;
-  turned: number;
-}
-
-function tally(ends: FightEnd[]): Tally {
-  return {
-    fights: ends.length,
-    landed: ends.filter((f) => f.outcome === 'landed').length,
-    spit: ends.filter((f) => f.outcome === 'spit').length,
-    snap: ends.filter((f) => f.outcome === 'snap').length,
-    runs: ends.reduce((n, f) => n + f.runs, 0),
-    turned: ends.reduce((n, f) => n + f.turned, 0),
-  };
-}
-
-const results: Done[] = [];
-
-afterAll(() => {
-  // The figures, for whoever reads the run.
-  const rows = new Map<string, FightEnd[]>();
-  for (const d of results) {
-    const key = `${d.senses.padEnd(12)} ${d.relaxed ? 'relaxed' : 'default'} ${d.tutorial ? 'tutorial  ' : d.water.padEnd(10)}`;
-    rows.set(key, [...(rows.get(key) ?? []), ...d.log.fights.slice(0, d.fights)]);
-  }
-  for (const [key, ends] of rows) {
-    const t = tally(ends);
-    console.log(
-      `by ear: ${key} landed ${t.landed}/${t.fights}, runs turned ${t.turned}/${t.runs}, snaps ${t.snap}, spits ${t.spit}`,
-    );
-  }
-});
+reportAfterAll();
 
 describe('playing by ear, with keys only', () => {
   it('every fight line is said, and answered, inside its moment, by a real speech engine at 180 words a minute', () => {
@@ -147,25 +32,15 @@ describe('playing by ear, with keys only', () => {
     }
   });
 
-  it('by sound and speech it finishes the tutorial and lands 90 % on Maple Pond and Blue Water; by speech alone, relaxed, 80 %', {
-    timeout: 420_000,
+  it('finishes the tutorial by sound and speech, and by speech alone; reading the screen lands every fight', {
+    timeout: 300_000,
   }, async () => {
-    const jobs: Job[] = [
+    const done = await play([
       { senses: 'sound+speech', water: 'Maple Pond', tutorial: true, fights: 1, relaxed: false },
       { senses: 'speech', water: 'Maple Pond', tutorial: true, fights: 1, relaxed: false },
-    ];
-    // The comparison needs fewer fights: reading the screen lands them all.
-    for (const [senses, relaxed, fights] of [
-      ['sound+speech', false, kFights],
-      ['speech', true, kFights],
-      ['screen', false, Math.ceil(kFights / 4)],
-    ] as const)
-      for (const water of Object.keys(kWaters))
-        for (let n = 0; n < fights; n += kPerPage)
-          jobs.push({ senses, water, tutorial: false, fights: Math.min(kPerPage, fights - n), relaxed });
-    const done = await pool(jobs);
-    results.push(...done);
-
+      // The comparison needs fewer fights: reading the screen lands them all.
+      ...Object.keys(kWaters).flatMap((water) => jobsOf('screen', water, false, Math.ceil(kFights / 4))),
+    ]);
     // The tutorial lasts until a fish is kept: by ear, with or without the sounds, it is finished.
     for (const tutorial of done.filter((d) => d.tutorial)) {
       expect(
@@ -174,34 +49,11 @@ describe('playing by ear, with keys only', () => {
       ).toEqual(['landed']);
       expect(tutorial.log.tutorialDone, tutorial.senses).toBe(true);
     }
-
-    for (const d of done) {
-      // One live region speaks in the fight; the focus never falls to the page, nor moves between cast and catch.
-      const says = d.log.events.filter((e) => e.k === 'say');
-      expect(new Set(says.map((e) => (e.k === 'say' ? e.region : -1))).size).toBe(1);
-      const focus = d.log.events.filter((e) => e.k === 'focus').map((e) => (e.k === 'focus' ? e.name : ''));
-      // The fishing page takes the focus as it opens, and hands it to the screen at once.
-      focus.forEach((name, k) => {
-        if (name === 'page') expect(focus[k + 1]).toBe('Fishing application');
-      });
-      expect(focus).not.toContain('body');
-      for (const name of focus)
-        expect(name).toMatch(/^(page|Fishing application|KEEP button|CAST AGAIN button|GO FISHING button)$/);
-      // Lines never wait behind each other: each is over within its own speaking time of being given.
-      for (const h of d.log.heard.filter((x) => x.urgent))
-        expect(h.done - h.given, h.text).toBeLessThan(speakingMs(h.text) + 50);
-    }
-    const rate = (senses: Senses, water: string) => {
-      const t = tally(
-        done
-          .filter((d) => d.senses === senses && !d.tutorial && d.water === water)
-          .flatMap((d) => d.log.fights),
-      );
-      return t.landed / t.fights;
-    };
+    expectHeldEverywhere(done);
     for (const water of Object.keys(kWaters)) {
-      expect(rate('sound+speech', water), water).toBeGreaterThanOrEqual(0.9);
-      expect(rate('speech', water), water).toBeGreaterThanOrEqual(0.8);
+      const t = tallyOf(done, 'screen', water);
+      expect(t.fights, water).toBe(Math.ceil(kFights / 4));
+      expect(t.landed, water).toBe(t.fights);
     }
   });
 });
