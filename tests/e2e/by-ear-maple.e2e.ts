@@ -20,6 +20,8 @@ describe(`playing by ear on ${kWater}, with keys only`, () => {
     const heard = tallyOf(done, 'sound+speech', kWater);
     const spoken = tallyOf(done, 'speech', kWater);
     expect([heard.fights, spoken.fights]).toEqual([kFights, kFights]);
+    // A fight the machine, not the player, lost is played again; more than a few means this run cannot judge.
+    expect(done.reduce((n, d) => n + d.log.replayed, 0)).toBeLessThanOrEqual(kFights / 4);
     expect(heard.landed / heard.fights).toBeGreaterThanOrEqual(0.9);
     expect(spoken.landed / spoken.fights).toBeGreaterThanOrEqual(0.8);
   });

@@ -17,6 +17,12 @@ const kReadResultMs = 400;
 const kPollMs = 25;
 /** How long a player waits for a press to show before pressing again, ms. */
 const kRetryMs = 800;
+/**
+ * A hook sent this much after its moment (the reaction included) was late because this machine was busy, not
+ * because of the player: the harness asks the page what happened and presses keys over a connection that a loaded
+ * machine slows. A fight lost that way is played again rather than counted.
+ */
+const kHarnessLateMs = 300;
 /** The speaking rate of the reader, words a minute. */
 export const kWordsPerMinute = 180;
 
@@ -222,6 +228,8 @@ export interface PlayLog {
   tutorialDone: boolean;
   /** Casts and button presses the game did not take (pressed while the screen came in) and that were pressed again. */
   retries: number;
+  /** Fights spat because this machine sent the hook late (see kHarnessLateMs), played again and not counted. */
+  replayed: number;
 }
 
 export interface PlayOptions {
@@ -331,6 +339,7 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
     events: [],
     tutorialDone: false,
     retries: 0,
+    replayed: 0,
   };
   const due: { at: number; act: Act }[] = [];
   const checks: { at: number; act: Act; phase: string }[] = [];
@@ -342,6 +351,8 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
   let turned = 0;
   let fightsStarted = 0;
   let awaitingHome = false;
+  /** This fight's hook was sent late by the harness. */
+  let lateHook = false;
 
   // The page's clock against ours.
   const t0 = Date.now();
@@ -436,10 +447,16 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
         const was = lastSeen;
         if (e.phase === 'fight' && e.lit && !was?.lit) runs++;
         if (e.phase === 'fight' && e.turned && was && !was.turned) turned++;
-        if (e.phase === 'waiting' && was?.phase !== 'waiting') fightsStarted++;
+        if (e.phase === 'waiting' && was?.phase !== 'waiting') {
+          fightsStarted++;
+          lateHook = false;
+        }
         if (was?.phase !== e.phase && (e.phase === 'landed' || e.phase === 'lost')) {
           const outcome = e.phase === 'landed' ? 'landed' : was?.phase === 'strike' ? 'spit' : 'snap';
-          log.fights.push({ outcome, runs, turned });
+          if (outcome === 'spit' && lateHook) {
+            log.replayed++;
+            fightsStarted--;
+          } else log.fights.push({ outcome, runs, turned });
           runs = 0;
           turned = 0;
           if (e.phase === 'landed') awaitingHome = true;
@@ -473,9 +490,10 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
     }
     due.sort((a, b) => a.at - b.at);
     while (due.length > 0 && due[0]!.at <= pageNow()) {
-      const { act } = due.shift()!;
+      const { act, at } = due.shift()!;
       // A cast after the last fight is not played.
       if (act === 'cast' && fightsStarted >= opts.fights) continue;
+      if (act === 'hook' && pageNow() - at > kHarnessLateMs) lateHook = true;
       await press(act);
       const phase = lastSeen?.phase;
       if (

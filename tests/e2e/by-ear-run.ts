@@ -158,14 +158,17 @@ export function reportAfterAll(): void {
   afterAll(() => {
     // The figures, for whoever reads the run.
     const rows = new Map<string, FightEnd[]>();
+    const replayed = new Map<string, number>();
     for (const d of results) {
       const key = `${d.senses.padEnd(12)} ${d.relaxed ? 'relaxed' : 'default'} ${d.tutorial ? 'tutorial  ' : d.water.padEnd(10)}`;
       rows.set(key, [...(rows.get(key) ?? []), ...d.log.fights.slice(0, d.fights)]);
+      replayed.set(key, (replayed.get(key) ?? 0) + d.log.replayed);
     }
     for (const [key, ends] of rows) {
       const t = tally(ends);
       console.log(
-        `by ear: ${key} landed ${t.landed}/${t.fights}, runs turned ${t.turned}/${t.runs}, snaps ${t.snap}, spits ${t.spit}`,
+        `by ear: ${key} landed ${t.landed}/${t.fights}, runs turned ${t.turned}/${t.runs}, snaps ${t.snap}, ` +
+          `spits ${t.spit}, played again (hook sent late by a busy machine) ${replayed.get(key) ?? 0}`,
       );
     }
   });
