@@ -3,7 +3,7 @@
 // over. The same player reading the screen is the comparison. Many fights run side by side, each in its own page,
 // and the fights of each water in a test file of their own (by-ear*.e2e.ts), so the files run side by side too.
 
-import { afterAll, expect } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   type FightEnd,
   goFishingByKeys,
@@ -171,5 +171,31 @@ export function reportAfterAll(): void {
           `spits ${t.spit}, played again (hook sent late by a busy machine) ${replayed.get(key) ?? 0}`,
       );
     }
+  });
+}
+
+/**
+ * The test of one water, a file of its own so the waters play side by side: by sound and speech at the game's own
+ * timing it lands 90 % of its fights; by speech alone, with relaxed timing on, 80 %.
+ */
+export function playsByEarOn(water: string): void {
+  reportAfterAll();
+  describe(`playing by ear on ${water}, with keys only`, () => {
+    it('by sound and speech lands 90 % of its fights; by speech alone, relaxed, 80 %', {
+      timeout: 360_000,
+    }, async () => {
+      const done = await play([
+        ...jobsOf('sound+speech', water, false, kFights),
+        ...jobsOf('speech', water, true, kFights),
+      ]);
+      expectHeldEverywhere(done);
+      const heard = tallyOf(done, 'sound+speech', water);
+      const spoken = tallyOf(done, 'speech', water);
+      expect([heard.fights, spoken.fights]).toEqual([kFights, kFights]);
+      // A fight the machine, not the player, lost is played again; more than a few means this run cannot judge.
+      expect(done.reduce((n, d) => n + d.log.replayed, 0)).toBeLessThanOrEqual(kFights / 4);
+      expect(heard.landed / heard.fights).toBeGreaterThanOrEqual(0.9);
+      expect(spoken.landed / spoken.fights).toBeGreaterThanOrEqual(0.8);
+    });
   });
 }
