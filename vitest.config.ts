@@ -1,8 +1,10 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 
-// Two projects: fast unit and component tests under happy-dom, and browser tests that
-// build the game, serve it and drive a real Chromium through playwright-core.
+// Three projects: fast unit and component tests under happy-dom; browser tests that build the game, serve it and
+// drive a real Chromium through playwright-core; and, once those are done, the players who play by ear. Those keep
+// some twenty pages playing fights for a minute or two, which would starve the timed tests beside them, and their
+// own fights are as long as the frames they are drawn in.
 export default defineConfig({
   plugins: [preact()],
   test: {
@@ -11,6 +13,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          sequence: { groupOrder: 0 },
           environment: 'happy-dom',
           // The colour library ships ES modules without file extensions, which Node cannot resolve alone.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
@@ -24,8 +27,23 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          sequence: { groupOrder: 0 },
           environment: 'node',
           include: ['tests/e2e/**/*.e2e.ts'],
+          exclude: ['tests/e2e/by-ear*.e2e.ts'],
+          globalSetup: ['tests/e2e/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'by-ear',
+          sequence: { groupOrder: 1 },
+          environment: 'node',
+          include: ['tests/e2e/by-ear*.e2e.ts'],
           globalSetup: ['tests/e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,

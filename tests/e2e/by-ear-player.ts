@@ -230,6 +230,8 @@ export interface PlayLog {
   retries: number;
   /** Fights spat because this machine sent the hook late (see kHarnessLateMs), played again and not counted. */
   replayed: number;
+  /** The time allowed ran out before every fight was played. */
+  outOfTime: boolean;
 }
 
 export interface PlayOptions {
@@ -340,6 +342,7 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
     tutorialDone: false,
     retries: 0,
     replayed: 0,
+    outOfTime: false,
   };
   const due: { at: number; act: Act }[] = [];
   const checks: { at: number; act: Act; phase: string }[] = [];
@@ -505,5 +508,6 @@ export async function playFights(page: Page, opts: PlayOptions): Promise<PlayLog
     await page.waitForTimeout(kPollMs);
   }
   if (holding) await page.keyboard.up(' ');
+  log.outOfTime = log.fights.length < opts.fights;
   return log;
 }

@@ -21,9 +21,9 @@ const kBlueWater = 13;
 export const kWaters: Record<string, number> = { 'Maple Pond': kMaple, 'Blue Water': kBlueWater };
 /** Fights per water and player; each page plays a few in a row. */
 export const kFights = Number(process.env.BY_EAR_FIGHTS ?? 20);
-export const kPerPage = 3;
+export const kPerPage = 4;
 /** Pages playing at once, in each file. */
-const kPages = Number(process.env.BY_EAR_PAGES ?? 14);
+const kPages = Number(process.env.BY_EAR_PAGES ?? 10);
 
 const kSoundOff: Record<string, SavedValue> = { sound: { t: 'bool', v: false } };
 
@@ -64,7 +64,9 @@ async function playJob(job: Job): Promise<Done> {
       senses: job.senses,
       fights: job.fights,
       sounds,
-      limitMs: 60_000 * job.fights,
+      // Far more than a fight takes: a machine busy with the rest of the suite draws the pages slowly, and a fight
+      // is as long as the frames it is drawn in.
+      limitMs: 150_000 * job.fights,
     });
     return { ...job, log };
   } finally {
@@ -182,7 +184,7 @@ export function playsByEarOn(water: string): void {
   reportAfterAll();
   describe(`playing by ear on ${water}, with keys only`, () => {
     it('by sound and speech lands 90 % of its fights; by speech alone, relaxed, 80 %', {
-      timeout: 360_000,
+      timeout: 900_000,
     }, async () => {
       const done = await play([
         ...jobsOf('sound+speech', water, false, kFights),
@@ -191,7 +193,8 @@ export function playsByEarOn(water: string): void {
       expectHeldEverywhere(done);
       const heard = tallyOf(done, 'sound+speech', water);
       const spoken = tallyOf(done, 'speech', water);
-      expect([heard.fights, spoken.fights]).toEqual([kFights, kFights]);
+      const outOfTime = done.filter((d) => d.log.outOfTime).length;
+      expect([heard.fights, spoken.fights], `${outOfTime} pages ran out of time`).toEqual([kFights, kFights]);
       // A fight the machine, not the player, lost is played again; more than a few means this run cannot judge.
       expect(done.reduce((n, d) => n + d.log.replayed, 0)).toBeLessThanOrEqual(kFights / 4);
       expect(heard.landed / heard.fights).toBeGreaterThanOrEqual(0.9);

@@ -33,7 +33,7 @@ describe('playing by ear, with keys only', () => {
   });
 
   it('finishes the tutorial by sound and speech, and by speech alone; reading the screen lands every fight', {
-    timeout: 300_000,
+    timeout: 900_000,
   }, async () => {
     const done = await play([
       { senses: 'sound+speech', water: 'Maple Pond', tutorial: true, fights: 1, relaxed: false },

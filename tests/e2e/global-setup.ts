@@ -12,12 +12,12 @@ declare module 'vitest' {
   }
 }
 
-let server: PreviewServer | undefined;
-
 export default async function setup(project: TestProject) {
   // Fail early with the install hint rather than in every file.
   project.provide('chromiumPath', findChromium());
-  const outDir = resolve('.cache/e2e-dist');
+  // Each project its own build: the players who play by ear build theirs while the others may still be reading
+  // theirs (sideBySide in earlier-build.ts serves the browser project's).
+  const outDir = resolve(project.name === 'browser' ? '.cache/e2e-dist' : `.cache/e2e-dist-${project.name}`);
   // Vitest runs with NODE_ENV=test, which would make this a development build (no service worker, dev-only
   // checks); the browser tests are about the build a player gets.
   const nodeEnv = process.env.NODE_ENV;
@@ -27,7 +27,7 @@ export default async function setup(project: TestProject) {
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
-  server = await preview({
+  const server: PreviewServer = await preview({
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
@@ -36,6 +36,6 @@ export default async function setup(project: TestProject) {
   if (!url) throw new Error('The preview server did not report its address.');
   project.provide('baseUrl', url);
   return async () => {
-    await server?.close();
+    await server.close();
   };
 }
