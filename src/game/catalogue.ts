@@ -315,6 +315,29 @@ export function lbStr(lb: number): string {
   return `${lb.toFixed(2)} lb`;
 }
 
+/**
+ * How high each bow's tip (its highest point: a stem, a light, a pulpit) stands over the picture's lower edge, as
+ * a fraction of the picture's height, by file name. The hub lowers a bow whose tip would rise into the reel chips.
+ */
+export const kBowTips: Readonly<Record<string, number>> = {
+  'bow.png': 0.865,
+  'bow-ocean.png': 0.906,
+  'bow-bass.png': 0.803,
+  'bow-canoe.png': 0.92,
+  'bow-drift.png': 0.872,
+  'bow-dugout.png': 0.813,
+  'bow-punt.png': 0.769,
+  'bow-row.png': 0.837,
+  'bow-sampan.png': 0.86,
+  'bow-skiff.png': 0.792,
+  'bow-sport.png': 0.925,
+};
+
+/** The tip's height of a bow picture given by its path (see kBowTips); the highest of them all for one unknown. */
+export function bowTipOf(path: string): number {
+  return kBowTips[path.slice(path.lastIndexOf('/') + 1)] ?? Math.max(...Object.values(kBowTips));
+}
+
 /** The bow picture for a water, or undefined from the shore. */
 export function bowAssetOf(l: Lake): string | undefined {
   if (l.shore) return undefined;

@@ -3,7 +3,7 @@
 
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { bowAssetOf, Game, kLakes, kReels } from '../game';
+import { bowAssetOf, bowTipOf, Game, kLakes, kReels } from '../game';
 import { deviceClock, type LocalClock } from '../platform/clock';
 import type { Launch } from '../platform/launch';
 import { listenSoundKey, tapSound } from '../platform/sound';
@@ -233,47 +233,66 @@ export class _HomeScreenState {
           />
         </div>
         <div class="home-shade" />
-        {bow && <AssetImage src={bow} alt="" fit="fill" class="home-bow" />}
         <div class="home-content">
-          <div class="home-top-bar">
-            {/* Left to right, as they stand, so the keyboard meets them in the order the eye does. */}
-            {this._circleIcon('place', 'Pick your water', { left: 12 }, () => void this._pickWater())}
-            {this._circleIcon('set_meal', "What's biting here", { left: 60 }, () => void this._openSpecies())}
-            {this._hotBite && this._eventChip()}
-            {this._circleIcon('info_outline', 'About', { right: 60 }, () => void this._openAbout())}
-            {this._circleIcon('menu_book', 'Record book', { right: 12 }, () => void this._openRecord())}
-          </div>
-          <UpdateBanner />
-          <div class="home-gap" />
-          <div class="home-middle">
-            {snagRushLogo()}
-            <button type="button" class="home-water-chip" onClick={tapped(() => void this._pickWater())}>
-              <Icon name="place" size={16} color={kGold} />
-              <span class="home-water-name">{lake.name}</span>
-              <Icon name="expand_more" size={18} color={css(0xffffffff, 0.54)} />
-            </button>
-            <p class="home-greeting">{this._hotBite ? "They're biting — get out there." : 'Tight lines.'}</p>
-          </div>
-          <div class="home-gap" />
-          <div class="home-reels">
-            <div class="home-reels-label">YOUR REEL</div>
-            <div class="home-reel-row">{kReels.map((_, i) => this._reelChip(i))}</div>
-            <div class="home-blurb">
-              <p class="home-blurb-text">{reel.blurb}</p>
+          {/* The page that scrolls where the column is too low: the bow stands at its foot and moves with it, so
+              its tip keeps its place under the reel chips. */}
+          <div class="home-page">
+            {bow && (
+              <AssetImage
+                src={bow}
+                alt=""
+                fit="fill"
+                class="home-bow"
+                style={{ '--bow-tip': String(bowTipOf(bow)) }}
+              />
+            )}
+            <div class="home-top-bar">
+              {/* Left to right, as they stand, so the keyboard meets them in the order the eye does. */}
+              {this._circleIcon('place', 'Pick your water', { left: 12 }, () => void this._pickWater())}
+              {this._circleIcon(
+                'set_meal',
+                "What's biting here",
+                { left: 60 },
+                () => void this._openSpecies(),
+              )}
+              {this._hotBite && this._eventChip()}
+              {this._circleIcon('info_outline', 'About', { right: 60 }, () => void this._openAbout())}
+              {this._circleIcon('menu_book', 'Record book', { right: 12 }, () => void this._openRecord())}
             </div>
+            <UpdateBanner />
+            <div class="home-gap" />
+            <div class="home-middle">
+              {snagRushLogo()}
+              <button type="button" class="home-water-chip" onClick={tapped(() => void this._pickWater())}>
+                <Icon name="place" size={16} color={kGold} />
+                <span class="home-water-name">{lake.name}</span>
+                <Icon name="expand_more" size={18} color={css(0xffffffff, 0.54)} />
+              </button>
+              <p class="home-greeting">
+                {this._hotBite ? "They're biting — get out there." : 'Tight lines.'}
+              </p>
+            </div>
+            <div class="home-gap" />
+            <div class="home-reels">
+              <div class="home-reels-label">YOUR REEL</div>
+              <div class="home-reel-row">{kReels.map((_, i) => this._reelChip(i))}</div>
+              <div class="home-blurb">
+                <p class="home-blurb-text">{reel.blurb}</p>
+              </div>
+            </div>
+            <div class="home-go">
+              <FilledButton
+                label="GO FISHING"
+                color={kAccent}
+                textColor="#fff"
+                padding="18px 24px"
+                style={kGoStyle}
+                onClick={tapped(() => void this._goFish())}
+              />
+            </div>
+            <p class="home-stats">{`${Game.totalCatches} caught   •   ${best}`}</p>
+            <div class="home-bottom" />
           </div>
-          <div class="home-go">
-            <FilledButton
-              label="GO FISHING"
-              color={kAccent}
-              textColor="#fff"
-              padding="18px 24px"
-              style={kGoStyle}
-              onClick={tapped(() => void this._goFish())}
-            />
-          </div>
-          <p class="home-stats">{`${Game.totalCatches} caught   •   ${best}`}</p>
-          <div class="home-bottom" />
         </div>
       </div>
     );

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { kBowTips } from '../../src/game/catalogue';
 import { openGame } from './harness';
 import { fightToTheEnd, goFishing, hookTutorialFish } from './play';
 import { tap } from './player';
@@ -200,6 +201,34 @@ function coveredWords(page: Page, where: string, selector: string): Promise<stri
   );
 }
 
+/**
+ * Every bow's tip stands below the reel chips, so none of it shows between them and "YOUR REEL". The hub draws the
+ * current water's bow; each other bow is the same picture with its own tip height, tried in turn on it.
+ */
+function bowTips(page: Page, where: string): Promise<string[]> {
+  return page.evaluate(
+    ({ where, tips }) => {
+      const bow = document.querySelector<HTMLElement>('.home-bow');
+      if (!bow) return [`${where}: no bow`];
+      const own = bow.style.getPropertyValue('--bow-tip');
+      const row = document.querySelector('.home-reel-row')!.getBoundingClientRect();
+      const out: string[] = [];
+      for (const [file, tip] of Object.entries(tips)) {
+        bow.style.setProperty('--bow-tip', String(tip));
+        const b = bow.getBoundingClientRect();
+        const y = b.bottom - tip * b.height;
+        if (y < row.bottom + 8)
+          out.push(
+            `${where}: the tip of ${file} at ${Math.round(y)} is not below the reel chips (${row.bottom})`,
+          );
+      }
+      bow.style.setProperty('--bow-tip', own);
+      return out;
+    },
+    { where, tips: kBowTips },
+  );
+}
+
 /** Nothing is moving: a page has come in, a sheet has risen. */
 function settled(page: Page): Promise<unknown> {
   return page.waitForFunction(() =>
@@ -224,6 +253,7 @@ async function checkPages(page: Page, cdp: CDPSession): Promise<string[]> {
   await check(
     'home',
     (where) => cutTexts(page, where, '.home-logo span, .home-stats, .home-greeting', true),
+    (where) => bowTips(page, where),
     // The player's text size reaches the game's text: the stats line is 14 px at the usual 16.
     async (where, size) => {
       const px = await page.locator('.home-stats').evaluate((el) => getComputedStyle(el).fontSize);

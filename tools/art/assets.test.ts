@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { kFish, kLakes } from '../../src/game/catalogue.ts';
+import { kBowTips, kFish, kLakes } from '../../src/game/catalogue.ts';
 import { modernSibling } from '../../src/ui/modern.ts';
 import { kBudgets } from '../size-check.ts';
 import { kBows } from './bows.ts';
@@ -101,6 +101,22 @@ describe('shapes', () => {
     expect(bottom.mean).toBeGreaterThan(250);
     // Its topmost rows are still sky: what was cut away above them was empty.
     expect((await alphaOfRows(file, 0, 2)).max).toBe(0);
+  });
+
+  // The hub keeps each bow's tip below its reel chips by the catalogue's height of it.
+  it.each(bows)("%s's tip stands as high as the catalogue says", async (file) => {
+    const { data, info } = await sharp(join(publicDir, file))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let top = 0;
+    const solid = (y: number) => {
+      for (let x = 0; x < info.width; x++) if (data[(y * info.width + x) * 4 + 3]! > 100) return true;
+      return false;
+    };
+    while (top < info.height && !solid(top)) top++;
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    expect(kBowTips[name]).toBeCloseTo(1 - top / info.height, 2);
   });
 
   it.each(scenes)('%s is a portrait picture of 9 × 16', async (file) => {
