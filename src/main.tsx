@@ -5,7 +5,7 @@
 // First of all: the saved game starts opening while the rest of the code below sets itself up.
 import './platform/store-early';
 import { render } from 'preact';
-import { Game } from './game';
+import { Game } from './game/game';
 import { watchInstall } from './platform/install';
 import { applyUpdate, registerOfflineSupport } from './platform/offline';
 import { armSound } from './platform/sound';

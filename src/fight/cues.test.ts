@@ -3,7 +3,7 @@
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestPreferences } from '../../tests/unit/prefs';
-import { fishById, Game } from '../game';
+import { fishById, Game, kLakes, rollBite } from '../game';
 import type { Haptics } from '../platform/haptics';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import type { FightFrame, FightSound } from '../platform/sound';
@@ -140,11 +140,11 @@ describe('the cues of a whole tutorial fight', () => {
 
   it('a later fish no heavier than the best is landed to the soft fanfare', () => {
     const { s, ear, step } = rig({ tut: false });
-    Game.bestByFish.set(fishById(Game.rollBite().id).id, 1e6);
+    Game.bestByFish.set(fishById(rollBite(kLakes[Game.lakeIndex]!, Game._rng).id).id, 1e6);
     Game._rng = scriptedRandom([0]);
     Object.assign(s, {
       _phase: Phase.fight,
-      _fish: Game.rollBite(),
+      _fish: rollBite(kLakes[Game.lakeIndex]!, Game._rng),
       _line: 0.01,
       _restLeft: 5,
       _tension: 0.2,

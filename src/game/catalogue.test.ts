@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { bowAssetOf, fishById, fishIsOcean, kFish, kLakes, kOceanFish, kReels, lbStr } from './catalogue';
+import {
+  bowAssetOf,
+  fishById,
+  fishIsOcean,
+  kFish,
+  kLakeBlurbs,
+  kLakes,
+  kOceanFish,
+  kReels,
+  lbStr,
+} from './catalogue';
 
 describe('catalogue', () => {
   it('has the tabled counts, kinds and order', () => {
@@ -10,6 +20,9 @@ describe('catalogue', () => {
       ['Spinning', 1.0, 1.0],
       ['Baitcaster', 1.3, 0.78],
     ]);
+    // Every water has its one line for the picker, and no line is left over from a water that is gone.
+    expect(Object.keys(kLakeBlurbs)).toEqual(kLakes.map((l) => l.id));
+    for (const l of kLakes) expect(kLakeBlurbs[l.id]).toMatch(/^[A-Z].{20,}\.$/);
     for (const f of kFish) {
       expect(f.minLb).toBeLessThan(f.maxLb);
       expect(f.sprite).toMatch(/^assets\/cut\/[a-z]+\.png$/);

@@ -1,7 +1,12 @@
 // The fixed catalogue: every species that can bite, every water, every reel. Rows are referred to by
-// id (species) or by position (waters, reels) in the save data, so their order never changes.
+// id (species) or by position (waters, reels) in the save data, so their order never changes. The waters and
+// reels are in waters.ts, which the first screen's code takes without the rest; the screens past the hub take
+// the species from here.
 
-import type { WaterKind } from '../platform/sound';
+import type { Random } from '../platform/random';
+import { kLakes, type Lake } from './waters';
+
+export * from './waters';
 
 export interface Fish {
   /** Stable key: lower-case words joined by "-". */
@@ -17,36 +22,6 @@ export interface Fish {
   readonly power: number;
   /** 1 (most common) to 5 (rarest). */
   readonly rarity: number;
-}
-
-// Fresh water or the sea: the sound of the water is chosen by it too, so it is declared once, with the sound.
-export type { WaterKind };
-
-export interface Lake {
-  readonly id: string;
-  readonly name: string;
-  /** Asset path of the background picture. */
-  readonly scene: string;
-  /** One line for the water picker. */
-  readonly blurb: string;
-  readonly water: WaterKind;
-  /** Fished from the shore: no boat bow. */
-  readonly shore: boolean;
-  /** File name of a boat bow under assets/cut/, when not the default of the water kind. */
-  readonly bow?: string;
-  /** The species that bite here, in this order. */
-  readonly fishIds: readonly string[];
-}
-
-export interface Reel {
-  readonly id: string;
-  readonly name: string;
-  /** Two lines, split by a line break. */
-  readonly blurb: string;
-  /** Multiplies the reel-in rate. */
-  readonly speed: number;
-  /** Line strength: tension gains are divided by it, tension relief multiplied. */
-  readonly toughness: number;
 }
 
 const fish = (
@@ -96,205 +71,26 @@ export const kFish: readonly Fish[] = [
   fish('red-drum', 'Red Drum', 'reddrum', 3.0, 40.0, 0.78, 3),
 ];
 
-const lake = (
-  id: string,
-  name: string,
-  water: WaterKind,
-  shore: boolean,
-  bow: string | undefined,
-  fishIds: string[],
-  blurb: string,
-): Lake => ({
-  id,
-  name,
-  scene: `assets/scenes/lake-${id}.jpg`,
-  blurb,
-  water,
-  shore,
-  ...(bow === undefined ? {} : { bow }),
-  fishIds,
-});
-
-/** 17 waters: indices 0 to 10 are fresh, 11 to 16 ocean. */
-export const kLakes: readonly Lake[] = [
-  lake(
-    'maple',
-    'Maple Pond',
-    'fresh',
-    false,
-    undefined,
-    ['largemouth-bass', 'bluegill'],
-    'A warm, weedy farm pond. Largemouth and bluegill on the chew.',
-  ),
-  lake(
-    'reed',
-    'Reed Marsh',
-    'fresh',
-    false,
-    'bow-canoe.png',
-    ['northern-pike', 'largemouth-bass'],
-    'Murky, weed-choked water. Pike country — and the bass that dodge them.',
-  ),
-  lake(
-    'clear',
-    'Clearwater Lake',
-    'fresh',
-    false,
-    'bow-drift.png',
-    ['rainbow-trout', 'smallmouth-bass'],
-    'Cold, clear mountain water. Trout and scrappy smallmouth.',
-  ),
-  lake(
-    'koi',
-    'Koi Garden — Japan',
-    'fresh',
-    false,
-    'bow-row.png',
-    ['koi', 'yamame'],
-    'A still temple pond under the maples. Koi and quick mountain yamame.',
-  ),
-  lake(
-    'billabong',
-    'The Billabong — Australia',
-    'fresh',
-    false,
-    undefined,
-    ['barramundi', 'murray-cod'],
-    'Outback still water. Barramundi — and the giant Murray cod lurking below.',
-  ),
-  lake(
-    'amazon',
-    'Amazon River — South America',
-    'fresh',
-    false,
-    'bow-dugout.png',
-    ['peacock-bass', 'piranha'],
-    'Jungle river, brown and wild. Peacock bass on the hunt — mind the piranha.',
-  ),
-  lake(
-    'everglades',
-    'The Everglades — Florida',
-    'fresh',
-    false,
-    'bow-skiff.png',
-    ['florida-gar', 'bowfin'],
-    'Dark tannic sawgrass water under the cypress. Prehistoric gar and hard-fighting bowfin.',
-  ),
-  lake(
-    'chalk',
-    'Chalk Stream — England',
-    'fresh',
-    false,
-    'bow-punt.png',
-    ['common-carp', 'euro-perch'],
-    'A gentle willow-lined English stream. Big golden carp and stripy perch.',
-  ),
-  lake(
-    'finger',
-    'Finger Lakes — New York',
-    'fresh',
-    false,
-    'bow-bass.png',
-    ['lake-trout', 'yellow-perch'],
-    'Deep, cold, clear water under autumn hills. Lake trout down deep, perch up shallow.',
-  ),
-  lake(
-    'li',
-    'Li River — China',
-    'fresh',
-    false,
-    'bow-sampan.png',
-    ['arowana', 'snakehead'],
-    'Jade water under misty karst peaks. The dragon-scaled arowana and the lurking snakehead.',
-  ),
-  lake(
-    'taiga',
-    'Taiga River — Russia',
-    'fresh',
-    false,
-    'bow-row.png',
-    ['taimen', 'sterlet'],
-    'A wild cold river through the pines. The mighty taimen — and armored sterlet on the bottom.',
-  ),
-  lake(
-    'hawaii',
-    'Hawaii Reef',
-    'ocean',
-    false,
-    undefined,
-    ['giant-trevally', 'mahi-mahi'],
-    'Turquoise water off the black rock. Bruising giant trevally and electric mahi-mahi.',
-  ),
-  lake(
-    'flats',
-    'Florida Flats',
-    'ocean',
-    false,
-    undefined,
-    ['tarpon', 'bonefish'],
-    'Skinny sunlit saltwater. The silver king tarpon and the ghostly bonefish.',
-  ),
-  lake(
-    'bluewater',
-    'Blue Water — Offshore',
-    'ocean',
-    false,
-    'bow-sport.png',
-    ['yellowfin-tuna', 'sailfish'],
-    'Deep cobalt swells, no land in sight. Big-game yellowfin tuna and sailfish.',
-  ),
-  lake(
-    'kelp',
-    'Kelp Forest — Pacific',
-    'ocean',
-    false,
-    undefined,
-    ['yellowtail', 'lingcod'],
-    'Cold green water over the rocks. Hard-running yellowtail and bulldog lingcod.',
-  ),
-  lake(
-    'reef',
-    'Coral Reef',
-    'ocean',
-    false,
-    'bow-skiff.png',
-    ['red-snapper', 'goliath-grouper'],
-    'Sunlit coral in clear shallows. Red snapper and the giant goliath grouper.',
-  ),
-  lake(
-    'surf',
-    'The Surf — Atlantic',
-    'ocean',
-    true,
-    undefined,
-    ['striped-bass', 'red-drum'],
-    'Waves breaking on the sand. Striped bass in the wash and bronze red drum.',
-  ),
-];
-
-export const kReels: readonly Reel[] = [
-  {
-    id: 'spincast',
-    name: 'Spincast',
-    blurb: 'Forgiving and steady.\nVery hard to snap a line.',
-    speed: 0.85,
-    toughness: 1.35,
-  },
-  {
-    id: 'spinning',
-    name: 'Spinning',
-    blurb: 'A balanced all-arounder.\nNo bad habits, no free lunch.',
-    speed: 1.0,
-    toughness: 1.0,
-  },
-  {
-    id: 'baitcaster',
-    name: 'Baitcaster',
-    blurb: 'Fast and powerful —\na heavy hand snaps it.',
-    speed: 1.3,
-    toughness: 0.78,
-  },
-];
+/** Each water's one line for the water picker, by its id: apart from kLakes, so the hub's code carries none. */
+export const kLakeBlurbs: Readonly<Record<string, string>> = {
+  maple: 'A warm, weedy farm pond. Largemouth and bluegill on the chew.',
+  reed: 'Murky, weed-choked water. Pike country — and the bass that dodge them.',
+  clear: 'Cold, clear mountain water. Trout and scrappy smallmouth.',
+  koi: 'A still temple pond under the maples. Koi and quick mountain yamame.',
+  billabong: 'Outback still water. Barramundi — and the giant Murray cod lurking below.',
+  amazon: 'Jungle river, brown and wild. Peacock bass on the hunt — mind the piranha.',
+  everglades: 'Dark tannic sawgrass water under the cypress. Prehistoric gar and hard-fighting bowfin.',
+  chalk: 'A gentle willow-lined English stream. Big golden carp and stripy perch.',
+  finger: 'Deep, cold, clear water under autumn hills. Lake trout down deep, perch up shallow.',
+  li: 'Jade water under misty karst peaks. The dragon-scaled arowana and the lurking snakehead.',
+  taiga: 'A wild cold river through the pines. The mighty taimen — and armored sterlet on the bottom.',
+  hawaii: 'Turquoise water off the black rock. Bruising giant trevally and electric mahi-mahi.',
+  flats: 'Skinny sunlit saltwater. The silver king tarpon and the ghostly bonefish.',
+  bluewater: 'Deep cobalt swells, no land in sight. Big-game yellowfin tuna and sailfish.',
+  kelp: 'Cold green water over the rocks. Hard-running yellowtail and bulldog lingcod.',
+  reef: 'Sunlit coral in clear shallows. Red snapper and the giant goliath grouper.',
+  surf: 'Waves breaking on the sand. Striped bass in the wash and bronze red drum.',
+};
 
 /** The species with that id; an unknown id falls back to the first species, so the lookup never fails. */
 export function fishById(id: string): Fish {
@@ -310,37 +106,18 @@ export function fishIsOcean(id: string): boolean {
   return kOceanFish.has(id);
 }
 
-/** Every weight on every screen: two decimals and " lb". */
-export function lbStr(lb: number): string {
-  return `${lb.toFixed(2)} lb`;
+/** The species that bites in `lake`, weighted by 7 − rarity. */
+export function rollBite(lake: Lake, rng: Random): Fish {
+  const bag: Fish[] = [];
+  for (const id of lake.fishIds) {
+    const f = fishById(id);
+    for (let i = 0; i < 7 - f.rarity; i++) bag.push(f);
+  }
+  return bag[rng.nextInt(bag.length)]!;
 }
 
-/**
- * How high each bow's tip (its highest point: a stem, a light, a pulpit) stands over the picture's lower edge, as
- * a fraction of the picture's height, by file name. The hub lowers a bow whose tip would rise into the reel chips.
- */
-export const kBowTips: Readonly<Record<string, number>> = {
-  'bow.png': 0.865,
-  'bow-ocean.png': 0.906,
-  'bow-bass.png': 0.803,
-  'bow-canoe.png': 0.92,
-  'bow-drift.png': 0.872,
-  'bow-dugout.png': 0.813,
-  'bow-punt.png': 0.769,
-  'bow-row.png': 0.837,
-  'bow-sampan.png': 0.86,
-  'bow-skiff.png': 0.792,
-  'bow-sport.png': 0.925,
-};
-
-/** The tip's height of a bow picture given by its path (see kBowTips); the highest of them all for one unknown. */
-export function bowTipOf(path: string): number {
-  return kBowTips[path.slice(path.lastIndexOf('/') + 1)] ?? Math.max(...Object.values(kBowTips));
-}
-
-/** The bow picture for a water, or undefined from the shore. */
-export function bowAssetOf(l: Lake): string | undefined {
-  if (l.shore) return undefined;
-  if (l.bow !== undefined) return `assets/cut/${l.bow}`;
-  return l.water === 'ocean' ? 'assets/cut/bow-ocean.png' : 'assets/cut/bow.png';
+/** A landed weight, skewed towards the light end of the species' range. */
+export function rollWeight(fish: Fish, rng: Random): number {
+  const u = rng.nextDouble();
+  return fish.minLb + (fish.maxLb - fish.minLb) * u ** 2.2;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EarlierTabPreferences, TestPreferences } from '../../tests/unit/prefs';
 import { kEarlierTakenKey, openPreferences, type SavedValues } from '../platform/prefs';
 import { scriptedRandom, seededRandom } from '../platform/random';
-import { type Fish, fishById, kFish, kLakes } from './catalogue';
+import { type Fish, fishById, kFish, kLakes, rollBite, rollWeight } from './catalogue';
 import { Game, type GameState, kMaxSavedLb, readState, type SaveNotice, writeState } from './game';
 
 type Seed = ConstructorParameters<typeof TestPreferences>[0];
@@ -766,28 +766,26 @@ describe('bite and weight rolls', () => {
     [15, 0.66, 'red-snapper'], // Coral Reef: 4 snapper then 2 grouper
     [15, 0.67, 'goliath-grouper'],
   ])('in water %i a draw of %d bites a %s', (lake, u, id) => {
-    Game.lakeIndex = lake;
-    Game._rng = scriptedRandom([u]);
-    expect(Game.rollBite().id).toBe(id);
+    expect(rollBite(kLakes[lake]!, scriptedRandom([u])).id).toBe(id);
   });
 
   it('weighs on the u^2.2 curve', () => {
     const grouper = fishById('goliath-grouper');
-    Game._rng = scriptedRandom([0, 0.5, 0.999999]);
-    expect(Game.rollWeight(grouper)).toBe(30);
-    expect(Game.rollWeight(grouper)).toBeCloseTo(30 + 370 * 0.5 ** 2.2, 10);
-    expect(Game.rollWeight(grouper)).toBeLessThan(400);
+    const rng = scriptedRandom([0, 0.5, 0.999999]);
+    expect(rollWeight(grouper, rng)).toBe(30);
+    expect(rollWeight(grouper, rng)).toBeCloseTo(30 + 370 * 0.5 ** 2.2, 10);
+    expect(rollWeight(grouper, rng)).toBeLessThan(400);
   });
 
   it('bites and weighs with the tabled odds over many seeded draws', () => {
-    Game._rng = seededRandom(42);
+    const rng = seededRandom(42);
     const n = 40_000;
     let bass = 0;
-    for (let i = 0; i < n; i++) if (Game.rollBite().id === 'largemouth-bass') bass++;
+    for (let i = 0; i < n; i++) if (rollBite(kLakes[0]!, rng).id === 'largemouth-bass') bass++;
     expect(bass / n).toBeCloseTo(5 / 11, 2);
     const f = kFish[0]!;
     let upper = 0;
-    for (let i = 0; i < n; i++) if (Game.rollWeight(f) > (f.minLb + f.maxLb) / 2) upper++;
+    for (let i = 0; i < n; i++) if (rollWeight(f, rng) > (f.minLb + f.maxLb) / 2) upper++;
     expect(upper / n).toBeCloseTo(0.27, 2);
   });
 });

@@ -17,7 +17,8 @@ import {
   TypedValues,
 } from '../platform/prefs';
 import { createRandom, type Random } from '../platform/random';
-import { bowAssetOf, type Fish, fishById, kLakes, kReels, lbStr } from './catalogue';
+import type { Fish } from './catalogue';
+import { bowAssetOf, kLakes, kReels, lbStr } from './waters';
 
 /** One line of the catch log. */
 export interface LogEntry {
@@ -559,22 +560,6 @@ export class Game {
     });
     for (const l of Game.outsideListeners) l();
     return saved;
-  }
-
-  /** The species that bites in the current water, weighted by 7 − rarity. */
-  static rollBite(): Fish {
-    const bag: Fish[] = [];
-    for (const id of kLakes[Game.lakeIndex]!.fishIds) {
-      const f = fishById(id);
-      for (let i = 0; i < 7 - f.rarity; i++) bag.push(f);
-    }
-    return bag[Game._rng.nextInt(bag.length)]!;
-  }
-
-  /** A landed weight, skewed towards the light end of the species' range. */
-  static rollWeight(fish: Fish): number {
-    const u = Game._rng.nextDouble();
-    return fish.minLb + (fish.maxLb - fish.minLb) * u ** 2.2;
   }
 
   static get lakeScene(): string {

@@ -3,7 +3,8 @@
 
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { bowAssetOf, bowTipOf, Game, kLakes, kReels } from '../game';
+import { Game } from '../game/game';
+import { bowAssetOf, bowTipOf, kLakes, kReels } from '../game/waters';
 import { deviceClock, type LocalClock } from '../platform/clock';
 import type { Launch } from '../platform/launch';
 import { listenSoundKey, tapSound } from '../platform/sound';

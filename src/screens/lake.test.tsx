@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it } from 'vitest';
 import { failPicture } from '../../tests/unit/pictures';
 import { TestPreferences } from '../../tests/unit/prefs';
-import { Game, kLakes } from '../game';
+import { Game, kLakeBlurbs, kLakes } from '../game';
 import { type Navigator, NavigatorHost, useNavigator } from '../ui/navigator';
 import { LakeScreen, speciesLine } from './lake';
 
@@ -85,7 +85,7 @@ describe('LakeScreen', () => {
       '',
       expect.stringContaining('assets/scenes/lake-maple.jpg'),
     ]);
-    expect(within(maple).getByText(kLakes[0]!.blurb)).toBeTruthy();
+    expect(within(maple).getByText(kLakeBlurbs.maple!)).toBeTruthy();
     // Exact text: the matcher's whitespace folding would hide a lost run of spaces.
     expect(maple.querySelector('.lake-card-species')?.textContent).toBe('Largemouth Bass   •   Bluegill');
   });

@@ -2,7 +2,7 @@
 // once each time, when progress cannot be kept or a save did not go through.
 
 import { useEffect, useState } from 'preact/hooks';
-import { Game, type SaveNotice } from '../game';
+import { Game, type SaveNotice } from '../game/game';
 import type { Navigator } from '../ui/navigator';
 
 export const kNoticeText: Record<SaveNotice, string> = {
