@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { classicScriptsPlugin } from './tools/classic-plugin.ts';
 import { compileWholePlugin } from './tools/compile-plugin.ts';
 import { fontSubsetPlugin } from './tools/font-plugin.ts';
 import { laterFilesPlugin } from './tools/later-plugin.ts';
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     preact(),
     preloadPlugin(),
+    classicScriptsPlugin(),
     fontSubsetPlugin(),
     compileWholePlugin(),
     laterFilesPlugin(),
