@@ -1,6 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { kBowTips } from '../../src/game/catalogue';
+import { kBowTips, kLakes } from '../../src/game/catalogue';
+import { H, W } from '../../tools/art/landscape';
+import { kScenes } from '../../tools/art/scenes';
 import { openGame } from './harness';
 import { fightToTheEnd, goFishing, hookTutorialFish } from './play';
 import { tap } from './player';
@@ -24,14 +26,17 @@ interface Size {
   scale: number;
   /** The browser's default font size in px. */
   text: number;
+  /** Whether the hub's title leaves the waters' landmarks clear: not where it fills the column (big zoom or text)
+   * nor on a phone on its side, which shows only the water of the picture's middle. */
+  landmarks?: true;
 }
 
 const kSizes: Size[] = [
-  { name: '320 × 568', width: 320, height: 568, scale: 2, text: 16 },
-  { name: '360 × 640', width: 360, height: 640, scale: 3, text: 16 },
-  { name: '390 × 844', width: 390, height: 844, scale: 3, text: 16 },
-  { name: '430 × 932', width: 430, height: 932, scale: 3, text: 16 },
-  { name: '1280 × 800', width: 1280, height: 800, scale: 1, text: 16 },
+  { name: '320 × 568', width: 320, height: 568, scale: 2, text: 16, landmarks: true },
+  { name: '360 × 640', width: 360, height: 640, scale: 3, text: 16, landmarks: true },
+  { name: '390 × 844', width: 390, height: 844, scale: 3, text: 16, landmarks: true },
+  { name: '430 × 932', width: 430, height: 932, scale: 3, text: 16, landmarks: true },
+  { name: '1280 × 800', width: 1280, height: 800, scale: 1, text: 16, landmarks: true },
   { name: '390 × 844 at 200 % zoom', width: 195, height: 422, scale: 4, text: 16 },
   { name: '390 × 844 held sideways', width: 844, height: 390, scale: 3, text: 16 },
   { name: '390 × 844 at 200 % text', width: 390, height: 844, scale: 3, text: 32 },
@@ -229,6 +234,44 @@ function bowTips(page: Page, where: string): Promise<string[]> {
   );
 }
 
+/**
+ * Every water's landmarks (their boxes in its picture) stand clear of the hub's title, water chip, greeting and
+ * buttons. The picture covers the column the same way on every water, so one look at the layout serves them all.
+ * A touch of under 6 px does not count: the title's box reaches that far above its letters.
+ */
+function landmarks(page: Page, where: string, size: Size): Promise<string[]> {
+  if (!size.landmarks) return Promise.resolve([]);
+  const boxes = kLakes.flatMap((l) =>
+    (kScenes[l.id]?.landmarks ?? []).map((box) => ({ water: l.name, box })),
+  );
+  return page.evaluate(
+    ({ where, boxes, W, H }) => {
+      const pic = document.querySelector('.home-backdrop')!.getBoundingClientRect();
+      // Cover, centred: the picture's scale and where its corner falls.
+      const k = Math.max(pic.width / W, pic.height / H);
+      const x0 = pic.left + (pic.width - W * k) / 2;
+      const y0 = pic.top + (pic.height - H * k) / 2;
+      const over = [
+        ...document.querySelectorAll(
+          '.home-logo, .home-water-chip, .home-greeting, .home-circle, .home-event-chip',
+        ),
+      ].map((el) => ({ name: el.getAttribute('aria-label') ?? el.className, r: el.getBoundingClientRect() }));
+      const out: string[] = [];
+      for (const { water, box } of boxes) {
+        const [l, t, r, b] = [x0 + box[0] * k, y0 + box[1] * k, x0 + box[2] * k, y0 + box[3] * k];
+        for (const { name, r: o } of over)
+          if (
+            Math.min(r, o.right) - Math.max(l, o.left) > 6 &&
+            Math.min(b, o.bottom) - Math.max(t, o.top) > 6
+          )
+            out.push(`${where}: ${name} stands over ${water}'s landmark at ${[l, t, r, b].map(Math.round)}`);
+      }
+      return out;
+    },
+    { where, boxes, W, H },
+  );
+}
+
 /** Nothing is moving: a page has come in, a sheet has risen. */
 function settled(page: Page): Promise<unknown> {
   return page.waitForFunction(() =>
@@ -254,6 +297,7 @@ async function checkPages(page: Page, cdp: CDPSession): Promise<string[]> {
     'home',
     (where) => cutTexts(page, where, '.home-logo span, .home-stats, .home-greeting', true),
     (where) => bowTips(page, where),
+    (where, size) => landmarks(page, where, size),
     // The player's text size reaches the game's text: the stats line is 14 px at the usual 16.
     async (where, size) => {
       const px = await page.locator('.home-stats').evaluate((el) => getComputedStyle(el).fontSize);

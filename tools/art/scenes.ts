@@ -51,7 +51,7 @@ const maple: Scene = (rng, defs, hy) => {
     ],
     hy,
   );
-  s += sun(defs, 880, 520, 34, '#fff6d8', '#ffe6a0', 260);
+  s += sun(defs, 520, 570, 34, '#fff6d8', '#ffe6a0', 260);
   s += clouds(defs, rng.fork('c'), {
     count: 6,
     y0: 380,
@@ -640,13 +640,14 @@ const koi: Scene = (rng, defs, hy) => {
     tint: '#16302c',
     ripples: { color: '#e0ece4', opacity: 0.2, count: 50 },
   });
+  // Beside the title and below the greeting, so none swims behind the words.
   out += koiBelow(defs, rng.fork('k'), [
-    [430, 950, 46, 10],
-    [540, 1000, 56, -20],
-    [700, 925, 40, 160],
-    [300, 1090, 72, 25],
-    [800, 1150, 78, 200],
-    [620, 1210, 70, 170],
+    [150, 960, 44, 20],
+    [930, 1040, 50, 195],
+    [140, 1210, 56, -15],
+    [935, 1300, 60, 170],
+    [420, 1430, 70, 15],
+    [700, 1500, 76, 190],
   ]);
   out += leaves(rng.fork('lv'), {
     x0: -20,
@@ -1279,10 +1280,20 @@ const li: Scene = (rng, defs, hy) => {
     ripples: { color: '#eef6f0', opacity: 0.25, count: 60 },
   });
   out += mist(defs, hy + 20, 40, '#f2e6dc', 0.4);
-  // A distant bamboo raft with a fisherman.
-  out += path('M600 868L720 864L716 874L604 878Z', { fill: '#3a3a30' });
-  out += path('M650 866L654 820L662 820L664 866Z', { fill: '#2a2a26' });
-  out += path('M636 824L658 806L680 824Z', { fill: '#4a4a3e' });
+  // A bamboo raft with a fisherman and his cormorant, off the right bank where the title leaves the water clear.
+  let raft = path('M-52 4L52 0L48 12L-48 16Z', { fill: '#3a3a30' });
+  raft += path('M-50 6L50 2', { stroke: '#6a6448', 'stroke-width': 2, fill: 'none' });
+  raft += path('M-12 2L-9 -46L-1 -46L1 2Z', { fill: '#2a2a26' });
+  raft += path('M-26 -42L-5 -60L16 -42Z', { fill: '#4a4a3e' });
+  raft += path('M-2 -38L34 -70', { stroke: '#2a2a26', 'stroke-width': 3, fill: 'none' });
+  raft += path(
+    'M24 2C22 -10 26 -18 32 -20C36 -22 38 -28 36 -32L42 -30C42 -24 40 -18 36 -14C34 -8 34 -2 34 2Z',
+    {
+      fill: '#22241e',
+    },
+  );
+  raft += `<ellipse cx="0" cy="18" rx="60" ry="5" fill="#0e2a22" opacity="0.35"/>`;
+  out += `<g transform="translate(918 ${hy + 180})">${raft}</g>`;
   return out;
 };
 
@@ -1580,16 +1591,17 @@ const hawaii: Scene = (rng, defs, hy) => {
   const mtn: Pt[] = [];
   for (let x = 380; x <= 1120; x += 10) {
     const t = (x - 380) / 740;
+    // Low enough that the summit stands below the screen's top row of buttons.
     // A volcanic ridge: steep, with a notched summit and spurs running down to the sea.
     const ridge = Math.sin(Math.PI * Math.min(1, t * 1.15)) ** 0.7;
     mtn.push([
       x,
       hy -
         10 -
-        340 * ridge -
-        40 * Math.exp(-(((t - 0.35) / 0.08) ** 2)) +
-        30 * Math.exp(-(((t - 0.5) / 0.05) ** 2)) +
-        Math.sin(x * 0.08) * 8,
+        165 * ridge -
+        24 * Math.exp(-(((t - 0.35) / 0.08) ** 2)) +
+        16 * Math.exp(-(((t - 0.5) / 0.05) ** 2)) +
+        Math.sin(x * 0.08) * 5,
     ]);
   }
   let l = fillUnder(defs, mtn, hy, '#3e7a3e', '#5a9a4a');
@@ -1603,7 +1615,7 @@ const hawaii: Scene = (rng, defs, hy) => {
   }
   l += path(flutes, { fill: 'none', stroke: '#2a5a2e', 'stroke-width': 4, opacity: 0.35 });
   // Cloud shadow and sunlit slopes give the mountain its folds.
-  l += `<g filter="${defs.blur(10)}">${path(blob(fr, 900, hy - 150, 200, 60, 0.4, 10), { fill: '#2a5a2a', opacity: 0.5 })}${path(blob(fr, 620, hy - 220, 120, 50, 0.4, 10), { fill: '#8ac46a', opacity: 0.35 })}</g>`;
+  l += `<g filter="${defs.blur(10)}">${path(blob(fr, 900, hy - 80, 200, 36, 0.4, 10), { fill: '#2a5a2a', opacity: 0.5 })}${path(blob(fr, 620, hy - 120, 120, 30, 0.4, 10), { fill: '#8ac46a', opacity: 0.35 })}</g>`;
   l += rocks(
     rng.fork('lava'),
     [
@@ -1617,13 +1629,13 @@ const hawaii: Scene = (rng, defs, hy) => {
   l += treeLine(rng.fork('palms'), 'palm', {
     x0: 660,
     x1: 1080,
-    base: hy - 40,
-    h: 170,
+    base: hy - 30,
+    h: 120,
     hv: 0.3,
     gap: 80,
     color: '#2e5a2a',
   });
-  l += tree(rng.fork('palm2'), 'palm', 120, hy - 30, 190, '#2e5a2a');
+  l += tree(rng.fork('palm2'), 'palm', 120, hy - 24, 150, '#2e5a2a');
   const w = land(l);
   let out = s + w.markup;
   out += water(defs, rng.fork('w'), {
@@ -2161,7 +2173,7 @@ const surf: Scene = (rng, defs, hy) => {
   });
   out += swells(defs, rng.fork('sw'), {
     horizon: hy,
-    y1: 1240,
+    y1: 1360,
     dark: '#1a2a4a',
     light: '#f8d0b0',
     count: 22,
@@ -2241,13 +2253,15 @@ const surf: Scene = (rng, defs, hy) => {
     });
     return o;
   };
-  out += breaker(860, 22, 'b1', 0.7);
-  out += breaker(980, 32, 'b2', 1.1);
-  out += breaker(1180, 44, 'b3', 1.6);
+  // A line of white far out on the bar; the water behind the title is the calm between it and the two
+  // breakers coming in under the menu.
+  out += breaker(hy + 20, 6, 'b1', 0.4);
+  out += breaker(1370, 30, 'b2', 1.2);
+  out += breaker(1500, 40, 'b3', 1.6);
   // The white water of the last breaker spreading over the shallows: a thinning sheet of soup with lace
   // and bubbles on it, the sea showing through more and more, until the wash slides up the sand.
-  const soupTop = 1180 + 30 * 1.6 + 30;
-  const edge = 1930;
+  const soupTop = 1500 + 30 * 1.6 + 30;
+  const edge = 1990;
   const wash = skyline(rng.fork('wash'), edge, 50, {
     step: 20,
     waves: [
@@ -2324,21 +2338,40 @@ const surf: Scene = (rng, defs, hy) => {
   return out;
 };
 
+/** A box of the finished picture (left, top, right, bottom of its W × H). */
+export type Box = readonly [number, number, number, number];
+
 export const kScenes: Readonly<
-  Record<string, { readonly horizon: number; readonly at?: number; readonly draw: Scene }>
+  Record<
+    string,
+    {
+      readonly horizon: number;
+      readonly at?: number;
+      readonly draw: Scene;
+      /** Where the water's landmarks stand in the finished picture: the hub's title, chip and buttons leave them clear. */
+      readonly landmarks?: readonly Box[];
+    }
+  >
 > = {
-  maple: { horizon: 770, draw: maple },
+  maple: {
+    horizon: 770,
+    draw: maple,
+    landmarks: [
+      [486, 106, 554, 174],
+      [550, 225, 690, 332],
+    ],
+  },
   reed: { horizon: 770, draw: reed },
   clear: { horizon: 790, at: 400, draw: clear },
-  koi: { horizon: 790, draw: koi },
+  koi: { horizon: 790, draw: koi, landmarks: [[574, 117, 706, 326]] },
   billabong: { horizon: 790, draw: billabong },
   amazon: { horizon: 760, draw: amazon },
   everglades: { horizon: 800, draw: everglades },
   chalk: { horizon: 780, draw: chalk },
   finger: { horizon: 790, draw: finger },
-  li: { horizon: 810, at: 420, draw: li },
+  li: { horizon: 810, at: 420, draw: li, landmarks: [[866, 530, 970, 618]] },
   taiga: { horizon: 790, draw: taiga },
-  hawaii: { horizon: 770, draw: hawaii },
+  hawaii: { horizon: 770, draw: hawaii, landmarks: [[600, 160, 760, 240]] },
   flats: { horizon: 790, draw: flats },
   bluewater: { horizon: 760, draw: bluewater },
   kelp: { horizon: 770, draw: kelp },
