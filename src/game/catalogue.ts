@@ -1,12 +1,12 @@
 // The fixed catalogue: every species that can bite, every water, every reel. Rows are referred to by
 // id (species) or by position (waters, reels) in the save data, so their order never changes. The waters and
 // reels are in waters.ts, which the first screen's code takes without the rest; the screens past the hub take
-// the species from here.
+// the species from here. Named with their extensions: the build's own steps load these files as they are.
 
 import type { Random } from '../platform/random';
-import { kLakes, type Lake } from './waters';
+import { kLakes, type Lake } from './waters.ts';
 
-export * from './waters';
+export * from './waters.ts';
 
 export interface Fish {
   /** Stable key: lower-case words joined by "-". */

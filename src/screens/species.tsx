@@ -5,11 +5,13 @@
 import type { VNode } from 'preact';
 import { type Fish, fishById, Game, kLakes, type Lake } from '../game';
 import { css, kAccent, kGold } from '../ui/color';
+import { DialogPanel } from '../ui/dialog';
 import { Icon } from '../ui/icon';
 import { MoreIcon } from '../ui/icons-more';
 import { AssetImage } from '../ui/image';
 import type { Navigator } from '../ui/navigator';
 import { QuietButton } from '../ui/quiet-button';
+import { SheetPanel } from '../ui/sheet';
 import { shareCatch } from './share';
 import './species.css';
 
@@ -58,7 +60,7 @@ const fishIcon = (size?: number) => (
  */
 export function showLakeFish(nav: Navigator): void {
   const lake = kLakes[Game.lakeIndex]!;
-  void nav.showSheet(() => _sheet(nav, lake), { labelledBy: kSheetTitleId });
+  void nav.showSheet(() => <SheetPanel labelledBy={kSheetTitleId}>{_sheet(nav, lake)}</SheetPanel>);
 }
 
 // Only one sheet and one big view are ever open at once, so their headings can have fixed ids.
@@ -128,8 +130,8 @@ function _fishBig(nav: Navigator, fish: Fish): void {
   // Caught and best as they are at the tap, not as they were when the sheet opened.
   const caught = caughtOf(fish);
   const best = bestOf(fish);
-  void nav.showDialog(
-    () => (
+  void nav.showDialog(() => (
+    <DialogPanel background={css(kBigBackground)} labelledBy={kBigTitleId}>
       <div class="species-big">
         <AssetImage src={fish.sprite} alt={fish.name} fallback={fishIcon(100)} class="species-big-img" />
         <h2 id={kBigTitleId} class="species-big-name" style={{ color: css(kGold) }}>
@@ -160,7 +162,6 @@ function _fishBig(nav: Navigator, fish: Fish): void {
           </p>
         )}
       </div>
-    ),
-    { background: css(kBigBackground), labelledBy: kBigTitleId },
-  );
+    </DialogPanel>
+  ));
 }

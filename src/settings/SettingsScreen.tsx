@@ -18,6 +18,7 @@ import { installOffer, listenInstall, promptInstall } from '../platform/install'
 import { deviceSettings, type SettingName } from '../platform/settings';
 import { FilledButton } from '../ui/button';
 import { kAccent } from '../ui/color';
+import { DialogPanel } from '../ui/dialog';
 import { MoreIcon } from '../ui/icons-more';
 import { type Navigator, useNavigator, useRoute } from '../ui/navigator';
 import { Page } from '../ui/page';
@@ -125,9 +126,11 @@ export class _SettingsScreenState {
       }
       const read = readBackup(text);
       if (!read.ok) return problem(kBackupProblems[read.problem]);
-      const yes = await this._nav.showDialog<boolean>(() => <RestoreDialog contents={read.contents} />, {
-        labelledBy: kRestoreTitleId,
-      });
+      const yes = await this._nav.showDialog<boolean>(() => (
+        <DialogPanel labelledBy={kRestoreTitleId}>
+          <RestoreDialog contents={read.contents} />
+        </DialogPanel>
+      ));
       if (yes !== true) return;
       await Game.restore(read.contents.state);
       this._tell(kBackupText.restored(read.contents));

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogPanel } from './dialog';
 import { type Navigator, NavigatorHost, type Route, useNavigator, useRoute } from './navigator';
 import { Page } from './page';
+import { SheetPanel } from './sheet';
 
 // The test's handles on the live stack: the home screen's navigator and each route by its label.
 let nav: Navigator;
@@ -77,10 +79,18 @@ describe('NavigatorHost', () => {
     let sheet!: Promise<unknown>;
     let dialog!: Promise<unknown>;
     act(() => {
-      sheet = nav.showSheet(() => <Probe label="the sheet" />);
+      sheet = nav.showSheet(() => (
+        <SheetPanel>
+          <Probe label="the sheet" />
+        </SheetPanel>
+      ));
     });
     act(() => {
-      dialog = nav.showDialog(() => <Probe label="the dialog" />, { background: 'rgb(14, 26, 30)' });
+      dialog = nav.showDialog(() => (
+        <DialogPanel background="rgb(14, 26, 30)">
+          <Probe label="the dialog" />
+        </DialogPanel>
+      ));
     });
     expect(depth()).toBe(2);
     const dialogEl = document.querySelector('.ui-dialog') as HTMLElement;

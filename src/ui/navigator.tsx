@@ -3,14 +3,14 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Announcer } from './announce';
 import { kHomeRoute, NavigatorContext, RouteContext } from './route';
 import { type Entry, RouteStack } from './route-stack';
-import { SheetPanel } from './sheet';
 import { SnackBarHost } from './snack-bar';
 
 // The host of the stack of routes over the home screen: it draws them, moves focus with them, and hands the
-// screens inside their navigator and route. The stack itself (with history and Escape) is route-stack.ts, a
-// sheet's panel and its drag sheet.tsx, the snack bar snack-bar.tsx.
+// screens inside their navigator and route. The stack itself (with history and Escape) is route-stack.ts, the
+// snack bar snack-bar.tsx. A sheet's panel and its drag (sheet.tsx) and a dialog's panel (dialog.tsx) are drawn by
+// the screens that open them, and come with their code rather than with the first screen's.
 
-export type { DialogOptions, Navigator, Route, SheetOptions } from './route';
+export type { Navigator, Route } from './route';
 export { useNavigator, useRoute } from './route';
 
 /**
@@ -99,28 +99,10 @@ function RouteLayer({ entry, covered, inert }: LayerProps) {
       </div>
     );
   }
-  if (entry.kind === 'sheet') {
-    return (
-      <div class="ui-route ui-route-sheet" {...common}>
-        <div class="ui-scrim" data-scrim="" onClick={() => entry.route.pop()} />
-        <SheetPanel route={entry.route} labelledBy={entry.labelledBy}>
-          {content}
-        </SheetPanel>
-      </div>
-    );
-  }
   return (
-    <div class="ui-route ui-dialog-layer" {...common}>
+    <div class={entry.kind === 'sheet' ? 'ui-route ui-route-sheet' : 'ui-route ui-dialog-layer'} {...common}>
       <div class="ui-scrim" data-scrim="" onClick={() => entry.route.pop()} />
-      <div
-        class="ui-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={entry.labelledBy}
-        style={entry.background ? { background: entry.background } : undefined}
-      >
-        {content}
-      </div>
+      {content}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { kShownBeforePressMs, PressGate } from './press';
-import type { DialogOptions, Navigator, Route } from './route';
+import type { Navigator, Route } from './route';
 import { RouteHistory } from './route-history';
 import { SnackBar } from './snack-bar';
 
@@ -14,8 +14,6 @@ export interface Entry {
   readonly id: number;
   readonly kind: Kind;
   readonly node: VNode;
-  readonly background?: string;
-  readonly labelledBy?: string;
   readonly route: Route;
   /** Where focus was when the route opened; it goes back there when the route closes. */
   readonly focusBefore: Element | null;
@@ -58,8 +56,8 @@ export class RouteStack {
   constructor() {
     this.api = {
       push: (build) => this.add('page', build),
-      showSheet: (build, opts) => this.add('sheet', build, opts),
-      showDialog: (build, opts) => this.add('dialog', build, opts),
+      showSheet: (build) => this.add('sheet', build),
+      showDialog: (build) => this.add('dialog', build),
       showSnackBar: (text, durationMs) => this.snackBar.show(text, durationMs),
     };
   }
@@ -76,15 +74,13 @@ export class RouteStack {
     return this.entries.filter((e) => e.open);
   }
 
-  private add<T>(kind: Kind, build: () => VNode, opts: DialogOptions = {}): Promise<T | undefined> {
+  private add<T>(kind: Kind, build: () => VNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const entry: Entry = {
         id,
         kind,
         node: build(),
-        background: opts.background,
-        labelledBy: opts.labelledBy,
         focusBefore: typeof document !== 'undefined' ? document.activeElement : null,
         open: true,
         closeListeners: new Set(),

@@ -17,23 +17,19 @@ export interface Route {
   onClose(listener: () => void): () => void;
 }
 
-export interface SheetOptions {
-  /** The id of the heading inside that names the sheet or dialog for assistive tech. */
-  labelledBy?: string;
-}
-
-export interface DialogOptions extends SheetOptions {
-  /** The dialog's own background (CSS colour); the scheme's high surface container otherwise. */
-  background?: string;
-}
-
 export interface Navigator {
   /** Pushes a full page; resolves with its result once it is popped, undefined when it was closed by back. */
   push<T>(build: () => VNode): Promise<T | undefined>;
-  /** Opens a modal bottom sheet over the current screen. */
-  showSheet<T>(build: () => VNode, opts?: SheetOptions): Promise<T | undefined>;
-  /** Opens a centred modal dialog above everything, an open sheet included. */
-  showDialog<T>(build: () => VNode, opts?: DialogOptions): Promise<T | undefined>;
+  /**
+   * Opens a modal bottom sheet over the current screen, over a scrim that closes it; `build` draws its panel, a
+   * `SheetPanel` (sheet.tsx).
+   */
+  showSheet<T>(build: () => VNode): Promise<T | undefined>;
+  /**
+   * Opens a centred modal dialog above everything, an open sheet included, over a scrim that closes it; `build`
+   * draws its panel, a `DialogPanel` (dialog.tsx).
+   */
+  showDialog<T>(build: () => VNode): Promise<T | undefined>;
   /** Shows `text` at the bottom of the column for `durationMs`; a new one replaces the old at once. */
   showSnackBar(text: string, durationMs: number): void;
 }

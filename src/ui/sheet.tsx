@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { Route } from './route';
+import { useRoute } from './route';
+import './sheet.css';
 
-// A modal bottom sheet's panel, which a finger drags down to dismiss.
+// A modal bottom sheet's panel, which a finger drags down to dismiss: what a screen's `showSheet` draws.
 
 interface Drag {
   pointer: number;
@@ -23,13 +24,14 @@ const kDragSlop = 8;
 const kSpringBackMs = 220;
 
 export interface SheetPanelProps {
-  /** The sheet's route: a drag far or fast enough pops it. */
-  route: Route;
+  /** The id of the heading inside that names the sheet for assistive tech. */
   labelledBy?: string;
   children: ComponentChildren;
 }
 
-export function SheetPanel({ route, labelledBy, children }: SheetPanelProps) {
+export function SheetPanel({ labelledBy, children }: SheetPanelProps) {
+  // The sheet's own route: a drag far or fast enough pops it.
+  const route = useRoute();
   const panel = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
