@@ -10,7 +10,7 @@
 // click on GO FISHING is the gesture that starts it); --mute switches sound off in the settings first, so the two
 // runs side by side show what the sound costs a frame.
 
-import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium';
 import { serveBuild } from './serve-build';
 
@@ -91,6 +91,45 @@ async function measure(page: Page, cdp: CDPSession, span: number): Promise<Sampl
   };
 }
 
+/** The CPU seconds each of the browser's processes has used so far, by process id, with its kind. */
+async function processCpu(browser: CDPSession): Promise<Map<number, { type: string; cpu: number }>> {
+  const { processInfo } = (await browser.send(
+    'SystemInfo.getProcessInfo' as 'Browser.getVersion',
+  )) as unknown as {
+    processInfo: { type: string; id: number; cpuTime: number }[];
+  };
+  return new Map(processInfo.map((p) => [p.id, { type: p.type, cpu: p.cpuTime }]));
+}
+
+/**
+ * The CPU time a frame of every process of the browser (the page's renderer with its worker, compositor and raster
+ * threads, the GPU process, the browser process, its services), by kind, at full speed, over `span` seconds.
+ */
+async function allProcesses(page: Page, cdp: CDPSession, browser: CDPSession, span: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.waitForTimeout(300);
+  const f0 = (await page.evaluate('window.__frames')) as number;
+  const p0 = await processCpu(browser);
+  await page.waitForTimeout(span * 1000);
+  const p1 = await processCpu(browser);
+  const f1 = (await page.evaluate('window.__frames')) as number;
+  const n = Math.max(1, f1 - f0);
+  const byType = new Map<string, number>();
+  for (const [id, { type, cpu }] of p1) {
+    const before = p0.get(id)?.cpu ?? 0;
+    byType.set(type, (byType.get(type) ?? 0) + ((cpu - before) * 1000) / n);
+  }
+  const all = [...byType.values()].reduce((a, b) => a + b, 0);
+  return { frames: n, all, byType };
+}
+
+function processLine(name: string, w: Awaited<ReturnType<typeof allProcesses>>): string {
+  const parts = [...w.byType]
+    .filter(([, ms]) => ms > 0.005)
+    .map(([t, ms]) => `${t.replace(/\.mojom\./, ' ')} ${ms.toFixed(2)}`);
+  return `${name.padEnd(14)} ${String(w.frames).padStart(4)} frames | every process ${w.all.toFixed(2)} ms | ${parts.join(', ')}`;
+}
+
 function line(name: string, w: Sample): string {
   const f = (v: number) => v.toFixed(2).padStart(6);
   return (
@@ -111,7 +150,8 @@ async function throttled(page: Page): Promise<CDPSession> {
 
 const { url, close: closeServer } = await serveBuild('bench-dist');
 
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser: Browser = await chromium.launch({ executablePath: findChromium() });
+const whole = await browser.newBrowserCDPSession();
 try {
   const viewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
   console.log(
@@ -120,7 +160,9 @@ try {
 
   const refPage = await (await browser.newContext(viewport)).newPage();
   await refPage.setContent(kReference);
-  console.log(line('one box', await measure(refPage, await throttled(refPage), seconds)));
+  const refCdp = await throttled(refPage);
+  console.log(line('one box', await measure(refPage, refCdp, seconds)));
+  const refAll = await allProcesses(refPage, refCdp, whole, 2 * seconds);
   await refPage.context().close();
 
   const context = await browser.newContext(viewport);
@@ -141,6 +183,13 @@ try {
     const phase = await page.evaluate("document.querySelector('.fight')?.dataset.phase");
     if (phase !== 'fight') break;
     console.log(line(`fight ${i + 1}`, w));
+  }
+  const fightAll = await allProcesses(page, cdp, whole, 2 * seconds);
+  if ((await page.evaluate("document.querySelector('.fight')?.dataset.phase")) === 'fight') {
+    console.log('CPU at full speed, ms per frame:');
+    console.log(processLine('one box', refAll));
+    console.log(processLine('fight', fightAll));
+    console.log(`every process, fight ÷ one box: ${(fightAll.all / refAll.all).toFixed(2)}×`);
   }
   await page.mouse.up();
 } finally {

@@ -17,7 +17,11 @@
 //   counts whatever else the machine does at that moment, the CPU time only the page's work, so it is the steadier
 //   figure to judge a change of the fight by (a slowed CPU's time cannot be had: the slowdown keeps the thread busy),
 //   and beside it the CPU time of the threads that draw the frame with it (the fight's painter in its worker, the
-//   compositors, raster), from a trace of a third window: work a phone does on its other cores;
+//   compositors, raster), from a trace of a third window: work a phone does on its other cores; and the CPU time
+//   of every process of the browser (the page's renderer, the GPU process, the browser process, its services), read
+//   from the browser itself over the full-speed window, beside the one-box page and beside a page that moves the
+//   fight's own pictures (its water, the bow rocking, the fish swaying) the same way and nothing else: the least
+//   those pictures cost to show;
 // - the JS heap (after a forced garbage collection) after one fight and after --fights fights.
 //
 // Timings are reported as medians of the rounds, never judged: they depend on the machine.
@@ -362,6 +366,34 @@ const kOneBox = `<!doctype html><div id="box" style="width:90px;height:90px;back
   })(0);
 </script>`;
 
+// The fight's own pictures moved the way the fight moves them, and nothing else: the Maple Pond's water under its
+// veil, the bow bobbing and rocking across the bottom, a bass 62 % of the screen wide swaying at rest two fifths
+// of the way in. What the fight's content costs at the least, with one style write a frame for each moving picture.
+const movingPictures = (base: string) => `<!doctype html><style>
+  body { margin: 0; overflow: hidden; background: #12343b; }
+  img, div { position: absolute; }
+  #scene { inset: 0; width: 100%; height: 100%; object-fit: cover; }
+  #veil { inset: 0; background: #000; opacity: 0.12; }
+  #bow { left: 0; bottom: 0; width: 100%; transform-origin: 50% 20%; will-change: transform; }
+  #fish { left: 19%; top: 0; width: 62%; transform-origin: 50% 0; will-change: transform; }
+</style>
+<img id="scene" src="${base}assets/scenes/lake-maple.avif" alt="">
+<div id="veil"></div>
+<img id="bow" src="${base}assets/cut/bow.avif" alt="">
+<img id="fish" src="${base}assets/cut/bass.avif" alt="">
+<script>${kFrameClock}
+  const bow = document.getElementById('bow');
+  const fish = document.getElementById('fish');
+  const width = 0.4 + 0.22 * 0.3;
+  (function move(now) {
+    const t = now / 1000;
+    bow.style.transform = 'translateY(' + (8 - 5 * Math.sin(t)) + 'px) rotate(' + 0.012 * Math.sin(0.7 * t) + 'rad)';
+    fish.style.transform = 'translate(' + 4 * Math.sin(3 * t) + 'px, ' + (0.16 + 0.42 * 0.3) * innerHeight +
+      'px) scale(' + width / 0.62 + ')';
+    requestAnimationFrame(move);
+  })(0);
+</script>`;
+
 interface Frame {
   script: number;
   style: number;
@@ -377,6 +409,31 @@ interface Frame {
    * worker, the compositors, the raster threads (NaN as for `cpu`).
    */
   others: number;
+  /** The CPU time a frame of every process of the browser, at full speed, in all and by kind (NaN as for `cpu`). */
+  every: number;
+  gpu: number;
+  browser: number;
+  renderer: number;
+}
+
+/** The CPU seconds each process of the browser has used so far, by its id, with its kind. */
+async function processCpu(whole: CDPSession): Promise<Map<number, { type: string; cpu: number }>> {
+  type Info = { processInfo: { type: string; id: number; cpuTime: number }[] };
+  // Not in the protocol's types playwright-core ships.
+  const send = whole.send.bind(whole) as unknown as (method: string) => Promise<Info>;
+  const { processInfo } = await send('SystemInfo.getProcessInfo');
+  return new Map(processInfo.map((p) => [p.id, { type: p.type, cpu: p.cpuTime }]));
+}
+
+/** The growth in CPU time, ms, by process kind, from `before` to `after` (a process gone between is left out). */
+function cpuByKind(
+  before: Map<number, { type: string; cpu: number }>,
+  after: Map<number, { type: string; cpu: number }>,
+): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [id, { type, cpu }] of after)
+    out.set(type, (out.get(type) ?? 0) + (cpu - (before.get(id)?.cpu ?? 0)) * 1000);
+  return out;
 }
 
 // The threads that draw a frame beside the page's main one, by the names the browser gives them.
@@ -432,7 +489,7 @@ async function drawingThreadsCpu(page: Page, cdp: CDPSession): Promise<number> {
   return total / 1000 / Math.max(1, times.length - 1);
 }
 
-async function frameCost(page: Page): Promise<Frame> {
+async function frameCost(page: Page, whole: CDPSession): Promise<Frame> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const metrics = async () => {
@@ -445,17 +502,27 @@ async function frameCost(page: Page): Promise<Frame> {
     await page.waitForTimeout(300);
     await page.evaluate('window.__frameTimes = []; window.__timing = true');
     const m0 = await metrics();
+    const p0 = await processCpu(whole);
     await page.waitForTimeout(kSeconds * 1000);
+    const p1 = await processCpu(whole);
     const m1 = await metrics();
     const times = (await page.evaluate('window.__timing = false, window.__frameTimes')) as number[];
     const n = Math.max(1, times.length - 1);
-    return { per: (key: string) => (((m1[key] ?? 0) - (m0[key] ?? 0)) * 1000) / n, times };
+    const kinds = cpuByKind(p0, p1);
+    return {
+      per: (key: string) => (((m1[key] ?? 0) - (m0[key] ?? 0)) * 1000) / n,
+      kind: (k: string) => (kinds.get(k) ?? 0) / n,
+      every: [...kinds.values()].reduce((a, b) => a + b, 0) / n,
+      times,
+    };
   };
   const slowed = await measure(kThrottle);
   const full = await measure(1);
   const others = await drawingThreadsCpu(page, cdp);
   // A page that is no longer a fight (or never was one) has only the one box: the box's figure stands.
   const phase = await page.evaluate("document.querySelector('.fight')?.dataset.phase ?? 'box'");
+  const counted = phase === 'fight' || phase === 'box';
+  const gone = (v: number) => (counted ? v : Number.NaN);
   await cdp.detach();
   const { per, times } = slowed;
   const script = per('ScriptDuration');
@@ -464,8 +531,7 @@ async function frameCost(page: Page): Promise<Frame> {
   const all = per('TaskDuration');
   let long = 0;
   for (let i = 1; i < times.length; i++) if (times[i]! - times[i - 1]! > 20) long++;
-  const counted = phase === 'fight' || phase === 'box';
-  const cpu = counted ? full.per('ThreadTime') : Number.NaN;
+  const cpu = gone(full.per('ThreadTime'));
   return {
     script,
     style,
@@ -474,16 +540,23 @@ async function frameCost(page: Page): Promise<Frame> {
     all,
     long: long / Math.max(1, times.length - 1),
     cpu,
-    others: counted ? others : Number.NaN,
+    others: gone(others),
+    every: gone(full.every),
+    gpu: gone(full.kind('GPU')),
+    browser: gone(full.kind('browser')),
+    renderer: gone(full.kind('renderer')),
   };
 }
 
-async function oneBox(browser: Browser): Promise<Frame> {
+/** A page of `html` alone, as the fight's floors are (the one box, the moving pictures). */
+async function floorPage(browser: Browser, whole: CDPSession, html: string): Promise<Frame> {
   const context = await browser.newContext({ viewport: kViewport });
   try {
     const page = await context.newPage();
-    await page.setContent(kOneBox);
-    return await frameCost(page);
+    await page.setContent(html);
+    // Its pictures decoded and shown before the windows begin.
+    await page.waitForFunction('[...document.images].every((i) => i.complete)');
+    return await frameCost(page, whole);
   } finally {
     await context.close();
   }
@@ -502,7 +575,7 @@ async function intoFight(page: Page): Promise<void> {
   await page.keyboard.down(' ');
 }
 
-async function fightFrame(browser: Browser, url: string): Promise<Frame> {
+async function fightFrame(browser: Browser, whole: CDPSession, url: string): Promise<Frame> {
   const context = await browser.newContext({ viewport: kViewport, serviceWorkers: 'block' });
   try {
     await context.addInitScript(kFrameClock);
@@ -519,7 +592,7 @@ async function fightFrame(browser: Browser, url: string): Promise<Frame> {
         await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
       }
     }
-    return await frameCost(page);
+    return await frameCost(page, whole);
   } finally {
     await context.close();
   }
@@ -567,6 +640,8 @@ interface Result {
   onePicture: number[];
   fight: Frame[];
   box: Frame[];
+  /** The page that moves the fight's pictures and nothing else, in the same rounds. */
+  pictures: Frame[];
   heap: { one: number; many: number };
 }
 
@@ -625,6 +700,34 @@ function rows(r: Result): { rows: Row[]; lcpWhat: string } {
     [median(r.fight.map((f) => f.others)), median(r.box.map((f) => f.others))],
     'ms',
   ]);
+  out.push([
+    'fight frame CPU of every process, full speed (fight / one box / moving pictures)',
+    [r.fight, r.box, r.pictures].map((fs) => median(fs.map((f) => f.every))),
+    'ms',
+  ]);
+  for (const kind of ['renderer', 'GPU', 'browser'] as const) {
+    const k = kind === 'GPU' ? 'gpu' : kind;
+    out.push([
+      `  of which the ${kind} process${kind === 'renderer' ? 'es' : ''} (fight / one box / moving pictures)`,
+      [r.fight, r.box, r.pictures].map((fs) => median(fs.map((f) => f[k]))),
+      'ms',
+    ]);
+  }
+  out.push([
+    'fight frame every process ÷ one box, same round',
+    [median(r.fight.map((f, i) => f.every / r.box[i]!.every))],
+    '×',
+  ]);
+  out.push([
+    'fight frame every process ÷ moving pictures, same round',
+    [median(r.fight.map((f, i) => f.every / r.pictures[i]!.every))],
+    '×',
+  ]);
+  out.push([
+    'moving pictures every process ÷ one box, same round',
+    [median(r.pictures.map((f, i) => f.every / r.box[i]!.every))],
+    '×',
+  ]);
   out.push([`JS heap after 1 / ${kFights} fights`, [r.heap.one / 2 ** 20, r.heap.many / 2 ** 20], 'MB']);
   return { rows: out, lcpWhat: r.first.map((v) => v.what).join(', ') };
 }
@@ -661,6 +764,7 @@ async function main(): Promise<void> {
   const servers = await Promise.all(builds.map((b) => serve(b.dir)));
   const picturePage = await serve(onePicture);
   const browser = await chromium.launch({ executablePath: findChromium() });
+  const whole = await browser.newBrowserCDPSession();
   try {
     const results: Result[] = builds.map(() => ({
       first: [],
@@ -668,6 +772,7 @@ async function main(): Promise<void> {
       onePicture: [],
       fight: [],
       box: [],
+      pictures: [],
       heap: { one: 0, many: 0 },
     }));
     // Interleaved: every round measures each build and the one-box page back to back, so a busy moment of the
@@ -679,8 +784,9 @@ async function main(): Promise<void> {
         r.first.push(await firstVisit(browser, url));
         r.offline.push(await offlineVisit(browser, url));
         r.onePicture.push(await offlineVisit(browser, picturePage.url));
-        r.box.push(await oneBox(browser));
-        r.fight.push(await fightFrame(browser, url));
+        r.box.push(await floorPage(browser, whole, kOneBox));
+        r.pictures.push(await floorPage(browser, whole, movingPictures(url)));
+        r.fight.push(await fightFrame(browser, whole, url));
       }
     }
     for (const [i, { url }] of servers.entries()) {
