@@ -11,7 +11,6 @@ import {
   framed,
   H,
   karst,
-  kelpMats,
   lilyPads,
   mist,
   mountains,
@@ -1061,20 +1060,10 @@ const chalk: Scene = (rng, defs, hy) => {
     mid: ['#6a8a6a', 0.35],
     bottom: '#26402e',
     mirror: `<g transform="translate(0 16)">${w.mirror}</g>`,
-    mirrorOpacity: 0.6,
+    mirrorOpacity: 0.45,
     tint: '#26402e',
-    ripples: { color: '#f0f4e8', opacity: 0.3, count: 70 },
   });
-  // Streaming water crowfoot under the clear current.
-  let weed = '';
-  const wr = rng.fork('weed');
-  for (let i = 0; i < 22; i++) {
-    const y = wr.range(860, 1250);
-    const x = wr.range(100, 980);
-    const len = lerp(60, 260, (y - 860) / 390);
-    weed += `M${n(x)} ${n(y)}q${n(len * 0.5)} ${n(-len * 0.04)} ${n(len)} ${n(len * 0.02)}q${n(-len * 0.5)} ${n(len * 0.1)} ${n(-len)} ${n(len * 0.04)}Z`;
-  }
-  out += `<g filter="${defs.blur(4)}">${path(weed, { fill: '#3a6a34', opacity: 0.6 })}</g>`;
+  out += chalkCurrent(defs, rng.fork('flow'), hy);
   // The grassy banks come down both sides towards the boat.
   const bankFill = defs.linear(0, 790, 0, 1350, [
     { at: 0, color: '#6a8a40' },
@@ -1114,6 +1103,141 @@ const chalk: Scene = (rng, defs, hy) => {
   });
   return out;
 };
+
+/**
+ * The chalk stream running down at the boat from the far bend: everything follows lines fanning out from where it
+ * comes into view. A paler channel of gravel under gin-clear water down the middle, beds of water crowfoot
+ * combed out by the current with their white flowers on top, and the surface drawn into streaks, the water
+ * heaping and curling round each bed. Behind the title the streaks are faint.
+ */
+function chalkCurrent(defs: Defs, rng: Rng, hy: number): string {
+  const foot = view().bottom;
+  const vx = 540;
+  const vy = hy + 10;
+  const depth = (y: number) => Math.min(1, Math.max(0, (y - vy) / (foot - vy)));
+  /** The unit direction of the flow at a point: away from where the stream comes into view. */
+  const flow = (x: number, y: number): Pt => {
+    const dx = x - vx;
+    const dy = Math.max(1, y - vy);
+    const l = Math.hypot(dx, dy);
+    return [dx / l, dy / l];
+  };
+  const channel = defs.linear(0, vy, 0, foot, [
+    { at: 0, color: '#d8dcb8', opacity: 0.2 },
+    { at: 0.4, color: '#b8c49a', opacity: 0.26 },
+    { at: 1, color: '#9cb07e', opacity: 0.3 },
+  ]);
+  let out = `<path d="M${vx - 30} ${vy}L${vx + 30} ${vy}L${vx + 560} ${foot}L${vx - 560} ${foot}Z" fill="${channel}" filter="${defs.blur(80)}"/>`;
+  // Gravel seen through the channel: small pale and dark stones, squeezed by the distance.
+  let stones = '';
+  for (let i = 0; i < 260; i++) {
+    const t = rng.next() ** 0.8;
+    const y = lerp(vy + 200, foot, t);
+    const hw = lerp(16, 470, depth(y)) * 0.9;
+    const x = vx + rng.jitter(hw);
+    const r = lerp(2, 9, depth(y)) * rng.range(0.6, 1.3);
+    stones += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(r * 1.3)}" ry="${n(r * 0.6)}" fill="${rng.pick(['#d8d4b8', '#8a9270', '#c4c09c', '#6a7a58'])}"/>`;
+  }
+  out += `<g opacity="0.3" filter="${defs.blur(1.6)}">${stones}</g>`;
+  // Beds of crowfoot: far ones along the banks, near ones anywhere; each a bunch of strands combed downstream.
+  const beds: Pt[] = [];
+  for (let i = 0; i < 6; i++)
+    beds.push([rng.next() < 0.5 ? rng.range(170, 250) : rng.range(830, 910), rng.range(vy + 120, vy + 560)]);
+  for (let i = 0; i < 11; i++) {
+    const y = rng.range(vy + 600, vy + 1150);
+    const hw = lerp(16, 470, depth(y));
+    beds.push([vx + rng.range(-1, 1) * hw * 0.95, y]);
+  }
+  beds.sort((a, b) => a[1] - b[1]);
+  let strands = '';
+  let lit = '';
+  let flowers = '';
+  let curls = '';
+  for (const [x, y] of beds) {
+    const t = depth(y);
+    const [fx, fy] = flow(x, y);
+    const [px, py] = [-fy, fx];
+    const len = lerp(60, 300, t) * rng.range(0.8, 1.2);
+    const wide = lerp(10, 60, t);
+    const count = rng.int(10, 15);
+    for (let k = 0; k < count; k++) {
+      const off = rng.jitter(wide);
+      const sx = x + px * off;
+      const sy = y + py * off;
+      const l = len * rng.range(0.6, 1);
+      const wig = lerp(2, 10, t) * rng.range(0.5, 1.2);
+      const th = lerp(3, 14, t);
+      const pts: Pt[] = [];
+      for (let q = 0; q <= 6; q++) {
+        const u = q / 6;
+        const side = Math.sin(u * Math.PI * 2.2 + k) * wig * u;
+        pts.push([sx + fx * l * u + px * side, sy + fy * l * u + py * side]);
+      }
+      // A tapering strand: out along one side, back along the other.
+      const left = pts.map(([a, b], q): Pt => [a + px * th * (1 - q / 7), b + py * th * (1 - q / 7)]);
+      const right = pts
+        .map(([a, b], q): Pt => [a - px * th * (1 - q / 7), b - py * th * (1 - q / 7)])
+        .reverse();
+      strands += `${smooth(left)}${smooth(right).replace(/^M/, 'L')}Z`;
+      lit += smooth(pts.slice(0, 5));
+      if (rng.next() < 0.5) {
+        const [ex, ey] = pts[rng.int(3, 6)]!;
+        const fr = lerp(2, 7, t);
+        flowers += `<ellipse cx="${n(ex + rng.jitter(fr * 2))}" cy="${n(ey)}" rx="${n(fr)}" ry="${n(fr * 0.6)}"/>`;
+      }
+    }
+    // The water heaps over the head of the bed and curls away down both sides of it.
+    const head: Pt = [x - fx * len * 0.05, y - fy * len * 0.05];
+    for (const sgn of [-1, 1]) {
+      const a: Pt = [head[0] + px * sgn * wide * 0.8, head[1] + py * sgn * wide * 0.8];
+      const b: Pt = [
+        a[0] + fx * len * 0.9 + px * sgn * wide * 1.4,
+        a[1] + fy * len * 0.9 + py * sgn * wide * 1.4,
+      ];
+      const c: Pt = [
+        a[0] + fx * len * 0.45 + px * sgn * wide * 0.3,
+        a[1] + fy * len * 0.45 + py * sgn * wide * 0.3,
+      ];
+      curls += `M${n(a[0])} ${n(a[1])}Q${n(c[0])} ${n(c[1])} ${n(b[0])} ${n(b[1])}`;
+    }
+  }
+  out += `<g filter="${defs.blur(2.5)}">${path(strands, { fill: '#2e5e2a', opacity: 0.85 })}</g>`;
+  out += path(lit, { fill: 'none', stroke: '#7ab04a', 'stroke-width': 3, opacity: 0.45 });
+  out += `<g fill="#f8f8ee">${flowers}</g>`;
+  out += path(curls, {
+    fill: 'none',
+    stroke: '#f4f8ee',
+    'stroke-width': 2.5,
+    opacity: 0.35,
+    'stroke-linecap': 'round',
+  });
+  // Current lines: streaks drawn out along the flow, a lit edge and a shaded one, thickening as they near.
+  let lightQuiet = '';
+  let light = '';
+  let dark = '';
+  for (let i = 0; i < 170; i++) {
+    const t = rng.next() ** 1.2;
+    const y = lerp(vy + 6, foot, t);
+    const hw = lerp(20, 560, depth(y));
+    const x = vx + rng.jitter(hw);
+    const [fx, fy] = flow(x, y);
+    const [px, py] = [-fy, fx];
+    const dt = depth(y);
+    const l = lerp(16, 240, dt) * rng.range(0.5, 1.2);
+    // A sinuous streak: the current's boils push it from side to side.
+    const bend = lerp(2, 14, dt) * rng.range(0.5, 1);
+    const d = `M${n(x)} ${n(y)}q${n(fx * l * 0.25 + px * bend)} ${n(fy * l * 0.25 + py * bend)} ${n(fx * l * 0.5)} ${n(fy * l * 0.5)}t${n(fx * l * 0.5)} ${n(fy * l * 0.5)}`;
+    const w = lerp(1, 4, dt);
+    const quiet = y > 754 && y < 1370 && x > 190 && x < 890;
+    const line = `<path d="${d}" stroke-width="${n(w)}"/>`;
+    if (quiet) lightQuiet += line;
+    else light += line;
+    if (!quiet && rng.next() < 0.6)
+      dark += `<path d="${d}" transform="translate(${n(px * w * 1.6)} ${n(py * w * 1.6)})" stroke-width="${n(w)}"/>`;
+  }
+  out += `<g fill="none" stroke-linecap="round"><g stroke="#24402a" opacity="0.2">${dark}</g><g stroke="#f4f8ec" opacity="0.26">${light}</g><g stroke="#f4f8ec" opacity="0.12">${lightQuiet}</g></g>`;
+  return out;
+}
 
 const finger: Scene = (rng, defs, hy) => {
   // Autumn afternoon on a long glacial lake: hills in orange, red and gold falling to deep blue water.
@@ -1845,48 +1969,106 @@ const kelp: Scene = (rng, defs, hy) => {
   });
   out += swells(defs, rng.fork('sw'), {
     horizon: hy + 4,
-    y1: view().bottom,
+    y1: 1320,
     dark: '#08201a',
     light: '#b8cac4',
-    count: 30,
-    calm: 1250,
+    count: 26,
   });
-  out += underwater(defs, rng.fork('rk'), {
-    x0: -50,
-    x1: 1130,
-    y0: 880,
-    y1: 1250,
-    count: 20,
-    colors: ['#2a3a2a', '#3a3a2a'],
-    size: 150,
-    opacity: 0.5,
-    blur: 8,
-  });
-  // Kelp fronds rising from the rocks, blurred by the green water.
-  let fronds = '';
-  const kr = rng.fork('fronds');
-  for (let i = 0; i < 26; i++) {
-    const y = kr.range(880, 1250);
-    const t = (y - 880) / 370;
-    const x = kr.range(-40, 1100);
-    const len = lerp(60, 220, t);
-    fronds += `M${n(x)} ${n(y)}q${n(kr.jitter(30))} ${n(-len * 0.5)} ${n(kr.jitter(20))} ${n(-len)}`;
-  }
-  out += `<g filter="${defs.blur(5)}">${path(fronds, { fill: 'none', stroke: '#4a5a22', 'stroke-width': 14, opacity: 0.5, 'stroke-linecap': 'round' })}</g>`;
-  out += kelpMats(rng.fork('kelp'), { y0: 820, y1: 1200, count: 26, color: '#6a5220', bulb: '#b89040' });
+  out += kelpForest(defs, rng.fork('forest'), hy);
   return out;
 };
 
 /**
- * Coral through clear water, seen from the boat: brain domes with meandering grooves, flat table
- * plates on short stalks, and stands of branching coral, each in the muted tans, ochres and olives of
- * living reef, tinted by the water over them (more so the farther they are) and sitting in its own
- * shadow on the sand.
+ * A kelp forest from the boat: golden-brown canopy lying thick on the surface to both sides and off to the far
+ * edge of the bed, a lane of open water up the middle where the boat drifts, and near the boat the stalks rising
+ * out of the green depths with their blades streaming, fading the deeper they go.
+ */
+function kelpForest(defs: Defs, rng: Rng, hy: number): string {
+  const foot = view().bottom;
+  const depth = (y: number) => Math.min(1, Math.max(0, (y - hy) / (foot - hy)));
+  // Stalks under the water: from below the picture up towards the surface, swaying with the swell.
+  let stalks = '';
+  let blades = '';
+  for (let i = 0; i < 34; i++) {
+    const side = rng.next() < 0.85;
+    const x = side ? (rng.next() < 0.5 ? rng.range(-60, 320) : rng.range(760, 1140)) : rng.range(340, 740);
+    const top = rng.range(hy + 560, foot - 250);
+    const sway = rng.jitter(90);
+    const pts: Pt[] = [];
+    for (let q = 0; q <= 8; q++) {
+      const u = q / 8;
+      pts.push([x + sway * u + Math.sin(u * 5 + i) * 18, lerp(foot + 60, top, u)]);
+    }
+    stalks += smooth(pts);
+    for (let q = 2; q <= 8; q++) {
+      const [bx, by] = pts[q]!;
+      const len = lerp(40, 110, depth(by)) * rng.range(0.7, 1.2);
+      const dir = rng.next() < 0.5 ? -1 : 1;
+      const a = dir * rng.range(20, 60) - 90 * 0;
+      blades += `<ellipse cx="${n(bx + dir * len * 0.45)}" cy="${n(by)}" rx="${n(len * 0.5)}" ry="${n(len * 0.12)}" transform="rotate(${n(a)} ${n(bx)} ${n(by)})"/>`;
+    }
+  }
+  let out = `<g opacity="0.6" filter="${defs.blur(4)}">${path(stalks, { fill: 'none', stroke: '#4a4418', 'stroke-width': 7, 'stroke-linecap': 'round' })}<g fill="#6a5a20">${blades}</g></g>`;
+  // The green water lies over the stalks, thicker the deeper they reach.
+  const veil = defs.linear(0, hy + 300, 0, foot, [
+    { at: 0, color: '#10281f', opacity: 0 },
+    { at: 0.3, color: '#10281f', opacity: 0.5 },
+    { at: 1, color: '#10281f', opacity: 0.12 },
+  ]);
+  out += `<rect x="0" y="${n(hy + 300)}" width="${W}" height="${n(foot - hy - 300)}" fill="${veil}"/>`;
+  // Canopy on the surface: mats of fronds lying flat, squeezed by the distance, their floats catching the light.
+  const mats: [number, number, number][] = [];
+  // The far edge of the bed: a long low band of canopy just under the horizon.
+  for (let x = -40; x < W + 40; x += rng.range(50, 110))
+    mats.push([x, hy + rng.range(14, 40), rng.range(30, 60)]);
+  for (let i = 0; i < 22; i++) {
+    const y = rng.range(hy + 40, hy + 600);
+    const lane = lerp(120, 330, depth(y) * 2.5);
+    const x = rng.next() < 0.5 ? rng.range(-80, 540 - lane) : rng.range(540 + lane, W + 80);
+    mats.push([x, y, lerp(50, 170, depth(y) * 2.2) * rng.range(0.7, 1.3)]);
+  }
+  for (let i = 0; i < 10; i++) {
+    const y = rng.range(hy + 600, hy + 1150);
+    const x = rng.next() < 0.5 ? rng.range(-100, 260) : rng.range(820, W + 100);
+    mats.push([x, y, rng.range(170, 260)]);
+  }
+  mats.sort((a, b) => a[1] - b[1]);
+  let under = '';
+  let fronds = '';
+  let lit = '';
+  let floats = '';
+  for (const [x, y, r] of mats) {
+    const squash = lerp(0.12, 0.4, depth(y));
+    under += path(blob(rng, x, y, r * 1.1, r * squash * 1.2, 0.4, 10), {});
+    const count = Math.max(6, Math.round(r / 9));
+    for (let k = 0; k < count; k++) {
+      const fx = x + rng.jitter(r);
+      const fy = y + rng.jitter(r * squash);
+      const len = r * rng.range(0.35, 0.7);
+      const a = rng.jitter(0.5) + (rng.next() < 0.5 ? 0 : Math.PI);
+      const ex = fx + Math.cos(a) * len;
+      const ey = fy + Math.sin(a) * len * squash * 2;
+      const wide = len * 0.14;
+      fronds += `M${n(fx)} ${n(fy)}Q${n((fx + ex) / 2)} ${n((fy + ey) / 2 - wide)} ${n(ex)} ${n(ey)}Q${n((fx + ex) / 2)} ${n((fy + ey) / 2 + wide)} ${n(fx)} ${n(fy)}Z`;
+      lit += `M${n(fx)} ${n(fy)}Q${n((fx + ex) / 2)} ${n((fy + ey) / 2 - wide * 0.6)} ${n(ex)} ${n(ey)}`;
+      if (rng.next() < 0.6)
+        floats += `<ellipse cx="${n(fx)}" cy="${n(fy)}" rx="${n(Math.max(2, len * 0.08))}" ry="${n(Math.max(1.4, len * 0.08 * squash * 2))}"/>`;
+    }
+  }
+  out += `<g fill="#2a2410" opacity="0.55" filter="${defs.blur(5)}">${under}</g>`;
+  out += `<g filter="${defs.blur(1)}">${path(fronds, { fill: '#6e521c' })}${path(lit, { fill: 'none', stroke: '#b8923e', 'stroke-width': 2, opacity: 0.6 })}<g fill="#d0ac52">${floats}</g></g>`;
+  return out;
+}
+
+/**
+ * Coral heads on the reef's floor seen from the boat: brain domes with meandering grooves, sea fans, finger
+ * coral and stands of branching coral, tinted by the water over them and sitting in their own shadow. Each is
+ * [x, y of its foot, size, how much of the water's colour lies over it (0 none .. 1 all)], drawn back to front.
  */
 function coralHeads(
   defs: Defs,
   rng: Rng,
-  o: { y0: number; y1: number; count: number; water: string; shadow: string },
+  o: { heads: readonly (readonly [number, number, number, number])[]; water: string; shadow: string },
 ): string {
   // Living coral in the shallows is bright: rose, coral orange, violet, lemon and ochre, only a little
   // dulled by the water over it.
@@ -1902,21 +2084,11 @@ function coralHeads(
   ] as const;
   // Table corals seen edge-on read as lily pads from the boat, so the shallows grow none.
   const kinds = ['brain', 'branch', 'branch', 'fan', 'finger', 'branch', 'brain', 'fan'] as const;
-  const heads: [number, number][] = [];
-  for (let i = 0; i < o.count; i++) {
-    const y = rng.range(o.y0, o.y1);
-    // Near the boat the reef keeps to the sides, leaving sand in the middle where the fish comes in.
-    const near = (y - o.y0) / (o.y1 - o.y0) > 0.45;
-    const x = near ? (rng.next() < 0.5 ? rng.range(-80, 300) : rng.range(780, 1160)) : rng.range(-60, 1140);
-    heads.push([x, y]);
-  }
-  heads.sort((a, b) => a[1] - b[1]);
+  const heads = [...o.heads].sort((a, b) => a[1] - b[1]);
   let shadows = '';
   let out = '';
-  for (const [x, y] of heads) {
-    const t = (y - o.y0) / (o.y1 - o.y0);
-    const s = lerp(26, 100, t) * rng.range(0.75, 1.25);
-    const base = mix(rng.pick(colors), o.water, lerp(0.3, 0.06, t));
+  for (const [x, y, s, fade] of heads) {
+    const base = mix(rng.pick(colors), o.water, fade);
     const dark = darken(base, 0.32);
     const lit = lighten(base, 0.28);
     const kind = rng.pick(kinds);
@@ -2037,8 +2209,88 @@ function coralHeads(
   }
   return (
     `<g fill="${o.shadow}" opacity="0.3" filter="${defs.blur(6)}">${shadows}</g>` +
-    `<g opacity="0.82" filter="${defs.blur(1.3)}">${out}</g>`
+    `<g filter="${defs.blur(1.3)}">${out}</g>`
   );
+}
+
+/**
+ * The reef's floor seen down through clear water: pale sand with ripple marks, and patches of reef rock, each a
+ * low mound with its corals growing on it and its shadow on the sand. Far off the water's colour swallows the
+ * reef; near the boat it shows bright, keeping to the sides so a sand channel runs in up the middle.
+ */
+function reefFloor(defs: Defs, rng: Rng, hy: number, water: string): string {
+  const foot = view().bottom;
+  const depth = (y: number) => Math.min(1, Math.max(0, (y - hy) / (foot - hy)));
+  // Ripple marks on the sand, their rows closing up into the distance.
+  let ripplesDark = '';
+  let ripplesLit = '';
+  for (let y = hy + 40; y < foot; ) {
+    const t = depth(y);
+    const amp = lerp(1.5, 10, t);
+    const wl = lerp(60, 260, t);
+    let d = `M-40 ${n(y)}`;
+    for (let x = -40; x < W + 40; x += wl / 2)
+      d += `q${n(wl / 4)} ${n(rng.jitter(amp) - amp)} ${n(wl / 2)} ${n(rng.jitter(amp * 0.6))}`;
+    ripplesDark += `<path d="${d}" stroke-width="${n(lerp(1, 5, t))}"/>`;
+    ripplesLit += `<path d="${d}" transform="translate(0 ${n(-lerp(1, 5, t))})" stroke-width="${n(lerp(0.8, 3.5, t))}"/>`;
+    y += lerp(10, 60, t) * rng.range(0.8, 1.2);
+  }
+  let out = `<g fill="none" stroke-linecap="round"><g stroke="#0a5a70" opacity="0.13">${ripplesDark}</g><g stroke="#f2fff4" opacity="0.14">${ripplesLit}</g></g>`;
+  // The sun's net of light wavering over the sand, squeezed by the distance and fading into it.
+  const net = defs.add(
+    (id) =>
+      `<filter id="${id}" x="0" y="${n(hy)}" width="${W}" height="${n(foot - hy)}" filterUnits="userSpaceOnUse" color-interpolation-filters="sRGB">` +
+      `<feTurbulence type="turbulence" baseFrequency="0.011 0.03" numOctaves="2" seed="${rng.int(1, 999)}"/>` +
+      `<feColorMatrix type="matrix" values="0 0 0 0 0.92  0 0 0 0 1  0 0 0 0 0.9  -4 0 0 0 1.05"/></filter>`,
+  );
+  const netFade = defs.add(
+    (id) =>
+      `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${n(hy)}" x2="0" y2="${n(foot)}"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="0.25" stop-color="#fff" stop-opacity="0.35"/><stop offset="1" stop-color="#fff" stop-opacity="1"/></linearGradient><mask id="${id}m"><rect x="0" y="${n(hy)}" width="${W}" height="${n(foot - hy)}" fill="url(#${id})"/></mask>`,
+  );
+  out += `<g mask="url(#${netFade}m)" opacity="0.3"><rect x="0" y="${n(hy)}" width="${W}" height="${n(foot - hy)}" filter="url(#${net})"/></g>`;
+  // Reef patches: far ones small and veiled, near ones big and bright; the title's middle is left to the sand.
+  const patches: [number, number, number][] = [];
+  const side = (lo: number, hi: number) => (rng.next() < 0.5 ? rng.range(-90, lo) : rng.range(hi, W + 90));
+  for (let i = 0; i < 14; i++) {
+    const y = rng.range(hy + 60, hy + 600);
+    patches.push([side(230, 850), y, lerp(60, 170, depth(y) * 2.2) * rng.range(0.8, 1.2)]);
+  }
+  for (let i = 0; i < 4; i++)
+    patches.push([rng.range(300, 780), rng.range(hy + 30, hy + 160), rng.range(40, 70)]);
+  for (let i = 0; i < 7; i++) {
+    const y = rng.range(hy + 600, hy + 1200);
+    patches.push([side(240, 840), y, lerp(150, 260, depth(y)) * rng.range(0.85, 1.15)]);
+  }
+  patches.sort((a, b) => a[1] - b[1]);
+  const rock = '#9a8a62';
+  let shadows = '';
+  let mounds = '';
+  const heads: [number, number, number, number][] = [];
+  for (const [x, y, r] of patches) {
+    const t = depth(y);
+    const fade = lerp(0.62, 0.12, Math.min(1, t * 2.2));
+    const ry = r * 0.3;
+    shadows += `<ellipse cx="${n(x + r * 0.15)}" cy="${n(y + ry * 0.55)}" rx="${n(r * 1.25)}" ry="${n(ry * 0.9)}"/>`;
+    const body = mix(rock, water, fade);
+    mounds += path(blob(rng, x, y, r, ry, 0.3, 12), { fill: darken(body, 0.18) });
+    mounds += path(blob(rng, x - r * 0.05, y - ry * 0.25, r * 0.9, ry * 0.7, 0.3, 12), { fill: body });
+    mounds += path(blob(rng, x - r * 0.15, y - ry * 0.45, r * 0.55, ry * 0.35, 0.3, 10), {
+      fill: lighten(body, 0.15),
+    });
+    // The farthest patches in the middle show only as dark rock under deep water.
+    if (x > 250 && x < 830 && y < hy + 200) continue;
+    const count = Math.max(3, Math.round(r / 16));
+    for (let k = 0; k < count; k++) {
+      const u = rng.range(-0.85, 0.85);
+      const hx = x + u * r;
+      const hyFoot = y - ry * 0.3 + Math.abs(u) * ry * 0.5 + rng.jitter(ry * 0.15);
+      heads.push([hx, hyFoot, r * rng.range(0.22, 0.42), Math.min(0.9, fade + rng.range(0, 0.08))]);
+    }
+  }
+  out += `<g fill="#063a4a" opacity="0.35" filter="${defs.blur(9)}">${shadows}</g>`;
+  out += `<g filter="${defs.blur(2.5)}">${mounds}</g>`;
+  out += coralHeads(defs, rng.fork('heads'), { heads, water, shadow: '#0a5a70' });
+  return out;
 }
 
 const reef: Scene = (rng, defs, hy) => {
@@ -2106,13 +2358,14 @@ const reef: Scene = (rng, defs, hy) => {
     opacity: 0.35,
     blur: 16,
   });
-  out += coralHeads(defs, rng.fork('coral'), {
-    y0: 845,
-    y1: 1650,
-    count: 70,
-    water: '#2aa6b8',
-    shadow: '#0a5a70',
-  });
+  out += reefFloor(defs, rng.fork('floor'), hy, '#2a9ab8');
+  // The water over the reef: it veils the floor more the farther off it lies.
+  const veil = defs.linear(0, hy, 0, view().bottom, [
+    { at: 0, color: '#1a6ab0', opacity: 0.45 },
+    { at: 0.3, color: '#1a8ab8', opacity: 0.15 },
+    { at: 1, color: '#30b0c0', opacity: 0.05 },
+  ]);
+  out += `<rect x="0" y="${hy}" width="${W}" height="${n(view().bottom - hy)}" fill="${veil}"/>`;
   // Light nets dancing on the sand of the shallows near the boat.
   let caustic = '';
   const cr = rng.fork('caustic');
