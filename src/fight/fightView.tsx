@@ -7,7 +7,6 @@
 import type { JSX, VNode } from 'preact';
 import { Game } from '../game';
 import { css, kFightGreen, kGold, kRed } from '../ui/color';
-import { Icon } from '../ui/icon';
 import { MoreIcon } from '../ui/icons-more';
 import type { LiveParts } from '../ui/live';
 import { kPressAtOnce } from '../ui/press';
@@ -262,7 +261,7 @@ class HoldButton extends PureView<{ held: boolean; running: boolean; input: Figh
         {held ? (
           <MoreIcon name="cyclone" size={38} color="#fff" />
         ) : (
-          <Icon name="sync" size={38} color="#fff" />
+          <MoreIcon name="sync" size={38} color="#fff" />
         )}
         <span class="fight-reel-word">REEL</span>
       </button>

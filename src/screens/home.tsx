@@ -2,11 +2,12 @@
 // screen. It sits at the bottom of the stack for the whole life of the app and reads Game afresh at every draw.
 
 import type { VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Game } from '../game/game';
 import { bowAssetOf, bowTipOf, kLakes, kReels } from '../game/waters';
 import { deviceClock, type LocalClock } from '../platform/clock';
 import type { Launch } from '../platform/launch';
+import { onUpdateReady, updateReady } from '../platform/offline';
 import { listenSoundKey, tapSound } from '../platform/sound';
 import { FilledButton } from '../ui/button';
 import { css, kAccent, kGold } from '../ui/color';
@@ -17,7 +18,6 @@ import { tiltMatrix } from '../ui/matrix';
 import { type Navigator, useNavigator } from '../ui/navigator';
 import { useScreenState } from '../ui/screen-state';
 import { useOutsideChanges, useSaveNotices } from './saving';
-import { UpdateBanner } from './update-banner';
 import './home.css';
 
 // Every screen the hub opens comes as code of its own, asked for once the hub is up.
@@ -28,6 +28,8 @@ const kSpecies = later(() => import('./species').then((m) => m.showLakeFish));
 const kAbout = later(() => import('../about').then((m) => m.AboutScreen));
 // How this start was asked for (an icon's shortcut, a file handed to the game): rare, so not in the first script.
 const kLaunch = later(() => import('../platform/launch').then((m) => m.onLaunch));
+// The word that a new version is ready: rare, and never at a first start.
+const kUpdateBanner = later(() => import('./update-banner').then((m) => m.UpdateBanner));
 // Reached from the about screen; straight from here only for a record-book file the game was opened with.
 const kSettings = later(() => import('../about').then((m) => m.SettingsScreen));
 
@@ -260,7 +262,7 @@ export class _HomeScreenState {
               {this._circleIcon('info_outline', 'About', { right: 60 }, () => void this._openAbout())}
               {this._circleIcon('menu_book', 'Record book', { right: 12 }, () => void this._openRecord())}
             </div>
-            <UpdateBanner />
+            <UpdateSlot />
             <div class="home-gap" />
             <div class="home-middle">
               {snagRushLogo()}
@@ -298,6 +300,17 @@ export class _HomeScreenState {
       </div>
     );
   }
+}
+
+/** Where the word that a new version is ready goes: nothing until one is, then the banner, once its code is here. */
+function UpdateSlot() {
+  const [ready, setReady] = useState(updateReady);
+  // Ready before this draw (a look at start-up), or later (a look when the game comes back to the front).
+  useEffect(() => {
+    setReady(updateReady());
+    return onUpdateReady(() => setReady(true));
+  }, []);
+  return ready ? <LaterView of={kUpdateBanner} props={{}} /> : null;
 }
 
 export const kSoundKeyText = { on: 'Sound on.', off: 'Sound off. Press M to turn it back on.' } as const;

@@ -3,7 +3,6 @@ import localFireDepartment from '@material-design-icons/svg/filled/local_fire_de
 import menuBook from '@material-design-icons/svg/filled/menu_book.svg?raw';
 import place from '@material-design-icons/svg/filled/place.svg?raw';
 import setMeal from '@material-design-icons/svg/filled/set_meal.svg?raw';
-import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
 import type { JSX, Ref, VNode } from 'preact';
 import { type Paint, paint } from './color';
@@ -18,7 +17,6 @@ export const kGlyphs = {
   info_outline: infoOutline,
   local_fire_department: localFireDepartment,
   expand_more: expandMore,
-  sync: sync,
 };
 
 /** The hub's glyphs: the only names `Icon` draws. */

@@ -15,6 +15,7 @@ import school from '@material-design-icons/svg/filled/school.svg?raw';
 import sentimentVeryDissatisfied from '@material-design-icons/svg/filled/sentiment_very_dissatisfied.svg?raw';
 import settings from '@material-design-icons/svg/filled/settings.svg?raw';
 import share from '@material-design-icons/svg/filled/share.svg?raw';
+import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import uploadFile from '@material-design-icons/svg/filled/upload_file.svg?raw';
 import water from '@material-design-icons/svg/filled/water.svg?raw';
 import waves from '@material-design-icons/svg/filled/waves.svg?raw';
@@ -43,6 +44,7 @@ export const kMoreGlyphs = {
   install_mobile: installMobile,
   ios_share: iosShare,
   share: share,
+  sync: sync,
 };
 
 export type MoreIconName = keyof typeof kMoreGlyphs;
