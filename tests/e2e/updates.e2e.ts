@@ -127,6 +127,15 @@ describe('the offline copy', () => {
         // The banner is read and reached like the rest of the home screen.
         await page.waitForFunction(() => document.getAnimations().length === 0);
         expect(await axeViolations(page)).toEqual([]);
+        // With no network, and nothing in the HTTP cache, the version in place still offers the waiting one: the
+        // banner's own code, asked for only now, comes from the offline copy.
+        await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+        site.fault = () => 'down';
+        await context.setOffline(true);
+        await reload(page);
+        await page.getByText(kBanner).waitFor();
+        expect(await buildOf(page)).toBe('1');
+        await backOnline(page, site);
         page = await take(page);
         await page.waitForFunction(() => document.documentElement.dataset.build === '2');
         await waitForGame(page);
