@@ -7,6 +7,7 @@ import { laterFilesPlugin } from './tools/later-plugin.ts';
 import { noticesPlugin } from './tools/notices-plugin.ts';
 import { devWithoutPolicy, offlinePlugin } from './tools/offline-plugin.ts';
 import { preloadPlugin } from './tools/preload-plugin.ts';
+import { prerenderPlugin } from './tools/prerender-plugin.ts';
 
 // The licences of what the build ships, read off the page's bundle and each worker's.
 const notices = noticesPlugin();
@@ -18,6 +19,7 @@ export default defineConfig({
     preact(),
     preloadPlugin(),
     classicScriptsPlugin(),
+    prerenderPlugin(),
     fontSubsetPlugin(),
     compileWholePlugin(),
     laterFilesPlugin(),

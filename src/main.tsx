@@ -4,26 +4,16 @@
 
 // First of all: the saved game starts opening while the rest of the code below sets itself up.
 import './platform/store-early';
-import { render } from 'preact';
+import { SnagRushApp } from './app';
 import { Game } from './game/game';
 import { watchInstall } from './platform/install';
 import { applyUpdate, registerOfflineSupport } from './platform/offline';
 import { armSound } from './platform/sound';
-import { HomeScreen, warmHubScreens } from './screens/home';
+import { warmHubScreens } from './screens/home';
 import './ui/base.css';
-import { Frame } from './ui/frame';
-import { NavigatorHost } from './ui/navigator';
 import { showStartFailure } from './ui/start-failure';
+import { showFirstScreen } from './ui/takeover';
 import { installTheme } from './ui/theme';
-
-/** The root: theme and frame around the one navigation stack, whose first page is the home screen. */
-export function SnagRushApp() {
-  return (
-    <Frame>
-      <NavigatorHost home={() => <HomeScreen />} />
-    </Frame>
-  );
-}
 
 export async function main(): Promise<void> {
   // The code runs: the page's own word for a game whose code never arrived is no longer needed.
@@ -40,7 +30,7 @@ export async function main(): Promise<void> {
     armSound();
     watchInstall();
     await loading;
-    render(<SnagRushApp />, root);
+    showFirstScreen(<SnagRushApp />, root);
     warmHubScreens();
   } catch {
     // Trying again takes a mended version if one is waiting (a plain reload would start this one again).

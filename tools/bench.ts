@@ -6,7 +6,9 @@
 // a static host does (text gzipped on the fly) and measures, with the CPU slowed 4× and a 390 × 844 window:
 //
 // - first visit: largest contentful paint on a cold cache over slow 4G (150 ms round trip, 1.6 Mbit/s down),
-//   and the bytes asked for before that paint, by kind, as sent (gzipped) and as unpacked;
+//   beside the same visit of a page that shows only the game's first picture (the least a first visit costs over
+//   that network: the page, a style sheet, one picture), measured in the same rounds, and the bytes asked for
+//   before that paint, by kind, as sent (gzipped) and as unpacked;
 // - second visit offline: the same paint once the service worker holds the game and the network is gone, beside
 //   the same visit of a page that shows only the game's first picture from a service worker's copy (the least an
 //   offline visit costs on this machine: the browser's own start of a page, its worker, one picture), measured in the
@@ -33,7 +35,6 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
-  readFileSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -47,6 +48,7 @@ import { createGzip } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium';
 import { tap } from '../tests/e2e/player';
+import { homePictures } from './preload-plugin';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -92,16 +94,15 @@ interface Build {
 }
 
 /**
- * The least an offline visit can cost: a page with the game's first picture (the one its page asks for first) and
- * nothing else, kept by a service worker of a few lines and answered from its copy.
+ * The least a visit can cost: a page with the game's first picture (the one its page asks for first, the first
+ * water's scene) and nothing else. Over the network it is the first visit's floor; kept by a service worker of a few
+ * lines and answered from its copy, the offline visit's.
  */
 function onePicturePage(work: string, game: string): string {
   const dir = join(work, 'one-picture');
   mkdirSync(dir);
-  const href = /<link rel="preload" as="image"[^>]*href="\.\/([^"]+)"/.exec(
-    readFileSync(join(game, 'index.html'), 'utf8'),
-  )?.[1];
-  if (!href) throw new Error("The game's page names no picture to ask for first.");
+  const href = homePictures()[0]![0];
+  if (!href || !existsSync(join(game, href))) throw new Error("The game's build holds no first picture.");
   const picture = `./picture${extname(href)}`;
   copyFileSync(join(game, href), join(dir, picture));
   writeFileSync(
@@ -251,8 +252,8 @@ async function untilDrawn(cdp: CDPSession): Promise<void> {
   const drawn = cdp.send('Runtime.evaluate', {
     expression: `new Promise((done) => {
       const app = document.getElementById('app');
-      const check = () => app.childElementCount > 0 && (done(true), true);
-      if (!check()) new MutationObserver((_, watch) => check() && watch.disconnect()).observe(app, { childList: true });
+      const check = () => !app.hasAttribute('data-early') && app.childElementCount > 0 && (done(true), true);
+      if (!check()) new MutationObserver((_, watch) => check() && watch.disconnect()).observe(app, { childList: true, attributes: true });
     })`,
     awaitPromise: true,
   });
@@ -635,6 +636,8 @@ async function heapAfterFights(browser: Browser, url: string): Promise<{ one: nu
 
 interface Result {
   first: Visit[];
+  /** The one-picture page's first visit over the same network, in the same rounds. */
+  firstFloor: number[];
   offline: number[];
   /** The one-picture page's offline visit, in the same rounds. */
   onePicture: number[];
@@ -659,12 +662,26 @@ type Row = [label: string, values: number[], unit: 'ms' | 'KB' | 'MB' | '%' | '�
 function rows(r: Result): { rows: Row[]; lcpWhat: string } {
   const out: Row[] = [];
   const kb = (b: number) => b / 1024;
-  out.push(['first visit LCP', [median(r.first.map((v) => v.lcp))], 'ms']);
+  out.push([
+    'first visit LCP (game / one-picture page)',
+    [median(r.first.map((v) => v.lcp)), median(r.firstFloor)],
+    'ms',
+  ]);
+  out.push([
+    'first visit LCP ÷ one-picture page, same round',
+    [median(r.first.map((v, i) => v.lcp / r.firstFloor[i]!))],
+    '×',
+  ]);
   out.push(['offline visit LCP (game / one-picture page)', [median(r.offline), median(r.onePicture)], 'ms']);
   out.push([
     'offline visit LCP above the one-picture page, same round',
     [median(r.offline.map((v, i) => v - r.onePicture[i]!))],
     'ms',
+  ]);
+  out.push([
+    'offline visit LCP ÷ one-picture page, same round',
+    [median(r.offline.map((v, i) => v / r.onePicture[i]!))],
+    '×',
   ]);
   const bytes = r.first[0]!.bytes;
   for (const k of kKinds) {
@@ -768,6 +785,7 @@ async function main(): Promise<void> {
   try {
     const results: Result[] = builds.map(() => ({
       first: [],
+      firstFloor: [],
       offline: [],
       onePicture: [],
       fight: [],
@@ -782,6 +800,7 @@ async function main(): Promise<void> {
       for (const [i, { url }] of servers.entries()) {
         const r = results[i]!;
         r.first.push(await firstVisit(browser, url));
+        r.firstFloor.push((await firstVisit(browser, picturePage.url)).lcp);
         r.offline.push(await offlineVisit(browser, url));
         r.onePicture.push(await offlineVisit(browser, picturePage.url));
         r.box.push(await floorPage(browser, whole, kOneBox));

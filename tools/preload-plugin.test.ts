@@ -9,14 +9,18 @@ const kOld = `${kPrefsPrefix}lakeIndex`;
 
 /** Runs the page's preload script over this localStorage; answers the pictures it asked for, in order. */
 function run(storage: Record<string, string> | 'switched off'): string[] {
-  const asked: { rel: string; as: string; type: string; href: string }[] = [];
+  const asked: { rel: string; as: string; type: string; href: string; fetchpriority?: string }[] = [];
   const localStorage =
     storage === 'switched off'
       ? undefined
       : { getItem: (k: string) => (Object.hasOwn(storage, k) ? storage[k]! : null) };
   const page = {
     document: {
-      createElement: () => ({}),
+      createElement: () => ({
+        setAttribute(this: Record<string, string>, name: string, value: string) {
+          this[name] = value;
+        },
+      }),
       head: { appendChild: (link: (typeof asked)[number]) => asked.push(link) },
     },
   };
@@ -31,6 +35,8 @@ function run(storage: Record<string, string> | 'switched off'): string[] {
   runInNewContext(preloadSource(), context);
   for (const link of asked)
     expect([link.rel, link.as, link.type]).toEqual(['preload', 'image', 'image/avif']);
+  // The scene first, the largest paint, ahead of everything else the page asks for meanwhile.
+  expect(asked.map((l) => l.fetchpriority)).toEqual(asked.map((_, i) => (i === 0 ? 'high' : undefined)));
   return asked.map((l) => l.href);
 }
 
@@ -54,9 +60,9 @@ describe("the page's preload script", () => {
     ['another type', { [kHint]: JSON.stringify({ t: 'double', v: 3 }) }, 0],
     ['null', { [kHint]: 'null', [kOld]: 'null' }, 0],
     ['site data switched off', 'switched off', 0],
-  ])('with %s, asks for the pictures of water %i beyond the page’s own', (_, storage, water) => {
-    // The page itself names the first water's pictures; the script adds only another's.
-    expect(run(storage)).toEqual(water === 0 ? [] : homePictures()[water]);
+  ])('with %s, asks for the pictures of water %s', (_, storage, water) => {
+    // The page itself names no picture: a player by another water never fetches the first water's.
+    expect(run(storage)).toEqual(homePictures()[water]);
   });
 
   it('names each water’s scene and, where it has one, its bow, as modern copies', () => {

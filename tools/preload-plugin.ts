@@ -1,15 +1,19 @@
-// Build step that has the home screen's pictures asked for with the page's first bytes, before the game's own
-// script has arrived, let alone run. The page itself names the first water's scene and bow (what a new player
-// sees), and a tiny classic script at its top reads which water is saved and, for any other, adds a preload of
-// that one's, in the format the picture component will ask for. It is its own file, not inline text, so the
-// page's content policy can refuse every inline script. The saved game itself lives in IndexedDB, which a script
+// Build step that has the home screen's pictures asked for before the game's own script has arrived, let alone
+// run. A tiny classic script at the page's top reads which water is saved and adds a preload of that one's
+// pictures, in the format the picture component will ask for: the page itself names none, so a player by another
+// water never fetches the first water's. The same script shows the home drawn into the page when it is the one to
+// show (tools/prerender-plugin.ts). It is its own file, not inline text, so the page's content policy can refuse
+// every inline script. The saved game itself lives in IndexedDB, which a script
 // cannot read before the page goes on; the store keeps the saved water in a localStorage hint for this script.
 
 import type { Plugin, Rollup } from 'vite';
 import { bowAssetOf, kLakes } from '../src/game/catalogue.ts';
-import { hintKey, kPrefsPrefix } from '../src/platform/prefs.ts';
-import { kBegunKey, kDatabase, kDatabaseVersion, kObjects } from '../src/platform/prefs-disk.ts';
+import { hintKey, kLocalRecord, kPrefsPrefix } from '../src/platform/prefs.ts';
+import { kBegunKey, kDatabase, kDatabaseVersion, kObjects, kRecord } from '../src/platform/prefs-disk.ts';
+import { kGreeting } from '../src/screens/greeting.ts';
+import { kEarlyAttr, kEarlyKey, kEarlyMark, kEarlyShown } from '../src/ui/early.ts';
 import { kModernType, modernSibling } from '../src/ui/modern.ts';
+import { kShownBeforePressMs } from '../src/ui/press.ts';
 
 export const kPreloadFile = 'preload.js';
 
@@ -20,27 +24,46 @@ export function homePictures(): string[][] {
   );
 }
 
+/** What the drawn home shows of the saved game: these values, as a new player has them. */
+export const kDrawnHome: Readonly<Record<string, number>> = {
+  lakeIndex: 0,
+  reelIndex: 1,
+  totalCatches: 0,
+  heaviestLb: 0,
+};
+
 /**
  * The script's text. First it begins opening the saved game, which the first screen waits for: the game's own
  * code takes up this opening when it starts (it leaves its mark under the same name, so a script that runs only
  * after it begins none). The store's hint of the saved water comes next; a game last saved by a version from before
  * the hint kept the water under a key of its own. A value that is not a water's index means the first, as it does
- * to the game, and nothing it finds ever makes the script throw. The page has already asked for the first water's
- * pictures.
+ * to the game, and nothing it finds ever makes the script throw. It asks for that water's pictures, the scene first.
+ *
+ * Then the home drawn into the page (tools/prerender-plugin.ts), which shows a new player's home: the script shows
+ * it only when every place the game may load its saved state from (the database it began opening, the copy and
+ * the keys of earlier versions in localStorage) holds nothing that would make the home look otherwise, and only if
+ * the game's code has not drawn its own by then. It makes the hot-bite roll as the home does, takes away the chip
+ * or changes the greeting to match, and puts the pictures' addresses in place. Until the game takes over, it keeps
+ * the presses on that home (as the game's own press rule judges them: not in the first moment it shows) and hands
+ * them to the game, which presses them again.
  */
 export function preloadSource(): string {
   const keys = [hintKey('lakeIndex'), `${kPrefsPrefix}lakeIndex`];
+  // Every localStorage key that holds part of a saved game the home would show.
+  const localKeys = [hintKey('lakeIndex'), ...Object.keys(kDrawnHome).map((k) => `${kPrefsPrefix}${k}`)];
+  const q = JSON.stringify;
   return `// Generated at build time.
 (function () {
+  var open;
   try {
-    var key = ${JSON.stringify(kBegunKey)};
+    var key = ${q(kBegunKey)};
     if (!(key in self)) {
-      var open = indexedDB.open(${JSON.stringify(kDatabase)}, ${kDatabaseVersion});
+      open = indexedDB.open(${q(kDatabase)}, ${kDatabaseVersion});
       // A throw here would reach the page as an error of its start; a failed upgrade only fails this opening,
       // and the game then opens afresh.
       open.onupgradeneeded = function () {
         try {
-          open.result.createObjectStore(${JSON.stringify(kObjects)});
+          open.result.createObjectStore(${q(kObjects)});
         } catch (e) {
           try {
             open.transaction.abort();
@@ -56,30 +79,155 @@ export function preloadSource(): string {
       };
       self[key] = open;
     }
-  } catch (e) {}
-  var waters = ${JSON.stringify(homePictures())};
-  var keys = ${JSON.stringify(keys)};
+  } catch (e) {
+    open = undefined;
+  }
+  var waters = ${q(homePictures())};
+  var keys = ${q(keys)};
   function saved(key) {
     var s = JSON.parse(localStorage.getItem(key));
     var v = s && s.t === 'int' ? s.v : -1;
     return typeof v === 'number' && v % 1 === 0 && v >= 0 && v < waters.length ? v : -1;
   }
+  var i = -1;
   try {
-    var i = -1;
     try {
       i = saved(keys[0]);
     } catch (e) {}
     if (i < 0) i = saved(keys[1]);
-    if (i <= 0) return;
-    waters[i].forEach(function (href) {
+  } catch (e) {}
+  try {
+    waters[i < 0 ? 0 : i].forEach(function (href, n) {
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
-      link.type = ${JSON.stringify(kModernType)};
+      link.type = ${q(kModernType)};
+      if (n === 0) link.setAttribute('fetchpriority', 'high');
       link.href = href;
       document.head.appendChild(link);
     });
   } catch (e) {}
+  try {
+    early(open, i <= 0);
+  } catch (e) {}
+
+  function early(open, first) {
+    var html = document.documentElement;
+    var shown = false;
+    var taken = false;
+    var pressed = [];
+    var down = null;
+    var at = 0;
+    var app;
+    self[${q(kEarlyKey)}] = {
+      take: function () {
+        taken = true;
+        return pressed.splice(0);
+      },
+    };
+    if (!open || !first) return;
+    var home = ${q(kDrawnHome)};
+    // A saved state shows the drawn home when it holds none of the home's values or holds each as it is drawn.
+    function plain(values) {
+      if (values === null || values === undefined) return true;
+      if (typeof values !== 'object') return false;
+      for (var k in home) {
+        if (Object.prototype.hasOwnProperty.call(values, k) && !same(values[k], home[k])) return false;
+      }
+      return true;
+    }
+    function same(stored, v) {
+      return !!stored && typeof stored === 'object' && stored.v === v;
+    }
+    function record(r) {
+      return r === null || r === undefined || (typeof r === 'object' && plain(r.values));
+    }
+    try {
+      if (!record(JSON.parse(localStorage.getItem(${q(kLocalRecord)})))) return;
+      var local = ${q(localKeys)};
+      for (var n = 0; n < local.length; n++) {
+        var text = localStorage.getItem(local[n]);
+        var name = local[n].slice(local[n].lastIndexOf('.') + 1);
+        if (text !== null && !same(JSON.parse(text), home[name])) return;
+      }
+      open.addEventListener('success', function () {
+        try {
+          var get = open.result.transaction(${q(kObjects)}, 'readonly').objectStore(${q(kObjects)}).get(${q(kRecord)});
+          get.onsuccess = function () {
+            if (record(get.result)) whenParsed();
+          };
+        } catch (e) {}
+      });
+    } catch (e) {}
+
+    function whenParsed() {
+      if (document.readyState !== 'loading') return show();
+      document.addEventListener('readystatechange', show);
+    }
+    function show() {
+      if (shown || taken || html.hasAttribute(${q(kEarlyAttr)})) return;
+      app = document.getElementById('app');
+      if (!app || !app.hasAttribute(${q(kEarlyMark)})) return;
+      shown = true;
+      var hot = new Date().getSeconds() % 3 === 0;
+      if (!hot) {
+        var chip = app.querySelector('.home-event-chip');
+        if (chip) chip.parentNode.removeChild(chip);
+        var greeting = app.querySelector('.home-greeting');
+        if (greeting) greeting.textContent = ${q(kGreeting.calm)};
+      }
+      // The page's content policy refuses style attributes in markup; an element's style object it allows.
+      var list = app.querySelectorAll('[data-style]');
+      for (var n = 0; n < list.length; n++) list[n].style.cssText = list[n].getAttribute('data-style');
+      // Each picture's sources before its image, so the browser chooses among them at once.
+      list = app.querySelectorAll('[data-srcset]');
+      for (n = 0; n < list.length; n++) list[n].setAttribute('srcset', list[n].getAttribute('data-srcset'));
+      list = app.querySelectorAll('img[data-src]');
+      for (n = 0; n < list.length; n++) list[n].setAttribute('src', list[n].getAttribute('data-src'));
+      html.setAttribute(${q(kEarlyAttr)}, hot ? ${q(kEarlyShown[0])} : ${q(kEarlyShown[1])});
+      at = performance.now();
+      addEventListener('pointerdown', onDown, true);
+      addEventListener('pointercancel', onCancel, true);
+      addEventListener('click', onClick, true);
+      addEventListener('contextmenu', onMenu, true);
+    }
+    function control(target) {
+      var c = target && target.closest ? target.closest('button, a[href], [role="button"]') : null;
+      return c && app.contains(c) ? c : null;
+    }
+    function settled() {
+      return performance.now() - at >= ${kShownBeforePressMs};
+    }
+    function onDown(e) {
+      var c = taken ? null : control(e.target);
+      down = c && settled() ? c : null;
+    }
+    function onCancel() {
+      down = null;
+    }
+    function onClick(e) {
+      var c = control(e.target);
+      if (taken) {
+        // Went down before the game took over, so the game never saw it begin: pressed for it here.
+        if (c && c === down) {
+          down = null;
+          e.preventDefault();
+          e.stopImmediatePropagation();
+          c.click();
+        }
+        return;
+      }
+      if (!c) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      var counts = e.detail === 0 ? settled() : c === down;
+      down = null;
+      if (counts) pressed.push(c);
+    }
+    function onMenu(e) {
+      if (!taken && control(e.target)) e.preventDefault();
+    }
+  }
 })();
 `;
 }
@@ -106,9 +254,6 @@ export function preloadPlugin(): Plugin {
       order: 'post',
       handler: (html, ctx) => {
         const pictures = [
-          ...homePictures()[0]!.map(
-            (href) => `<link rel="preload" as="image" type="${kModernType}" href="./${href}" />`,
-          ),
           // The font every text of the home screen is set in, asked for as the style sheet will ask for it (a
           // font is always fetched without credentials), so it is fetched once and is there for the first layout
           // of the home screen, rather than asked for only by that layout.
@@ -118,8 +263,12 @@ export function preloadPlugin(): Plugin {
         ];
         // Run as soon as it arrives, without holding the page: a script that holds the parser also holds back
         // the requests for the style sheet and the game's code below it (measured: by the whole round trip of
-        // this script), and this one only adds preloads and begins opening the saved game.
-        const tags = [...pictures, `<script async src="./${kPreloadFile}"></script>`].join('\n    ');
+        // this script), and this one only adds preloads, begins opening the saved game and shows the drawn home.
+        // Asked for first and at a high priority (an async script's is low): the first picture waits for it.
+        const tags = [
+          `<script async fetchpriority="high" src="./${kPreloadFile}"></script>`,
+          ...pictures,
+        ].join('\n    ');
         // Right under the page's content policy, which then covers them too; under the charset if there is none.
         const anchor =
           /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i.exec(html) ??

@@ -7,7 +7,7 @@ import { type Backend, readSaved, type Saved } from './saved.ts';
 export const kDatabase = 'vuduviru';
 export const kDatabaseVersion = 1;
 export const kObjects = 'save';
-const kRecord = 'game';
+export const kRecord = 'game';
 /**
  * The page's preload script begins opening the database before this code has arrived and leaves its request on
  * the page under this name; this code puts `kTaken` there when it takes it (or starts without it), so the script,

@@ -24,7 +24,7 @@ export { readSaved } from './saved.ts';
 /** Our keys live under this prefix, so other apps on the same origin cannot collide with us. */
 export const kPrefsPrefix = 'vuduviru.';
 /** The localStorage key of the whole state, where IndexedDB cannot be had. */
-const kLocalRecord = `${kPrefsPrefix}save`;
+export const kLocalRecord = `${kPrefsPrefix}save`;
 /**
  * The key, beside the game's own values, of the saves of earlier versions as they stood when they were last taken
  * into the state (as the JSON text of their values): what they hold beyond that was written later, by a tab of an

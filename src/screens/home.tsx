@@ -17,6 +17,8 @@ import { type Later, LaterView, later, warmWhenIdle } from '../ui/later';
 import { tiltMatrix } from '../ui/matrix';
 import { type Navigator, useNavigator } from '../ui/navigator';
 import { useScreenState } from '../ui/screen-state';
+import { earlyRoll } from '../ui/takeover';
+import { kGreeting } from './greeting';
 import { useOutsideChanges, useSaveNotices } from './saving';
 import './home.css';
 
@@ -272,7 +274,7 @@ export class _HomeScreenState {
                 <Icon name="expand_more" size={18} color={css(0xffffffff, 0.54)} />
               </button>
               <p class="home-greeting">
-                {this._hotBite ? "They're biting — get out there." : 'Tight lines.'}
+                {this._hotBite ? kGreeting.hot : kGreeting.calm}
               </p>
             </div>
             <div class="home-gap" />
@@ -327,8 +329,11 @@ export function HomeScreen() {
   const nav = useNavigator();
   const state = useScreenState((rebuild) => {
     const s = new _HomeScreenState(nav, rebuild);
-    // Rolled before the first draw, so the greeting never flips after the screen appears.
-    s._rollEvents();
+    // Rolled before the first draw, so the greeting never flips after the screen appears: where the page showed
+    // its drawn home before the game's code ran, that home's first draw was made with the roll it shows.
+    const early = earlyRoll();
+    if (early === undefined) s._rollEvents();
+    else s._hotBite = early;
     return s;
   });
   state._nav = nav;

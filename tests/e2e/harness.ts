@@ -77,9 +77,15 @@ export async function openGame(opts: GameOptions = {}): Promise<OpenGame> {
   return { page, context, url, close: () => context.close() };
 }
 
-/** The game draws nothing until its saved data is loaded; its first screen means it is ready. */
+/**
+ * The game draws nothing until its saved data is loaded; its first screen means it is ready. The page holds a drawn
+ * home of its own (marked data-early) until the game's code has taken it over.
+ */
 export async function waitForGame(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
+  await page.waitForFunction(() => {
+    const app = document.getElementById('app');
+    return !!app && !app.hasAttribute('data-early') && app.childElementCount > 0;
+  });
   // Text is measured by some tests: let the game's own font arrive first, whatever fonts the machine has.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

@@ -66,7 +66,8 @@ async function expectTheWord(page: Page): Promise<void> {
   expect(await link.isVisible()).toBe(true);
   // The way back is a plain link to the game's own address: it works with no script at all.
   expect(await link.evaluate((a: HTMLAnchorElement) => a.href)).toBe(new URL('./', page.url()).href);
-  expect(await page.locator('#app').evaluate((app) => app.childElementCount)).toBe(0);
+  // Nothing of the game shows beside it: no screen of its own, nor the home drawn into the page.
+  expect(await page.locator('#app').isVisible()).toBe(false);
 }
 
 describe('the game whose code cannot load or run', () => {

@@ -1,0 +1,36 @@
+// The game's first draw. Where the page already shows the home drawn into it when the game was built (the preload
+// script showed it: a new player's home, with the hot-bite roll made then), the game takes that very markup over,
+// so nothing on screen moves or flashes, and the controls pressed meanwhile are pressed again now that they act.
+// Anywhere else the drawn home was never shown: it goes, and the game draws its own.
+
+import { hydrate, render, type VNode } from 'preact';
+import { type EarlyPage, kEarlyAttr, kEarlyGone, kEarlyKey, kEarlyMark } from './early';
+
+/** The hot-bite roll the page's drawn home shows, while it shows; undefined when none is showing. */
+export function earlyRoll(): boolean | undefined {
+  if (typeof document === 'undefined' || !document.documentElement) return undefined;
+  const roll = document.documentElement.getAttribute(kEarlyAttr);
+  return roll === 'hot' ? true : roll === 'calm' ? false : undefined;
+}
+
+/** Draws `app` into `root`, taking over the drawn home if it shows. */
+export function showFirstScreen(app: VNode, root: HTMLElement): void {
+  const html = document.documentElement;
+  const early = root.hasAttribute(kEarlyMark) && earlyRoll() !== undefined;
+  const page = (globalThis as Record<string, unknown>)[kEarlyKey] as EarlyPage | undefined;
+  // From here the preload script shows nothing more and leaves every press to the game.
+  const pressed = page?.take() ?? [];
+  if (!early) {
+    html.setAttribute(kEarlyAttr, kEarlyGone);
+    root.removeAttribute(kEarlyMark);
+    root.replaceChildren();
+    render(app, root);
+    return;
+  }
+  // The home reads the roll as it is made, within this call; the marks go in the same task, before any paint.
+  hydrate(app, root);
+  root.removeAttribute(kEarlyMark);
+  html.setAttribute(kEarlyAttr, kEarlyGone);
+  // The same elements, now the game's: a click without a pointer is one the press rule has already judged.
+  for (const el of pressed) if (el.isConnected) (el as HTMLElement).click();
+}

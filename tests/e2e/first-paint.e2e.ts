@@ -1,0 +1,236 @@
+// The first screen before the game's code has run: a new player sees the home drawn into the page as soon as the
+// page has arrived, the game takes that very home over with nothing on screen changing, and a press made on it
+// meanwhile does what it would have done a moment later. A returning player whose game looks otherwise never sees
+// that drawn home, not for a single frame, and never fetches the first water's pictures.
+
+import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+import { kLakes } from '../../src/game/catalogue';
+import { homePictures } from '../../tools/preload-plugin';
+import { type OpenGame, openGame, waitForGame } from './harness';
+import { kReactionMs, tap } from './player';
+
+declare global {
+  interface Window {
+    /** Per frame drawn: the water the page's drawn home showed, or null while it was hidden. */
+    earlyFrames?: (string | null)[];
+    /** An element of the drawn home, kept to see whether the game kept it. */
+    kept?: Element | null;
+  }
+}
+
+// The game's own code: the one module the page asks for.
+const kEntry = '**/assets/index-*.js';
+
+let game: OpenGame | undefined;
+afterEach(async () => {
+  await game?.close();
+  game = undefined;
+});
+
+/** Holds back the game's code from the next load on, until the returned function lets it go. */
+async function holdTheCode(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(kEntry, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Notes before every frame, from the very start of each load, what the drawn home shows. */
+async function watchFrames(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.earlyFrames = [];
+    const look = () => {
+      const app = document.getElementById('app');
+      const shows = app?.hasAttribute('data-early') && getComputedStyle(app).display !== 'none';
+      window.earlyFrames!.push(shows ? (app!.querySelector('.home-water-name')?.textContent ?? '') : null);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** Waits until the preload script shows the drawn home; gives the roll it was shown with. */
+async function drawnHome(page: Page): Promise<string> {
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-early-home'));
+  return (await page.evaluate(() => document.documentElement.getAttribute('data-early-home')))!;
+}
+
+/** What the home shows that a roll or a takeover could change. */
+function homeLook(page: Page) {
+  return page.evaluate(() => ({
+    chip: document.querySelectorAll('.home-event-chip').length,
+    greeting: document.querySelector('.home-greeting')?.textContent,
+    water: document.querySelector('.home-water-name')?.textContent,
+  }));
+}
+
+/**
+ * How many pixels of two screenshots differ by more than a step of rounding: the title, tilted in 3D, is drawn
+ * with its edges a level lighter or darker from one drawing to the next.
+ */
+async function unlike(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer()));
+  let n = 0;
+  for (let i = 0; i < x!.length; i++) if (Math.abs(x![i]! - y![i]!) > 2) n++;
+  return n;
+}
+
+/** Until the page's pictures and font are drawn, a screenshot would catch them arriving rather than the page. */
+async function pictured(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('#app img')].every((i) => (i as HTMLImageElement).complete),
+  );
+  await page.evaluate(async () => {
+    await Promise.all([...document.querySelectorAll('#app img')].map((i) => (i as HTMLImageElement).decode()));
+    await document.fonts.ready;
+    // Decoded is not yet drawn: two frames more.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+describe("a new player's first screen", () => {
+  it.each([
+    ['a hot bite', 3, 'hot', 1, "They're biting — get out there."],
+    ['no hot bite', 4, 'calm', 0, 'Tight lines.'],
+  ])(
+    'with %s, shows before the game runs and the game takes it over unchanged',
+    async (_, second, roll, chip, greeting) => {
+      game = await openGame();
+      const { page, context } = game;
+      await page.clock.setFixedTime(new Date(2024, 5, 1, 12, 30, second));
+      // The game's own home, drawn by its code alone: without the preload script the drawn home never shows.
+      await context.route('**/preload.js', (route) => route.abort());
+      await page.reload();
+      await waitForGame(page);
+      await pictured(page);
+      expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
+      const own = await page.screenshot();
+      await context.unroute('**/preload.js');
+
+      const release = await holdTheCode(context);
+      await page.reload({ waitUntil: 'commit' });
+      expect(await drawnHome(page)).toBe(roll);
+      await pictured(page);
+      expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
+      const before = await page.screenshot();
+      // Before the game's code has run, the page shows the game's own home to the pixel.
+      expect(await unlike(before, own)).toBe(0);
+      await page.evaluate(() => {
+        window.kept = document.querySelector('.home-go button');
+      });
+      // The first picture: its size in the markup, asked for first.
+      expect(
+        await page
+          .locator('.home-backdrop')
+          .evaluate((img) => [
+            img.getAttribute('width'),
+            img.getAttribute('height'),
+            img.getAttribute('fetchpriority'),
+          ]),
+      ).toEqual(['720', '1280', 'high']);
+
+      release();
+      await waitForGame(page);
+      expect(await page.evaluate(() => document.documentElement.getAttribute('data-early-home'))).toBe(
+        'gone',
+      );
+      expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
+      // The game's home is the very markup that was on screen, and looks the same to the pixel.
+      expect(await page.evaluate(() => window.kept === document.querySelector('.home-go button'))).toBe(true);
+      await pictured(page);
+      expect(await unlike(await page.screenshot(), before)).toBe(0);
+    },
+  );
+
+  it.each([
+    [
+      'GO FISHING',
+      async (page: Page) => tap(page.getByRole('button', { name: 'GO FISHING' })),
+      async (page: Page) => page.getByRole('button', { name: 'TAP TO CAST' }).waitFor(),
+    ],
+    [
+      'a reel chip',
+      async (page: Page) => tap(page.getByRole('button', { name: kReelName })),
+      async (page: Page) =>
+        expect(await page.getByRole('button', { name: kReelName }).getAttribute('aria-pressed')).toBe('true'),
+    ],
+    [
+      'the record book, from the keyboard',
+      async (page: Page) => {
+        await page.waitForTimeout(kReactionMs);
+        await page.getByRole('button', { name: 'Record book' }).focus();
+        await page.keyboard.press('Enter');
+      },
+      async (page: Page) => page.getByText('THE RECORD BOOK', { exact: true }).first().waitFor(),
+    ],
+    [
+      'GO FISHING, let go only once the game runs',
+      async (page: Page) => {
+        await page.waitForTimeout(kReactionMs);
+        const box = (await page.getByRole('button', { name: 'GO FISHING' }).boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+      },
+      async (page: Page) => {
+        await page.mouse.up();
+        await page.getByRole('button', { name: 'TAP TO CAST' }).waitFor();
+      },
+    ],
+  ])('a press on %s before the game has taken over does what it says', async (_, press, then) => {
+    game = await openGame();
+    const { page, context } = game;
+    const release = await holdTheCode(context);
+    await page.reload({ waitUntil: 'commit' });
+    await drawnHome(page);
+    await press(page);
+    // Nothing could act yet: the page is as it was.
+    expect(await page.evaluate(() => document.getElementById('app')!.hasAttribute('data-early'))).toBe(true);
+    release();
+    await waitForGame(page);
+    await then(page);
+  });
+});
+
+const kReelName = 'Baitcaster';
+
+describe('a returning player', () => {
+  // A water whose pictures are all its own.
+  const other = kLakes.findIndex(
+    (_, i) => i > 0 && homePictures()[i]!.every((p) => !homePictures()[0]!.includes(p)),
+  );
+  it.each([
+    ['by another water', { lakeIndex: { t: 'int', v: other } } as const, kLakes[other]!.name, true],
+    [
+      'by the first water, with a catch',
+      { totalCatches: { t: 'int', v: 1 }, heaviestLb: { t: 'double', v: 1.5 } } as const,
+      kLakes[0]!.name,
+      false,
+    ],
+  ])('%s never sees the drawn home, not for a frame', async (_, prefs, water, otherPictures) => {
+    const firstWaters = homePictures()[0]!.map((p) => p.slice(p.lastIndexOf('/') + 1).replace(/\.\w+$/, '.'));
+    game = await openGame({ prefs });
+    const { page, context } = game;
+    await watchFrames(context);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const release = await holdTheCode(context);
+    await page.reload({ waitUntil: 'commit' });
+    // Long enough for the page, its style sheet and the preload script to have arrived and done their part.
+    await page.waitForTimeout(1000);
+    release();
+    await waitForGame(page);
+    expect(await homeLook(page)).toMatchObject({ water });
+    const frames = await page.evaluate(() => window.earlyFrames!);
+    expect(frames.length).toBeGreaterThan(10);
+    expect(frames.filter((f) => f !== null)).toEqual([]);
+    // Nor does a player by another water fetch the first water's pictures.
+    if (otherPictures) expect(asked.filter((u) => firstWaters.some((t) => u.includes(`/${t}`)))).toEqual([]);
+  });
+});

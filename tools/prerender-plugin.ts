@@ -1,0 +1,98 @@
+// Build step that draws the home screen a new player first sees into the page itself, so that it can be on screen
+// as soon as the page, its style sheet and its first picture have arrived, before the game's code has even come.
+// The page's preload script decides whether it may show (nothing saved that would make the home look otherwise)
+// and with which hot-bite roll; until then the style sheet keeps it hidden, and the game takes it over as it stands
+// (src/ui/takeover.ts).
+//
+// Its pictures name their files only in data-src and data-srcset: the browser fetches every <img src> it finds in
+// a page, hidden or not, and a returning player by another water must not fetch these. The preload script asks
+// for the first water's pictures itself when they are the ones to show, and moves the addresses into place when it
+// shows the home. The first picture (the water's scene, the largest paint) carries its size and a high priority.
+
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import preact from '@preact/preset-vite';
+import sharp from 'sharp';
+import { createServer, type Plugin } from 'vite';
+import { kLakes } from '../src/game/catalogue.ts';
+import { kEarlyMark } from '../src/ui/early.ts';
+
+/** The origin the markup is drawn against; its addresses go into the page relative to it. */
+const kDrawnAt = 'https://drawn.invalid/';
+
+/** The home's markup as the game's own components draw it for a new player, with a hot bite. */
+async function drawHome(root: string): Promise<string> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    plugins: [preact()],
+    server: { middlewareMode: true, hmr: false, ws: false },
+    // Loaded by Node as the game's build would have it: packages whose files Node cannot resolve alone go inline.
+    ssr: { noExternal: ['@material/material-color-utilities'] },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  const had = Object.getOwnPropertyDescriptor(globalThis, 'document');
+  // Picture addresses are resolved against the document's base.
+  Object.defineProperty(globalThis, 'document', { value: { baseURI: kDrawnAt }, configurable: true });
+  try {
+    const { homeMarkup } = (await server.ssrLoadModule('/tools/home-markup.tsx')) as {
+      homeMarkup: () => Promise<string>;
+    };
+    return await homeMarkup();
+  } finally {
+    if (had) Object.defineProperty(globalThis, 'document', had);
+    else delete (globalThis as { document?: unknown }).document;
+    await server.close();
+  }
+}
+
+/**
+ * The drawn markup made ready for the page: addresses relative, the pictures' addresses and the inline styles held
+ * back, and the first picture's size and priority. Throws when the markup is not what it expects, rather than ship a page that fetches.
+ */
+export function holdPictures(markup: string, first: { width: number; height: number }): string {
+  // The page's content policy refuses style attributes in markup: each goes under data-style, and the preload
+  // script sets it through the element's style object, which the policy allows, when it shows the home.
+  let html = markup
+    .split(kDrawnAt)
+    .join('./')
+    .replace(/\sstyle="/g, ' data-style="');
+  let firstImg = true;
+  html = html.replace(/<(img|source)\b([^>]*)>/g, (_, tag: string, attrs: string) => {
+    let a = attrs.replace(/\s(src|srcset)="/g, ' data-$1="');
+    if (tag === 'img' && firstImg) {
+      firstImg = false;
+      a = ` width="${first.width}" height="${first.height}" fetchpriority="high"${a}`;
+    }
+    return `<${tag}${a}>`;
+  });
+  if (firstImg) throw new Error('the drawn home holds no picture');
+  if (/<(img|source)\b[^>]*\s(src|srcset)=/.test(html)) throw new Error('a drawn picture would be fetched');
+  if (/<[^>]*\sstyle=/.test(html)) throw new Error('a drawn style would be refused');
+  return html;
+}
+
+export function prerenderPlugin(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'vuduviru-prerender',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: async (html) => {
+        const at = html.indexOf('<div id="app"></div>');
+        if (at < 0) throw new Error('the page has no empty <div id="app"></div> to draw the home into');
+        const scene = readFileSync(resolve(root, 'public', kLakes[0]!.scene));
+        const { width, height } = await sharp(scene).metadata();
+        const markup = holdPictures(await drawHome(root), { width: width!, height: height! });
+        const app = `<div id="app" ${kEarlyMark}="">${markup}</div>`;
+        return html.slice(0, at) + app + html.slice(at + '<div id="app"></div>'.length);
+      },
+    },
+  };
+}
