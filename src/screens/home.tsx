@@ -273,9 +273,7 @@ export class _HomeScreenState {
                 <span class="home-water-name">{lake.name}</span>
                 <Icon name="expand_more" size={18} color={css(0xffffffff, 0.54)} />
               </button>
-              <p class="home-greeting">
-                {this._hotBite ? kGreeting.hot : kGreeting.calm}
-              </p>
+              <p class="home-greeting">{this._hotBite ? kGreeting.hot : kGreeting.calm}</p>
             </div>
             <div class="home-gap" />
             <div class="home-reels">

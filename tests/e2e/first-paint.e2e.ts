@@ -88,7 +88,9 @@ async function pictured(page: Page): Promise<void> {
     [...document.querySelectorAll('#app img')].every((i) => (i as HTMLImageElement).complete),
   );
   await page.evaluate(async () => {
-    await Promise.all([...document.querySelectorAll('#app img')].map((i) => (i as HTMLImageElement).decode()));
+    await Promise.all(
+      [...document.querySelectorAll('#app img')].map((i) => (i as HTMLImageElement).decode()),
+    );
     await document.fonts.ready;
     // Decoded is not yet drawn: two frames more.
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
