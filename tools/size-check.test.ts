@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Budgets, measureBuild, report } from './size-check';
 
@@ -71,4 +72,16 @@ describe('the size check', () => {
     expect(over[0]).toContain(name);
     expect(text).toContain(culprit);
   });
+});
+
+// What the build copies from public/ as it stands: every picture the generator wrote, the scenes' larger copies
+// among them, within the budgets the build is held to.
+it("holds the game's own pictures to the picture budgets", () => {
+  const figures = measureBuild(join(dirname(fileURLToPath(import.meta.url)), '../public'));
+  const pictures = figures.filter((f) => f.name === 'all pictures' || f.name === 'largest picture');
+  expect(pictures.map((f) => f.budget)).toEqual([2.5 * 1024 * 1024, 120 * 1024]);
+  const { ok, text } = report(pictures);
+  expect(ok, text).toBe(true);
+  // The larger copies are counted: the sum is more than the single-size set was.
+  expect(pictures[0]!.files.some((f) => f.path.endsWith('-1440w.avif'))).toBe(true);
 });

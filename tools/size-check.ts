@@ -24,7 +24,9 @@ export const kBudgets: Budgets = {
   // catches), and answers the installed game's shortcuts and files. That code must run before the first draw.
   codeGzip: 32 * 1024,
   font: 25 * 1024,
-  pictures: 2 * 1024 * 1024,
+  // The scenes also come at twice the width for phones of three device pixels to the pixel; a screen takes one
+  // size, so a visit loads far less than this.
+  pictures: 2.5 * 1024 * 1024,
   picture: 120 * 1024,
 };
 

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { kFrameMaxWidth } from './frame';
 import { AssetImage, assetUrl } from './image';
+import { kColumnMaxWidth } from './modern';
 
 afterEach(cleanup);
 
@@ -21,7 +23,11 @@ describe('AssetImage', () => {
     );
     const source = container.querySelector('picture > source')!;
     expect(source.getAttribute('type')).toBe('image/avif');
-    expect(source.getAttribute('srcset')).toBe(assetUrl('assets/scenes/lake-maple.avif'));
+    // A scene comes at two widths; the browser takes the one the screen's size and density call for.
+    expect(source.getAttribute('srcset')).toBe(
+      `${assetUrl('assets/scenes/lake-maple.avif')} 720w, ${assetUrl('assets/scenes/lake-maple-1440w.avif')} 1440w`,
+    );
+    expect(source.getAttribute('sizes')).toBe('max(min(100vw, 460px), 56.25vh)');
     expect((screen.getByAltText('maple') as HTMLImageElement).src).toBe(
       assetUrl('assets/scenes/lake-maple.jpg'),
     );
@@ -57,9 +63,10 @@ describe('AssetImage', () => {
     rerender(view('assets/cut/pike.png'));
     const next = screen.getByAltText('bass') as HTMLImageElement;
     expect(next.src).toBe(assetUrl('assets/cut/pike.png'));
-    expect(next.parentElement?.querySelector('source')?.getAttribute('srcset')).toBe(
-      assetUrl('assets/cut/pike.avif'),
-    );
+    const source = next.parentElement?.querySelector('source');
+    // A cut-out has one size: its copy alone, and no sizes.
+    expect(source?.getAttribute('srcset')).toBe(assetUrl('assets/cut/pike.avif'));
+    expect(source?.hasAttribute('sizes')).toBe(false);
     fireEvent.load(next);
     expect(told).toHaveBeenLastCalledWith(true);
   });
@@ -72,4 +79,8 @@ describe('AssetImage', () => {
     rerender(<AssetImage src={null} alt="" />);
     expect(container.innerHTML).toBe('');
   });
+});
+
+it('sizes the scenes for the column the frame lays out', () => {
+  expect(kColumnMaxWidth).toBe(kFrameMaxWidth);
 });

@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX, Ref } from 'preact';
 import { useState } from 'preact/hooks';
-import { kModernType, modernSibling } from './modern';
+import { kModernType, modernSibling, modernSizes, modernSrcset } from './modern';
 
 // Catalogue paths ("assets/cut/bass.png") are relative to the page, so the game also works from a sub-path.
 const kResolved = new Map<string, string>();
@@ -32,8 +32,8 @@ export interface AssetImageProps {
 
 /**
  * An asset picture that gives way to `fallback` when it cannot be loaded, and tries again for a new `src`.
- * The browser takes the modern copy beside the file when it decodes that format; should the copy itself fail,
- * the PNG or JPEG is tried before the fallback.
+ * The browser takes the modern copy beside the file when it decodes that format, of the width that suits the
+ * screen where there are several; should the copy itself fail, the PNG or JPEG is tried before the fallback.
  */
 export function AssetImage({
   src,
@@ -69,7 +69,7 @@ export function AssetImage({
   if (!modern) return img;
   return (
     <picture key={src} class="ui-picture">
-      <source type={kModernType} srcset={assetUrl(modern)} />
+      <source type={kModernType} srcset={modernSrcset(src, assetUrl)} sizes={modernSizes(src)} />
       {img}
     </picture>
   );

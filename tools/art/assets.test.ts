@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { kBowTips, kFish, kLakes } from '../../src/game/catalogue.ts';
-import { modernSibling } from '../../src/ui/modern.ts';
+import { modernSibling, modernWidths } from '../../src/ui/modern.ts';
 import { kBudgets } from '../size-check.ts';
 import { kBows } from './bows.ts';
 import { kScenes } from './scenes.ts';
@@ -83,6 +83,30 @@ describe.each([
   });
 });
 
+// A scene's larger AVIF copies: the same picture, drawn sharper for a phone of three device pixels to the pixel.
+describe('every water scene', () => {
+  it.each(scenes)('%s has its larger copies beside it, the same picture within budget', async (file) => {
+    const copies = modernWidths(file);
+    expect(copies.map((c) => c.width)).toEqual([720, 1440]);
+    const small = await sharp(join(publicDir, copies[0]!.path)).resize(90, 160).raw().toBuffer();
+    for (const { path, width } of copies.slice(1)) {
+      const meta = await sharp(join(publicDir, path)).metadata();
+      expect([meta.format, meta.compression, meta.width, meta.height]).toEqual([
+        'heif',
+        'av1',
+        width,
+        (width * 16) / 9,
+      ]);
+      expect(statSync(join(publicDir, path)).size).toBeLessThanOrEqual(60 * KB);
+      // Brought down to a thumbnail, it is the small copy's picture: no colour off by more than a little.
+      const big = await sharp(join(publicDir, path)).resize(90, 160).raw().toBuffer();
+      let off = 0;
+      for (let i = 0; i < big.length; i++) off += Math.abs(big[i]! - small[i]!);
+      expect(off / big.length).toBeLessThan(6);
+    }
+  });
+});
+
 describe('shapes', () => {
   it.each(sprites)('%s lies on its side on a clear background', async (file) => {
     const meta = await sharp(join(publicDir, file)).metadata();
@@ -130,7 +154,12 @@ describe('all pictures together', () => {
   const icons = readdirSync(join(publicDir, 'icons')).map((f) => `icons/${f}`);
 
   it("stay within the build's picture budget, modern copies included", () => {
-    const copies = everything.map((f) => modernSibling(f)!);
+    const copies = everything.flatMap((f) => [
+      modernSibling(f)!,
+      ...modernWidths(f)
+        .slice(1)
+        .map((c) => c.path),
+    ]);
     const total = [...everything, ...copies, ...icons].reduce(
       (sum, f) => sum + statSync(join(publicDir, f)).size,
       0,

@@ -3,9 +3,14 @@
 
 import sharp from 'sharp';
 
-/** Renders SVG to raw PNG pixels (lossless, full colour) for further encoding or for contact sheets. */
-export function rasterise(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 1 }).toBuffer();
+/**
+ * Renders SVG to raw PNG pixels (lossless, full colour) for further encoding or for contact sheets, at `scale`
+ * times the drawing's own size.
+ */
+export function rasterise(svg: string, scale = 1): Promise<Buffer> {
+  return sharp(Buffer.from(svg), { density: 72 * scale })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
 }
 
 /** One way of quantising to a palette: libimagequant's quality and how much error diffusion. */

@@ -9,7 +9,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { kFish, kLakes } from '../../src/game/catalogue.ts';
-import { kModernExt, modernSibling } from '../../src/ui/modern.ts';
+import { kModernExt, modernSibling, modernWidths } from '../../src/ui/modern.ts';
 import { BOW_H, BOW_W, drawBow, kBows } from './bows.ts';
 import { atWidth, keepBottom, modernCopy, palettePng, rasterise, sceneJpeg } from './encode.ts';
 import { drawFish, kBrightWaters } from './fish.ts';
@@ -23,6 +23,8 @@ const kBudget = {
   sprite: { file: 40_000, modern: 16_000 },
   bow: { file: 40_000, modern: 20_000 },
   scene: { file: 70_000, modern: 40_000 },
+  /** A scene's larger modern copies, for phones of three device pixels to the CSS pixel. */
+  largeScene: { modern: 60_000 },
 } as const;
 
 /**
@@ -30,7 +32,7 @@ const kBudget = {
  * less. A fish is at most 62 % of the 460 px column wide (fully reeled in); a bow spans the column; a scene
  * covers the screen and is cropped at the sides, so its width follows a tall phone's height.
  */
-const kShownWidth = { sprite: 512, bow: 780, scene: 720 } as const;
+const kShownWidth = { sprite: 512, bow: 780, scene: modernWidths(kLakes[0]!.scene)[0]!.width } as const;
 
 /** Rows of a bow kept from the bottom: above them every bow is empty sky. The page places it by its bottom. */
 const kBowKeptRows = 875;
@@ -51,7 +53,15 @@ interface Job {
   readonly rel: string;
   readonly kind: Kind;
   readonly label: string;
-  readonly make: () => Promise<{ file: Buffer; modern?: Buffer; preview: Buffer }>;
+  readonly make: () => Promise<Made>;
+}
+
+interface Made {
+  file: Buffer;
+  modern?: Buffer;
+  /** Larger modern copies, by their path under the output root. */
+  larger?: { rel: string; data: Buffer }[];
+  preview: Buffer;
 }
 
 interface Options {
@@ -126,12 +136,30 @@ function jobs(): Job[] {
       kind: 'scene',
       label: l.name.replace(/ — .*/, ''),
       make: async () => {
-        const shown = await atWidth(await rasterise(drawScene(l.id)), kShownWidth.scene);
+        const svg = drawScene(l.id);
+        const shown = await atWidth(await rasterise(svg), kShownWidth.scene);
         // Only a browser without AVIF gets the JPEG: it may be the plainer of the two.
         const file = await sceneJpeg(shown, kBudget.scene.file, [60, 54, 48]);
+        // The larger copies are drawn at twice the drawing's own size and brought down to theirs, never
+        // enlarged from a smaller raster. Their pixels are a third of a CSS pixel, so a little more compression
+        // does not show.
+        const larger = await Promise.all(
+          modernWidths(l.scene)
+            .filter((c) => c.width > kShownWidth.scene)
+            .map(async (c) => ({
+              rel: c.path,
+              data: await modernCopy(
+                await atWidth(await rasterise(svg, 2), c.width),
+                kBudget.largeScene.modern,
+                [40, 36, 32],
+                { opaque: true },
+              ),
+            })),
+        );
         return {
           file,
           modern: await modernCopy(shown, kBudget.scene.modern, [44, 40, 36], { opaque: true }),
+          larger,
           preview: file,
         };
       },
@@ -218,14 +246,16 @@ async function main(): Promise<void> {
   let total = 0;
   const done = await pool(
     selected.map((job) => async () => {
-      const { file, modern, preview } = await job.make();
+      const { file, modern, larger = [], preview } = await job.make();
       const target = join(opts.out, job.rel);
       await mkdir(dirname(target), { recursive: true });
       await writeFile(target, file);
       if (modern) await writeFile(join(opts.out, modernSibling(job.rel)!), modern);
-      const bytes = file.length + (modern?.length ?? 0);
+      for (const copy of larger) await writeFile(join(opts.out, copy.rel), copy.data);
+      const large = larger.reduce((sum, c) => sum + c.data.length, 0);
+      const bytes = file.length + (modern?.length ?? 0) + large;
       total += bytes;
-      return { job, preview, bytes, modern: modern?.length ?? 0 };
+      return { job, preview, bytes, modern: modern?.length ?? 0, large };
     }),
     availableParallelism(),
   );
@@ -244,7 +274,8 @@ async function main(): Promise<void> {
     const l = largest(kind);
     if (l)
       console.log(
-        `  largest ${kind}: ${l.job.rel} ${kb(l.bytes - l.modern)} (+ ${kb(l.modern)} ${kModernExt})`,
+        `  largest ${kind}: ${l.job.rel} ${kb(l.bytes - l.modern - l.large)} (+ ${kb(l.modern)} ${kModernExt}` +
+          `${l.large > 0 ? `, + ${kb(l.large)} larger` : ''})`,
       );
   }
 }
