@@ -45,6 +45,21 @@ describe('sharing a catch in Chromium', () => {
       // Drawn, not blank: the card's pixels vary like a picture's.
       const { channels } = await sharp(file).stats();
       expect(channels[0]!.stdev).toBeGreaterThan(20);
+      // The game's logo heads it, over the sky: its gold and its red letters, each in thousands of pixels.
+      const { data, info } = await sharp(file)
+        .extract({ left: 240, top: 20, width: 600, height: 260 })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const near = (i: number, rgb: number) =>
+        [16, 8, 0].every((shift, k) => Math.abs(data[i + k]! - ((rgb >> shift) & 0xff)) < 30);
+      let gold = 0;
+      let red = 0;
+      for (let i = 0; i < data.length; i += info.channels) {
+        if (near(i, 0xffd24a)) gold++;
+        if (near(i, 0xe0322b)) red++;
+      }
+      expect(gold).toBeGreaterThan(4000);
+      expect(red).toBeGreaterThan(4000);
     } finally {
       await game.close();
     }
