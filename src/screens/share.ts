@@ -5,7 +5,7 @@ import { type Fish, Game, type Lake } from '../game';
 import { type CardLayout, drawCard } from '../platform/card';
 import { type Offered, offerFile } from '../platform/files';
 import { css, kGold } from '../ui/color';
-import { modernSibling } from '../ui/modern';
+import { modernSibling, modernWidths } from '../ui/modern';
 
 const kFont = "'Roboto Variable', Roboto, system-ui, sans-serif";
 const kGreen = 0xff49c17e;
@@ -19,8 +19,15 @@ export function catchCard(fish: Fish, best: number, lake: Lake): CardLayout {
   return {
     width: 1080,
     height: 1350,
-    // The scene at its width, its top kept: the sky and the far shore above the fish, the water under it.
-    backdrop: [modernSibling(lake.scene) ?? lake.scene, lake.scene],
+    // The scene at its width, its top kept: the sky and the far shore above the fish, the water under it. Its
+    // widest copy first, brought down to the card's width, so it is as sharp as the fish on it.
+    backdrop: [
+      ...modernWidths(lake.scene)
+        .map((c) => c.path)
+        .reverse(),
+      modernSibling(lake.scene) ?? lake.scene,
+      lake.scene,
+    ],
     backdropAlign: 0,
     ground: css(0xff12343b),
     logo: {

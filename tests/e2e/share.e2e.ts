@@ -32,11 +32,17 @@ describe('sharing a catch in Chromium', () => {
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await page.screenshot({ path: 'test-results/share-big-view-390x844.png' });
 
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(r.url()));
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         tap(page.locator('.ui-dialog').getByRole('button', { name: 'Share' })),
       ]);
       expect(download.suggestedFilename()).toBe('vuduviru-largemouth-bass.png');
+      // The card is drawn from the scene's widest copy, which this screen of one pixel to the pixel never shows.
+      expect(asked.filter((u) => u.includes('/assets/scenes/')).map((u) => u.split('/').pop())).toEqual([
+        'lake-maple-1440w.avif',
+      ]);
       await page.getByText('Picture saved to your downloads.').waitFor();
       const file = 'test-results/share-card.png';
       await download.saveAs(file);
