@@ -7,13 +7,17 @@ import './platform/store-early';
 import { SnagRushApp } from './app';
 import { Game } from './game/game';
 import { watchInstall } from './platform/install';
-import { applyUpdate, registerOfflineSupport } from './platform/offline';
+import { applyUpdate } from './platform/offline';
 import { armSound } from './platform/sound';
 import { warmHubScreens } from './screens/home';
 import './ui/base.css';
+import { later, whenIdle } from './ui/later';
 import { showStartFailure } from './ui/start-failure';
 import { showFirstScreen } from './ui/takeover';
 import { installTheme } from './ui/theme';
+
+// The offline worker's side comes as code of its own once the page is up, as the screens past the hub do.
+const kOfflineWorker = later(() => import('./platform/offline-worker'));
 
 export async function main(): Promise<void> {
   // The code runs: the page's own word for a game whose code never arrived is no longer needed.
@@ -37,7 +41,12 @@ export async function main(): Promise<void> {
     showStartFailure(root, applyUpdate);
   }
   // Even after a failed start: a mended version can then arrive.
-  registerOfflineSupport();
+  whenIdle(() =>
+    kOfflineWorker.load().then(
+      (m) => m.registerOfflineSupport(),
+      () => {},
+    ),
+  );
 }
 
 void main();

@@ -1,20 +1,18 @@
 // Offline play: the service worker keeps a copy of the whole game once it has been opened, and a new version waits
-// until the player takes it. This side registers the worker, notices when a new version is ready and, when the
-// player asks, hands over to it and reloads.
-
-import { onVisibilityChange } from './page';
-import { trustedScriptUrl } from './workers';
+// until the player takes it. This side knows whether a new version is ready and, when the player asks, hands over
+// to it and reloads. The worker is registered and watched by offline-worker.ts, whose code comes once the first
+// screen is up (main.tsx), and which says here when a new version is ready.
 
 type Listener = () => void;
 
 let ready = false;
-let registration: ServiceWorkerRegistration | null = null;
 /** Set once the player asked for the new version; the page then reloads when it has taken over, once. */
 let reloading = false;
 let reloaded = false;
 const listeners = new Set<Listener>();
 
-function markReady(): void {
+/** The worker's side: a new version is ready. */
+export function markReady(): void {
   if (ready) return;
   ready = true;
   for (const l of listeners) l();
@@ -31,19 +29,26 @@ export function onUpdateReady(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Takes the new version: the waiting worker takes over, and the page reloads once it has. */
+/**
+ * Takes the new version: the waiting worker takes over, and the page reloads once it has. It finds the worker
+ * itself, so that it works before the worker's side has come, or when it never could (the start failed).
+ */
 export function applyUpdate(): void {
   if (reloading) return;
   reloading = true;
-  const waiting = registration?.waiting;
-  // Another tab may have taken the new version already: then this page only needs to load it.
-  if (!waiting) {
+  const sw = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  if (!sw) {
     reload();
     return;
   }
-  waiting.postMessage({ type: 'skip-waiting' });
+  sw.addEventListener('controllerchange', reload);
   // Should the waiting worker be gone meanwhile (replaced by a newer one), the reload still comes.
   setTimeout(reload, kHandOverMs);
+  sw.getRegistration().then((reg) => {
+    // Another tab may have taken the new version already: then this page only needs to load it.
+    if (reg?.waiting) reg.waiting.postMessage({ type: 'skip-waiting' });
+    else reload();
+  }, reload);
 }
 
 // How long the page waits for the new version to take over before it reloads anyway.
@@ -53,96 +58,4 @@ function reload(): void {
   if (reloaded) return;
   reloaded = true;
   location.reload();
-}
-
-// The offline worker's address, from the page's Trusted Types policy for it (workers.ts).
-const kWorkerUrl = './sw.js';
-const kWorkerPolicy = 'vuduviru-worker';
-
-/** The version this page is of, as its build wrote it into the page; undefined where it is not said. */
-function runningVersion(): string | undefined {
-  return document.querySelector<HTMLMetaElement>('meta[name="vuduviru-version"]')?.content || undefined;
-}
-
-// How long a worker has to say its version; one of a version from before it could (which never answers) differs.
-const kVersionAnswerMs = 3000;
-
-/** The version `worker` is of, or undefined when it does not say in time. */
-function versionOf(worker: ServiceWorker): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(undefined), kVersionAnswerMs);
-    channel.port1.onmessage = (e) => {
-      clearTimeout(timer);
-      resolve(typeof e.data === 'string' ? e.data : undefined);
-    };
-    try {
-      worker.postMessage({ type: 'version' }, [channel.port2]);
-    } catch {
-      clearTimeout(timer);
-      resolve(undefined);
-    }
-  });
-}
-
-/**
- * Marks a new version ready when `worker` is of another version than this page runs. A page may already run the
- * version that waits: a worker of an earlier version fetched it from the host, or this page loaded after a
- * version's install and before its activation.
- */
-function readyIfNew(worker: ServiceWorker): void {
-  const running = runningVersion();
-  if (!running) {
-    markReady();
-    return;
-  }
-  void versionOf(worker).then((version) => {
-    if (version !== running) markReady();
-  });
-}
-
-function watch(reg: ServiceWorkerRegistration, sw: ServiceWorkerContainer): void {
-  // A worker that installs while another controls the page is a new version, if this page does not run it yet;
-  // the very first one is not.
-  const installed = (worker: ServiceWorker | null) => {
-    if (worker?.state === 'installed' && sw.controller) readyIfNew(worker);
-  };
-  installed(reg.waiting);
-  reg.addEventListener('updatefound', () => {
-    const worker = reg.installing;
-    worker?.addEventListener('statechange', () => installed(worker));
-  });
-  // The browser looks for a new version at each start; a game left open looks again whenever it comes back to
-  // the front or back online. Offline, the look simply fails.
-  const look = () => void reg.update().catch(() => {});
-  onVisibilityChange((hidden) => {
-    if (!hidden) look();
-  });
-  window.addEventListener('online', look);
-}
-
-export function registerOfflineSupport(): void {
-  // Not in the dev server: its modules change on every edit and must not be cached.
-  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-  const sw = navigator.serviceWorker;
-  const controlled = sw.controller !== null;
-  sw.addEventListener('controllerchange', () => {
-    if (reloading) {
-      reload();
-      return;
-    }
-    // Another tab took a new version: unless this page already runs it, a reload brings the new one.
-    if (controlled && sw.controller) readyIfNew(sw.controller);
-  });
-  // The worker sits next to index.html, so the game also works from a sub-path. Its script is always asked of the
-  // host itself, so a max-age never hides a new version.
-  Promise.resolve()
-    .then(() => sw.register(trustedScriptUrl(kWorkerPolicy, kWorkerUrl), { updateViaCache: 'none' }))
-    .then((reg) => {
-      registration = reg;
-      watch(reg, sw);
-    })
-    .catch(() => {
-      // No worker (private mode, file://): the game still plays online.
-    });
 }

@@ -83,17 +83,21 @@ export function LaterView<P extends object>({ of, props }: { of: Later<Component
 }
 
 /**
- * Asks for every piece once the page has loaded (its pictures included, so on a slow network the pieces never
- * compete with what the first screen shows) and the browser has nothing better to do.
+ * Runs `go` once the page has loaded (its pictures included, so on a slow network what it fetches never competes
+ * with what the first screen shows) and the browser has nothing better to do.
  */
-export function warmWhenIdle(pieces: readonly Later<unknown>[]): void {
-  const go = () => {
-    for (const p of pieces) p.load().catch(() => {});
-  };
+export function whenIdle(go: () => void): void {
   const idle = () => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(go, { timeout: 2000 });
     else setTimeout(go, 200);
   };
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
+}
+
+/** Asks for every piece once the page is idle (whenIdle). */
+export function warmWhenIdle(pieces: readonly Later<unknown>[]): void {
+  whenIdle(() => {
+    for (const p of pieces) p.load().catch(() => {});
+  });
 }
