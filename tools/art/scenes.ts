@@ -1530,9 +1530,10 @@ const taiga: Scene = (rng, defs, hy) => {
     for (let i = 0; i <= 30; i++) {
       const t = i / 30;
       const y = lerp(y0, y1, t ** 1.2);
-      // From a narrow strip by the far bend out to the picture's edge near the viewer.
-      const base = lerp(215, -150, t ** 1.3);
-      const spit = 90 * Math.exp(-(((t - 0.3) / 0.09) ** 2)) - 50 * Math.exp(-(((t - 0.55) / 0.1) ** 2));
+      // From a narrow strip by the far bend out to the picture's edge near the viewer; the spit stays clear of
+      // the hub's title.
+      const base = lerp(190, -150, t ** 1.3);
+      const spit = 45 * Math.exp(-(((t - 0.3) / 0.09) ** 2)) - 50 * Math.exp(-(((t - 0.55) / 0.1) ** 2));
       const wander = (18 + 40 * t) * Math.sin(t * 9 + phase) + r.jitter(6 + 14 * t);
       const x = base + spit + wander;
       pts.push([side < 0 ? x : W - x, y]);
@@ -1788,14 +1789,22 @@ const hawaii: Scene = (rng, defs, hy) => {
  * Turtle-grass beds on a sunlit sand flat: soft-edged meadows of a light green-brown, textured with
  * blades leaning in the current, the sand bright between them.
  */
-function seagrass(defs: Defs, rng: Rng, o: { y0: number; y1: number; count: number }): string {
+function seagrass(
+  defs: Defs,
+  rng: Rng,
+  o: { y0: number; y1: number; count: number; clear?: { x0: number; x1: number; y1: number } },
+): string {
   let beds = '';
   let blades = '';
   let lit = '';
   for (let i = 0; i < o.count; i++) {
     const y = rng.range(o.y0, o.y1);
     const t = (y - o.y0) / (o.y1 - o.y0);
-    const x = rng.range(-60, 1140);
+    let x = rng.range(-60, 1140);
+    // A bed that would lie in the clear box moves out to the nearer side of it.
+    const c = o.clear;
+    if (c && y < c.y1 && x > c.x0 && x < c.x1)
+      x = x < (c.x0 + c.x1) / 2 ? rng.range(-60, c.x0) : rng.range(c.x1, 1140);
     const rx = lerp(45, 150, t) * rng.range(0.7, 1.3);
     const ry = rx * lerp(0.22, 0.32, t);
     beds += path(blob(rng, x, y, rx, ry, 0.35, 12), { fill: rng.pick(['#8a9a5c', '#7e9058', '#96a066']) });
@@ -1877,7 +1886,13 @@ const flats: Scene = (rng, defs, hy) => {
     mirrorOpacity: 0.35,
     glitter: { x: 620, color: '#ffffff', width: 120, opacity: 0.75 },
   });
-  out += seagrass(defs, rng.fork('grass'), { y0: 860, y1: 1300, count: 30 });
+  // The beds keep to the sides behind the hub's title, and spread over the flat below it.
+  out += seagrass(defs, rng.fork('grass'), {
+    y0: 860,
+    y1: 1500,
+    count: 36,
+    clear: { x0: 180, x1: 900, y1: 1360 },
+  });
   // Sand ripples shimmering under the surface.
   let sand = '';
   const sr = rng.fork('sand');
