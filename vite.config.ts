@@ -27,8 +27,13 @@ export default defineConfig({
     offlinePlugin(),
     devWithoutPolicy(),
   ],
-  // No modulepreload polyfill: every browser that runs this code's language level but lacks modulepreload (Safari
-  // before 17) still loads each screen's code when it is imported; it only misses fetching it ahead.
   worker: { plugins: () => [notices.worker()] },
-  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  // No modulepreload of the scripts a later screen imports: src/ui/later.tsx fetches every later file before the
+  // first import() anyway, and the loader then takes them from the offline copy or the browser's cache. (A later
+  // screen's style sheets are still put in by Vite's own helper.)
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
+  },
 });
