@@ -19,10 +19,11 @@ export interface Budgets {
 }
 
 export const kBudgets: Budgets = {
-  // 30 KB held the first screen's code alone; the start now also decides, before that screen, which copy of the
-  // saved game to play from (one short wait for the store, the copy in localStorage, an earlier version's tab's
-  // catches), and answers the installed game's shortcuts and files. That code must run before the first draw.
-  codeGzip: 32 * 1024,
+  // The start: its module and style sheet, and the page's two plain scripts (the early one, which opens the saved
+  // game and draws the home before the game's code has arrived, and the load watch). What only a rare start or a
+  // later screen needs comes after the first screen, as code of its own: the species table, sheets and dialogs, the
+  // new version's banner, the offline worker's side. Measured at 29.2 KB.
+  codeGzip: 30 * 1024,
   font: 25 * 1024,
   // The scenes also come at twice the width for phones of three device pixels to the pixel; a screen takes one
   // size, so a visit loads far less than this.
