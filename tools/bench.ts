@@ -109,7 +109,7 @@ function onePicturePage(work: string, game: string): string {
     join(dir, 'index.html'),
     `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="stylesheet" href="./page.css"><script defer src="./start.js"></script>
-<div id="app"><img src="${picture}" alt=""></div>`,
+<div id="app"><img src="${picture}" alt="" elementtiming="picture"></div>`,
   );
   writeFileSync(join(dir, 'page.css'), 'body { margin: 0; background: #0b1418; } img { width: 100%; }');
   writeFileSync(join(dir, 'start.js'), "navigator.serviceWorker.register('./sw.js');");
@@ -210,7 +210,15 @@ const kLcpWatch = `
       };
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The one-picture page's picture by its own timing too: over a slow network Chromium often reports no largest
+  // paint for a page whose one content is a picture (the two agree whenever both come).
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__picture = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
 `;
+// The largest paint, or where the page reported none, its one picture's paint.
+const kPainted =
+  "window.__lcp.time ? window.__lcp : { time: window.__picture ?? 0, what: 'picture (its own timing)' }";
 
 type Kind = 'html' | 'js' | 'css' | 'font' | 'picture' | 'other';
 const kKinds: readonly Kind[] = ['html', 'js', 'css', 'font', 'picture', 'other'];
@@ -296,7 +304,7 @@ async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
   await untilDrawn(cdp);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  const lcp = (await page.evaluate('window.__lcp')) as { time: number; what: string };
+  const lcp = (await page.evaluate(kPainted)) as { time: number; what: string };
   const bytes = Object.fromEntries(kKinds.map((k) => [k, { wire: 0, raw: 0 }])) as Visit['bytes'];
   let after = 0;
   for (const d of done) {
@@ -343,7 +351,7 @@ async function offlineVisit(browser: Browser, url: string): Promise<number> {
     await untilDrawn(cdp);
     await page.waitForTimeout(800);
     await cdp.detach();
-    return ((await page.evaluate('window.__lcp')) as { time: number }).time;
+    return ((await page.evaluate(kPainted)) as { time: number }).time;
   } finally {
     await context.close();
   }

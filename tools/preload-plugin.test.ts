@@ -35,8 +35,8 @@ function run(storage: Record<string, string> | 'switched off'): string[] {
   runInNewContext(preloadSource(), context);
   for (const link of asked)
     expect([link.rel, link.as, link.type]).toEqual(['preload', 'image', 'image/avif']);
-  // The scene first, the largest paint, ahead of everything else the page asks for meanwhile.
-  expect(asked.map((l) => l.fetchpriority)).toEqual(asked.map((_, i) => (i === 0 ? 'high' : undefined)));
+  // The home's largest paint waits for them: ahead of everything else the page asks for meanwhile.
+  expect(asked.map((l) => l.fetchpriority)).toEqual(asked.map(() => 'high'));
   return asked.map((l) => l.href);
 }
 

@@ -37,7 +37,8 @@ export const kDrawnHome: Readonly<Record<string, number>> = {
  * code takes up this opening when it starts (it leaves its mark under the same name, so a script that runs only
  * after it begins none). The store's hint of the saved water comes next; a game last saved by a version from before
  * the hint kept the water under a key of its own. A value that is not a water's index means the first, as it does
- * to the game, and nothing it finds ever makes the script throw. It asks for that water's pictures, the scene first.
+ * to the game, and nothing it finds ever makes the script throw. It asks for that water's pictures, the scene first,
+ * both at a high priority: the home's largest paint waits for them.
  *
  * Then the home drawn into the page (tools/prerender-plugin.ts), which shows a new player's home: the script shows
  * it only when every place the game may load its saved state from (the database it began opening, the copy and
@@ -102,7 +103,7 @@ export function preloadSource(): string {
       link.rel = 'preload';
       link.as = 'image';
       link.type = ${q(kModernType)};
-      if (n === 0) link.setAttribute('fetchpriority', 'high');
+      link.setAttribute('fetchpriority', 'high');
       link.href = href;
       document.head.appendChild(link);
     });

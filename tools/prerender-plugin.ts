@@ -7,14 +7,15 @@
 // Its pictures name their files only in data-src and data-srcset: the browser fetches every <img src> it finds in
 // a page, hidden or not, and a returning player by another water must not fetch these. The preload script asks
 // for the first water's pictures itself when they are the ones to show, and moves the addresses into place when it
-// shows the home. The first picture (the water's scene, the largest paint) carries its size and a high priority.
+// shows the home. Its two pictures, the water's scene first, carry their size and a high priority: the largest
+// paint waits for them.
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import sharp from 'sharp';
 import { createServer, type Plugin } from 'vite';
-import { kLakes } from '../src/game/catalogue.ts';
+import { bowAssetOf, kLakes } from '../src/game/catalogue.ts';
 import { kEarlyMark } from '../src/ui/early.ts';
 
 /** The origin the markup is drawn against; its addresses go into the page relative to it. */
@@ -52,23 +53,21 @@ async function drawHome(root: string): Promise<string> {
  * The drawn markup made ready for the page: addresses relative, the pictures' addresses and the inline styles held
  * back, and the first picture's size and priority. Throws when the markup is not what it expects, rather than ship a page that fetches.
  */
-export function holdPictures(markup: string, first: { width: number; height: number }): string {
+export function holdPictures(markup: string, sizes: readonly { width: number; height: number }[]): string {
   // The page's content policy refuses style attributes in markup: each goes under data-style, and the preload
   // script sets it through the element's style object, which the policy allows, when it shows the home.
   let html = markup
     .split(kDrawnAt)
     .join('./')
     .replace(/\sstyle="/g, ' data-style="');
-  let firstImg = true;
+  let img = 0;
   html = html.replace(/<(img|source)\b([^>]*)>/g, (_, tag: string, attrs: string) => {
     let a = attrs.replace(/\s(src|srcset)="/g, ' data-$1="');
-    if (tag === 'img' && firstImg) {
-      firstImg = false;
-      a = ` width="${first.width}" height="${first.height}" fetchpriority="high"${a}`;
-    }
+    const size = tag === 'img' ? sizes[img++] : undefined;
+    if (size) a = ` width="${size.width}" height="${size.height}" fetchpriority="high"${a}`;
     return `<${tag}${a}>`;
   });
-  if (firstImg) throw new Error('the drawn home holds no picture');
+  if (img < sizes.length) throw new Error('the drawn home holds fewer pictures than it should');
   if (/<(img|source)\b[^>]*\s(src|srcset)=/.test(html)) throw new Error('a drawn picture would be fetched');
   if (/<[^>]*\sstyle=/.test(html)) throw new Error('a drawn style would be refused');
   return html;
@@ -87,9 +86,19 @@ export function prerenderPlugin(): Plugin {
       handler: async (html) => {
         const at = html.indexOf('<div id="app"></div>');
         if (at < 0) throw new Error('the page has no empty <div id="app"></div> to draw the home into');
-        const scene = readFileSync(resolve(root, 'public', kLakes[0]!.scene));
-        const { width, height } = await sharp(scene).metadata();
-        const markup = holdPictures(await drawHome(root), { width: width!, height: height! });
+        // The home's pictures in the order it draws them: the scene, the largest paint, then the bow.
+        const sizes = await Promise.all(
+          [kLakes[0]!.scene, bowAssetOf(kLakes[0]!)].flatMap((path) =>
+            path
+              ? [
+                  sharp(readFileSync(resolve(root, 'public', path)))
+                    .metadata()
+                    .then(({ width, height }) => ({ width, height })),
+                ]
+              : [],
+          ),
+        );
+        const markup = holdPictures(await drawHome(root), sizes);
         const app = `<div id="app" ${kEarlyMark}="">${markup}</div>`;
         return html.slice(0, at) + app + html.slice(at + '<div id="app"></div>'.length);
       },
