@@ -2,14 +2,25 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { kLakes } from '../src/game/catalogue';
 import { hintKey, kPrefsPrefix } from '../src/platform/prefs';
+import { modernSizes, modernSrcset } from '../src/ui/modern';
 import { homePictures, preloadSource } from './preload-plugin';
 
 const kHint = hintKey('lakeIndex');
 const kOld = `${kPrefsPrefix}lakeIndex`;
 
-/** Runs the page's preload script over this localStorage; answers the pictures it asked for, in order. */
-function run(storage: Record<string, string> | 'switched off'): string[] {
-  const asked: { rel: string; as: string; type: string; href: string; fetchpriority?: string }[] = [];
+interface Link {
+  rel: string;
+  as: string;
+  type: string;
+  href: string;
+  fetchpriority?: string;
+  imagesrcset?: string;
+  imagesizes?: string;
+}
+
+/** Runs the page's preload script over this localStorage; answers the preloads it added, in order. */
+function run(storage: Record<string, string> | 'switched off'): Link[] {
+  const asked: Link[] = [];
   const localStorage =
     storage === 'switched off'
       ? undefined
@@ -37,7 +48,7 @@ function run(storage: Record<string, string> | 'switched off'): string[] {
     expect([link.rel, link.as, link.type]).toEqual(['preload', 'image', 'image/avif']);
   // The home's largest paint waits for them: ahead of everything else the page asks for meanwhile.
   expect(asked.map((l) => l.fetchpriority)).toEqual(asked.map(() => 'high'));
-  return asked.map((l) => l.href);
+  return asked;
 }
 
 const int = (v: unknown) => JSON.stringify({ t: 'int', v });
@@ -62,7 +73,12 @@ describe("the page's preload script", () => {
     ['site data switched off', 'switched off', 0],
   ])('with %s, asks for the pictures of water %s', (_, storage, water) => {
     // The page itself names no picture: a player by another water never fetches the first water's.
-    expect(run(storage)).toEqual(homePictures()[water]);
+    const asked = run(storage);
+    expect(asked.map((l) => l.href)).toEqual(homePictures()[water]);
+    // The scene, stored at several widths, is asked for as its picture chooses among them.
+    const scene = kLakes[water]!.scene;
+    expect([asked[0]!.imagesrcset, asked[0]!.imagesizes]).toEqual([modernSrcset(scene), modernSizes(scene)]);
+    expect(asked[0]!.imagesrcset).toMatch(/ 720w, .+-1440w\.avif 1440w$/);
   });
 
   it('names each water’s scene and, where it has one, its bow, as modern copies', () => {

@@ -12,7 +12,7 @@ import { hintKey, kLocalRecord, kPrefsPrefix } from '../src/platform/prefs.ts';
 import { kBegunKey, kDatabase, kDatabaseVersion, kObjects, kRecord } from '../src/platform/prefs-disk.ts';
 import { kGreeting } from '../src/screens/greeting.ts';
 import { kEarlyAttr, kEarlyKey, kEarlyMark, kEarlyShown } from '../src/ui/early.ts';
-import { kModernType, modernSibling } from '../src/ui/modern.ts';
+import { kModernType, modernSibling, modernSizes, modernSrcset } from '../src/ui/modern.ts';
 import { kShownBeforePressMs } from '../src/ui/press.ts';
 
 export const kPreloadFile = 'preload.js';
@@ -21,6 +21,25 @@ export const kPreloadFile = 'preload.js';
 export function homePictures(): string[][] {
   return kLakes.map((lake) =>
     [lake.scene, bowAssetOf(lake)].flatMap((path) => (path ? [modernSibling(path) ?? path] : [])),
+  );
+}
+
+/** One preload of a home picture: its address, and for a picture stored at several widths the picture's choice. */
+export interface HomePreload {
+  href: string;
+  srcset?: string;
+  sizes?: string;
+}
+
+/** The preloads of each water's home pictures, asking for the very copy the picture component will choose. */
+export function homePreloads(): HomePreload[][] {
+  return kLakes.map((lake) =>
+    [lake.scene, bowAssetOf(lake)].flatMap((path) => {
+      if (!path) return [];
+      const href = modernSibling(path) ?? path;
+      const sizes = modernSizes(path);
+      return [sizes ? { href, srcset: modernSrcset(path)!, sizes } : { href }];
+    }),
   );
 }
 
@@ -83,7 +102,7 @@ export function preloadSource(): string {
   } catch (e) {
     open = undefined;
   }
-  var waters = ${q(homePictures())};
+  var waters = ${q(homePreloads())};
   var keys = ${q(keys)};
   function saved(key) {
     var s = JSON.parse(localStorage.getItem(key));
@@ -98,13 +117,18 @@ export function preloadSource(): string {
     if (i < 0) i = saved(keys[1]);
   } catch (e) {}
   try {
-    waters[i < 0 ? 0 : i].forEach(function (href, n) {
+    waters[i < 0 ? 0 : i].forEach(function (picture) {
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
       link.type = ${q(kModernType)};
       link.setAttribute('fetchpriority', 'high');
-      link.href = href;
+      // The same choice among the copies as the picture's own srcset and sizes make.
+      if (picture.srcset) {
+        link.setAttribute('imagesrcset', picture.srcset);
+        link.setAttribute('imagesizes', picture.sizes);
+      }
+      link.href = picture.href;
       document.head.appendChild(link);
     });
   } catch (e) {}
