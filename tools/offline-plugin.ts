@@ -1,11 +1,13 @@
 // Build step that writes the service worker: it lists every file of the build (the bundle and everything under
 // public/) with the SHA-256 of its content, so a game opened once keeps working with no network at all, and a
-// new version is taken in whole or not at all.
+// new version is taken in whole or not at all. Of a picture's copies (PNG or JPEG, AVIF, larger AVIF) the worker
+// takes only the one the page said its screen shows.
 
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { modernSibling, modernWidths } from '../src/ui/modern.ts';
 
 function walk(dir: string): string[] {
   const out: string[] = [];
@@ -18,6 +20,25 @@ function walk(dir: string): string[] {
 }
 
 const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
+
+/**
+ * Every picture among `names` that has more than one copy: its PNG or JPEG, its AVIF copy, then its larger AVIF
+ * copies narrowest first. A screen shows one of them; the worker keeps that one.
+ */
+export function pictureCopies(names: readonly string[]): string[][] {
+  const have = new Set(names);
+  const out: string[][] = [];
+  for (const name of names) {
+    const modern = modernSibling(name);
+    if (!modern || !have.has(modern)) continue;
+    const larger = modernWidths(name)
+      .slice(1)
+      .map((c) => c.path)
+      .filter((p) => have.has(p));
+    out.push([name, modern, ...larger]);
+  }
+  return out;
+}
 
 /**
  * The worker itself. Install: every file of this version into a cache of its own, each fetched past the HTTP
@@ -35,7 +56,7 @@ const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).
  * which it runs; one note for all earlier versions keeps at most an extra copy or two, and only while an old tab
  * is open.
  */
-function workerSource(version: string, files: Record<string, string>): string {
+function workerSource(version: string, files: Record<string, string>, pictures: string[][]): string {
   return `// Generated at build time.
 const PREFIX = 'vuduviru-';
 const VERSION = ${JSON.stringify(version)};
@@ -48,6 +69,32 @@ const kNoteKey = 'note.json';
 const FILES = ${JSON.stringify(files)};
 // Our files never vary by request header or query: a server that says Vary: Origin must not hide the copy.
 const kMatch = { ignoreSearch: true, ignoreVary: true };
+
+// Each picture's copies: its PNG or JPEG, its AVIF copy, its larger AVIF copies narrowest first.
+const PICTURES = ${JSON.stringify(pictures)};
+// What this screen shows, as the page said in this worker's address (offline.ts): pictures=avif or =plain, and
+// size=large where it takes the larger copies. The copy keeps that one of each picture and none of its twins; a
+// page that did not say gets them all.
+const kShown = new URL(self.location.href).searchParams;
+const kFormat = kShown.get('pictures');
+const kLarge = kShown.get('size') === 'large';
+const TWINS = new Map();
+const LEFT = new Set();
+for (const copies of PICTURES) {
+  for (const url of copies) TWINS.set(url, copies);
+  const kept = kFormat === 'plain' ? copies[0] : kFormat === 'avif' ? copies[kLarge ? copies.length - 1 : 1] : null;
+  if (kept) for (const url of copies) if (url !== kept) LEFT.add(url);
+}
+// The files this worker keeps.
+const TAKEN = Object.keys(FILES).filter((url) => !LEFT.has(url));
+const base = new URL('./', self.location.href).href;
+// A request's address as FILES names it, or null for one outside the game's folder.
+function named(href) {
+  const url = new URL(href);
+  url.search = '';
+  url.hash = '';
+  return url.href.startsWith(base) ? url.href.slice(base.length) : null;
+}
 
 const hex = (buf) => Array.from(new Uint8Array(buf), (b) => b.toString(16).padStart(2, '0')).join('');
 const digest = async (buf) => hex(await crypto.subtle.digest('SHA-256', buf));
@@ -79,7 +126,8 @@ async function fromNetwork(url, want) {
 async function install() {
   const cache = await caches.open(CACHE);
   await Promise.all(
-    Object.entries(FILES).map(async ([url, want]) => {
+    TAKEN.map(async (url) => {
+      const want = FILES[url];
       // A file already taken by an earlier try of this same version was checked then.
       if (await cache.match(url, kMatch)) return;
       await cache.put(url, (await fromEarlier(url, want)) || (await fromNetwork(url, want)));
@@ -89,9 +137,16 @@ async function install() {
   // it noted as earlier, at the very moment this install began) fails the install, to be tried again, rather than
   // activating an empty copy.
   const kept = await caches.open(CACHE);
-  for (const url of Object.keys(FILES)) {
+  for (const url of TAKEN) {
     if (!(await kept.match(url, kMatch))) throw new Error(url + ': missing from the copy');
   }
+}
+
+// This version's copy may hold twins a worker of the same version took for another screen (the page said
+// otherwise at an earlier start): once this worker is the one in place, they go.
+async function dropTwins() {
+  const cache = await caches.open(CACHE);
+  for (const req of await cache.keys()) if (LEFT.has(named(req.url))) await cache.delete(req);
 }
 
 const earlierCopies = async () => (await caches.keys()).filter((name) => name.startsWith(PREFIX) && name !== CACHE);
@@ -173,6 +228,7 @@ self.addEventListener('activate', (event) => {
     (async () => {
       // Every tab open now was started by an earlier version (or by none, on a first visit).
       tidied = await tidy(await openTabs());
+      await dropTwins();
       await self.clients.claim();
     })(),
   );
@@ -194,7 +250,25 @@ async function page(req) {
   return hit || fetch(req);
 }
 
-// This version's file, else an earlier version's: a tab still running that one asks for its own files.
+// A twin of the picture asked for from this version's copy, when the copy kept another one of it: the larger
+// AVIF copies first (a browser scales one down as well as any), then the AVIF copy, then the PNG or JPEG. Every
+// browser tells a picture by its bytes, not its name, so a JPEG also answers a request for the AVIF.
+async function twin(req) {
+  const url = named(req.url);
+  const copies = url === null ? undefined : TWINS.get(url);
+  if (!copies) return null;
+  const cache = await caches.open(CACHE);
+  for (const other of [...copies.slice(1).reverse(), copies[0]]) {
+    if (other === url) continue;
+    const hit = await cache.match(other, kMatch);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+// This version's file, else an earlier version's: a tab still running that one asks for its own files. A picture
+// the copy keeps in another size or format (the page changed its mind: a window moved to another screen, a zoom)
+// comes from the host, and from its twin in the copy when the host cannot answer.
 async function file(req) {
   const hit = await (await caches.open(CACHE)).match(req, kMatch);
   if (hit) return hit;
@@ -202,7 +276,17 @@ async function file(req) {
     const old = await (await caches.open(name)).match(req, kMatch);
     if (old) return old;
   }
-  return fetch(req);
+  if (!TWINS.has(named(req.url))) return fetch(req);
+  let res;
+  try {
+    if (self.navigator.onLine !== false) res = await fetch(req);
+    if (res && res.ok) return res;
+  } catch (e) {
+    res = undefined;
+  }
+  const stand = await twin(req);
+  if (stand) return stand;
+  return res || fetch(req);
 }
 
 // A record book shared to the installed game from the phone's share sheet arrives as an upload to this address
@@ -284,7 +368,7 @@ export function offlinePlugin(): Plugin {
       const stamped = stampVersion(page, version);
       writeFileSync(pagePath, stamped);
       files['./'] = sha256(stamped);
-      writeFileSync(join(outDir, 'sw.js'), workerSource(version, files));
+      writeFileSync(join(outDir, 'sw.js'), workerSource(version, files, pictureCopies(names)));
     },
   };
 }

@@ -3,7 +3,7 @@
 
 import { markReady } from './offline';
 import { onVisibilityChange } from './page';
-import { trustedScriptUrl } from './workers';
+import { trustedScriptUrls } from './workers';
 
 // The offline worker's address, from the page's Trusted Types policy for it (workers.ts).
 const kWorkerUrl = './sw.js';
@@ -71,6 +71,89 @@ function watch(reg: ServiceWorkerRegistration, sw: ServiceWorkerContainer): void
   window.addEventListener('online', look);
 }
 
+// The copy keeps each picture in the one format and size this screen shows it in. A water's scene offers its
+// copies by width (its <picture> names their sizes), and the copy the browser took for it says both: whether it
+// shows AVIF, and whether it takes the larger copies. The worker learns it from its own address.
+const kScene = 'picture > source[sizes] ~ img';
+const kLargeCopy = /-\d+w\.avif$/i;
+const kModernCopy = /\.avif$/i;
+/** How long the page waits for a scene to show before it registers a worker that keeps every copy. */
+const kSceneWaitMs = 10_000;
+
+/** What `img` shows its picture as, as the worker's query; '' when it shows none (it failed, say). */
+export function shownAs(img: HTMLImageElement): string {
+  if (!img.complete || img.naturalWidth === 0 || !img.currentSrc) return '';
+  const path = new URL(img.currentSrc).pathname;
+  if (kLargeCopy.test(path)) return '?pictures=avif&size=large';
+  if (kModernCopy.test(path)) return '?pictures=avif';
+  return '?pictures=plain';
+}
+
+/** Waits until the page has shown a scene (or failed to), and answers what it showed it as. */
+function sceneShown(): Promise<string> {
+  return new Promise((resolve) => {
+    const done = (query: string) => {
+      document.removeEventListener('load', seen, true);
+      document.removeEventListener('error', seen, true);
+      clearTimeout(timer);
+      resolve(query);
+    };
+    const seen = (e: Event) => {
+      const img = e.target;
+      if (img instanceof HTMLImageElement && img.matches(kScene)) done(shownAs(img));
+    };
+    document.addEventListener('load', seen, true);
+    document.addEventListener('error', seen, true);
+    const timer = setTimeout(() => done(''), kSceneWaitMs);
+    const shown = document.querySelector<HTMLImageElement>(kScene);
+    if (shown?.complete) done(shownAs(shown));
+  });
+}
+
+/**
+ * The query to register the worker with: what this start showed, unless the copy in place already serves it. A
+ * copy of the larger scenes serves a screen that now takes the smaller ones too (its worker answers with the larger
+ * twin), so it is kept rather than fetched again; a start that could not tell keeps what an earlier one said.
+ */
+export function workerQuery(shown: string, before: string): string {
+  if (shown === '' || (shown === '?pictures=avif' && before === '?pictures=avif&size=large')) return before;
+  return shown;
+}
+
+/** The queries the worker may be registered with; its Trusted Types policy passes only these. */
+const kQueries = ['', '?pictures=avif', '?pictures=avif&size=large', '?pictures=plain'];
+let workerAddress: ((url: string) => string) | undefined;
+
+function registerWith(sw: ServiceWorkerContainer, query: string): Promise<ServiceWorkerRegistration> {
+  workerAddress ??= trustedScriptUrls(
+    kWorkerPolicy,
+    kQueries.map((q) => kWorkerUrl + q),
+  );
+  return sw.register(workerAddress(kWorkerUrl + query), { updateViaCache: 'none' });
+}
+
+/**
+ * Registers the worker. A returning player's is registered again at once, as it was, so a new version is looked for
+ * (and can be taken) whatever this start goes on to show; once a scene has shown, the worker is registered with
+ * what it was shown as, should that differ. The very first registration waits for that scene, so the copy starts
+ * after the first screen's pictures, and with the right ones.
+ */
+async function register(sw: ServiceWorkerContainer): Promise<void> {
+  const existing = await sw.getRegistration();
+  const newest = existing?.installing ?? existing?.waiting ?? existing?.active;
+  const said = newest ? new URL(newest.scriptURL).search : '';
+  const before = kQueries.includes(said) ? said : '';
+  let reg: ServiceWorkerRegistration | undefined;
+  if (existing) {
+    reg = await registerWith(sw, before);
+    watch(reg, sw);
+  }
+  const query = workerQuery(await sceneShown(), before);
+  if (reg && query === before) return;
+  const next = await registerWith(sw, query);
+  if (!reg) watch(next, sw);
+}
+
 export function registerOfflineSupport(): void {
   // Not in the dev server: its modules change on every edit and must not be cached.
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
@@ -83,10 +166,7 @@ export function registerOfflineSupport(): void {
   });
   // The worker sits next to index.html, so the game also works from a sub-path. Its script is always asked of the
   // host itself, so a max-age never hides a new version.
-  Promise.resolve()
-    .then(() => sw.register(trustedScriptUrl(kWorkerPolicy, kWorkerUrl), { updateViaCache: 'none' }))
-    .then((reg) => watch(reg, sw))
-    .catch(() => {
-      // No worker (private mode, file://): the game still plays online.
-    });
+  register(sw).catch(() => {
+    // No worker (private mode, file://): the game still plays online.
+  });
 }

@@ -15,15 +15,22 @@ interface TrustedTypesLike {
  * the same name is refused by the page.
  */
 export function trustedScriptUrl(policy: string, url: string): string {
+  return trustedScriptUrls(policy, [url])(url);
+}
+
+/**
+ * The same for a worker that may be started at any of a few fixed addresses (one script, told different things in
+ * its query): one policy that passes those and refuses any other, and the way to each address under it.
+ */
+export function trustedScriptUrls(policy: string, urls: readonly string[]): (url: string) => string {
   const tt = (globalThis as { trustedTypes?: TrustedTypesLike }).trustedTypes;
-  if (!tt) return url;
-  const only = tt.createPolicy(policy, {
-    createScriptURL(asked) {
-      if (asked !== url) throw new TypeError(`not the address of ${policy}: ${asked}`);
-      return asked;
-    },
-  });
-  return only.createScriptURL(url) as string;
+  const check = (asked: string) => {
+    if (!urls.includes(asked)) throw new TypeError(`not an address of ${policy}: ${asked}`);
+    return asked;
+  };
+  if (!tt) return check;
+  const only = tt.createPolicy(policy, { createScriptURL: check });
+  return (url) => only.createScriptURL(url) as string;
 }
 
 /**
