@@ -1891,7 +1891,7 @@ const flats: Scene = (rng, defs, hy) => {
     y0: 860,
     y1: 1500,
     count: 36,
-    clear: { x0: 180, x1: 900, y1: 1360 },
+    clear: { x0: 180, x1: 900, y1: 1430 },
   });
   // Sand ripples shimmering under the surface.
   let sand = '';
