@@ -13,7 +13,7 @@ import { warmHubScreens } from './screens/home';
 import './ui/base.css';
 import { later, whenIdle } from './ui/later';
 import { showStartFailure } from './ui/start-failure';
-import { showFirstScreen } from './ui/takeover';
+import { dropEarlyHome, showFirstScreen } from './ui/takeover';
 import { installTheme } from './ui/theme';
 
 // The offline worker's side comes as code of its own once the page is up, as the screens past the hub do.
@@ -38,6 +38,7 @@ export async function main(): Promise<void> {
     warmHubScreens();
   } catch {
     // Trying again takes a mended version if one is waiting (a plain reload would start this one again).
+    dropEarlyHome(root);
     showStartFailure(root, applyUpdate);
   }
   // Even after a failed start: a mended version can then arrive.

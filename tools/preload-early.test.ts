@@ -55,13 +55,13 @@ afterEach(() => {
 });
 
 /** Runs the script over `local` (localStorage) and a database holding `record`; gives the root's mark. */
-function runScript(local: Record<string, unknown>, record?: unknown): string | null {
+function runScript(local: Record<string, unknown>, record?: unknown, answered = true): string | null {
   for (const [k, v] of Object.entries(local))
     localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
   const db = database(record);
   page.indexedDB = db.factory;
   new Function(preloadSource())();
-  db.answer();
+  if (answered) db.answer();
   return document.documentElement.getAttribute('data-early-home');
 }
 
@@ -93,6 +93,14 @@ describe('the drawn home, shown by the preload script', () => {
     expect(runScript(local, record)).toBe(shown ? 'calm' : null);
     // Shown or not, the game is told what was pressed.
     expect(typeof (page.vuduviruEarlyHome as { take?: unknown }).take).toBe('function');
+  });
+
+  it('takes the copy the store keeps at its word, without waiting for the database; without one, waits', () => {
+    expect(runScript({ [kLocalRecord]: kFresh }, undefined, false)).toBe('calm');
+    document.documentElement.removeAttribute('data-early-home');
+    localStorage.clear();
+    delete page.vuduviruOpening;
+    expect(runScript({}, undefined, false)).toBe(null);
   });
 
   it('never once the game has begun itself, or drawn its own', () => {
@@ -157,6 +165,18 @@ describe('presses on the drawn home before the game takes over', () => {
     // From then on the game hears every press itself.
     expect(click(settled + 100, 1)).toBe(false);
     expect(heard).toEqual(['1']);
+  });
+
+  it('leaves alone what the game puts in the drawn home’s place when it cannot start', () => {
+    const app = document.getElementById('app')!;
+    app.innerHTML = '<button id="retry">TRY AGAIN</button>';
+    const retry = document.getElementById('retry')!;
+    now = 5000;
+    retry.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    const e = new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 });
+    retry.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(false);
+    expect(take()).toEqual([]);
   });
 
   it('presses for the game one that went down before it took over and lifts after', () => {

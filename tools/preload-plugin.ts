@@ -60,9 +60,9 @@ export const kDrawnHome: Readonly<Record<string, number>> = {
  * both at a high priority: the home's largest paint waits for them.
  *
  * Then the home drawn into the page (tools/prerender-plugin.ts), which shows a new player's home: the script shows
- * it only when every place the game may load its saved state from (the database it began opening, the copy and
- * the keys of earlier versions in localStorage) holds nothing that would make the home look otherwise, and only if
- * the game's code has not drawn its own by then. It makes the hot-bite roll as the home does, takes away the chip
+ * it only when every place the game may load its saved state from (the copy and the keys of earlier versions in
+ * localStorage; where there is no copy yet, the record of the database it began opening) holds nothing that would
+ * make the home look otherwise, and only if the game's code has not drawn its own by then. It makes the hot-bite roll as the home does, takes away the chip
  * or changes the greeting to match, and puts the pictures' addresses in place. Until the game takes over, it keeps
  * the presses on that home (as the game's own press rule judges them: not in the first moment it shows) and hands
  * them to the game, which presses them again.
@@ -144,6 +144,7 @@ export function preloadSource(): string {
     var down = null;
     var at = 0;
     var app;
+    var drawn;
     self[${q(kEarlyKey)}] = {
       take: function () {
         taken = true;
@@ -168,13 +169,17 @@ export function preloadSource(): string {
       return r === null || r === undefined || (typeof r === 'object' && plain(r.values));
     }
     try {
-      if (!record(JSON.parse(localStorage.getItem(${q(kLocalRecord)})))) return;
+      var copy = JSON.parse(localStorage.getItem(${q(kLocalRecord)}));
+      if (!record(copy)) return;
       var local = ${q(localKeys)};
       for (var n = 0; n < local.length; n++) {
         var text = localStorage.getItem(local[n]);
         var name = local[n].slice(local[n].lastIndexOf('.') + 1);
         if (text !== null && !same(JSON.parse(text), home[name])) return;
       }
+      // The store keeps the copy as it opened the database and as it saved each change: with a copy there, the
+      // copy says what the database holds. Only without one (a first visit) is the database itself read.
+      if (copy) return whenParsed();
       open.addEventListener('success', function () {
         try {
           var get = open.result.transaction(${q(kObjects)}, 'readonly').objectStore(${q(kObjects)}).get(${q(kRecord)});
@@ -194,6 +199,8 @@ export function preloadSource(): string {
       app = document.getElementById('app');
       if (!app || !app.hasAttribute(${q(kEarlyMark)})) return;
       shown = true;
+      // The drawn home itself: should the game not start, what it puts in its place is its own.
+      drawn = Array.prototype.slice.call(app.children);
       var hot = new Date().getSeconds() % 3 === 0;
       if (!hot) {
         var chip = app.querySelector('.home-event-chip');
@@ -218,7 +225,8 @@ export function preloadSource(): string {
     }
     function control(target) {
       var c = target && target.closest ? target.closest('button, a[href], [role="button"]') : null;
-      return c && app.contains(c) ? c : null;
+      for (var n = 0; c && n < drawn.length; n++) if (drawn[n].isConnected && drawn[n].contains(c)) return c;
+      return null;
     }
     function settled() {
       return performance.now() - at >= ${kShownBeforePressMs};

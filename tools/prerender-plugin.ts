@@ -21,6 +21,14 @@ import { kEarlyMark } from '../src/ui/early.ts';
 /** The origin the markup is drawn against; its addresses go into the page relative to it. */
 const kDrawnAt = 'https://drawn.invalid/';
 
+/**
+ * How many builds are drawing the home now, and the document global there was before the first began. On the
+ * process itself: each build loads its own copy of this file with its config, and builds may run side by side.
+ */
+const kDrawing = Symbol.for('vuduviru.drawing-home');
+type Drawing = { count: number; had?: PropertyDescriptor };
+const drawing = ((globalThis as { [kDrawing]?: Drawing })[kDrawing] ??= { count: 0 });
+
 /** The home's markup as the game's own components draw it for a new player, with a hot bite. */
 async function drawHome(root: string): Promise<string> {
   const server = await createServer({
@@ -34,17 +42,22 @@ async function drawHome(root: string): Promise<string> {
     ssr: { noExternal: ['@material/material-color-utilities'] },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
-  const had = Object.getOwnPropertyDescriptor(globalThis, 'document');
   // Picture addresses are resolved against the document's base.
-  Object.defineProperty(globalThis, 'document', { value: { baseURI: kDrawnAt }, configurable: true });
+  if (drawing.count++ === 0) {
+    drawing.had = Object.getOwnPropertyDescriptor(globalThis, 'document');
+    Object.defineProperty(globalThis, 'document', { value: { baseURI: kDrawnAt }, configurable: true });
+  }
   try {
     const { homeMarkup } = (await server.ssrLoadModule('/tools/home-markup.tsx')) as {
       homeMarkup: () => Promise<string>;
     };
     return await homeMarkup();
   } finally {
-    if (had) Object.defineProperty(globalThis, 'document', had);
-    else delete (globalThis as { document?: unknown }).document;
+    if (--drawing.count === 0) {
+      const had = drawing.had;
+      if (had) Object.defineProperty(globalThis, 'document', had);
+      else delete (globalThis as { document?: unknown }).document;
+    }
     await server.close();
   }
 }

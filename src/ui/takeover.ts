@@ -13,20 +13,30 @@ export function earlyRoll(): boolean | undefined {
   return roll === 'hot' ? true : roll === 'calm' ? false : undefined;
 }
 
+/** Ends the preload script's watch over the drawn home: from here it shows nothing and takes no press. */
+function endWatch(): Element[] {
+  const page = (globalThis as Record<string, unknown>)[kEarlyKey] as EarlyPage | undefined;
+  return page?.take() ?? [];
+}
+
+/** The game will not draw its home (it could not start): the drawn home goes, and nothing shows it again. */
+export function dropEarlyHome(root: HTMLElement): void {
+  endWatch();
+  document.documentElement.setAttribute(kEarlyAttr, kEarlyGone);
+  root.removeAttribute(kEarlyMark);
+  root.replaceChildren();
+}
+
 /** Draws `app` into `root`, taking over the drawn home if it shows. */
 export function showFirstScreen(app: VNode, root: HTMLElement): void {
   const html = document.documentElement;
   const early = root.hasAttribute(kEarlyMark) && earlyRoll() !== undefined;
-  const page = (globalThis as Record<string, unknown>)[kEarlyKey] as EarlyPage | undefined;
-  // From here the preload script shows nothing more and leaves every press to the game.
-  const pressed = page?.take() ?? [];
   if (!early) {
-    html.setAttribute(kEarlyAttr, kEarlyGone);
-    root.removeAttribute(kEarlyMark);
-    root.replaceChildren();
+    dropEarlyHome(root);
     render(app, root);
     return;
   }
+  const pressed = endWatch();
   // The home reads the roll as it is made, within this call; the marks go in the same task, before any paint.
   hydrate(app, root);
   root.removeAttribute(kEarlyMark);
