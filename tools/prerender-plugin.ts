@@ -27,7 +27,9 @@ const kDrawnAt = 'https://drawn.invalid/';
  */
 const kDrawing = Symbol.for('vuduviru.drawing-home');
 type Drawing = { count: number; had?: PropertyDescriptor };
-const drawing = ((globalThis as { [kDrawing]?: Drawing })[kDrawing] ??= { count: 0 });
+const shared = globalThis as { [kDrawing]?: Drawing };
+shared[kDrawing] ??= { count: 0 };
+const drawing = shared[kDrawing];
 
 /** The home's markup as the game's own components draw it for a new player, with a hot bite. */
 async function drawHome(root: string): Promise<string> {
