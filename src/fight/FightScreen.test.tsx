@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { noHaptics } from '../../tests/unit/haptics';
 import { failPicture } from '../../tests/unit/pictures';
 import { TestPreferences } from '../../tests/unit/prefs';
-import { fishById, Game, kLakes } from '../game';
+import { _setRollSource, fishById, Game, kLakes } from '../game';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import { useLiveParts } from '../ui/live';
 import { tiltMatrix } from '../ui/matrix';
@@ -35,7 +35,8 @@ function show({ tut = false, lake = 0, drag = 0.5, fields = {} }: Options = {}) 
     lakeIndex: { t: 'int', v: lake },
     drag: { t: 'double', v: drag },
   });
-  Game._resetForTests(store, scriptedRandom([0]));
+  Game._resetForTests(store);
+  _setRollSource(scriptedRandom([0]));
   const pops: (boolean | undefined)[] = [];
   let redraw = () => {};
   const s = new _FightScreenState({

@@ -3,7 +3,7 @@
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestPreferences } from '../../tests/unit/prefs';
-import { fishById, Game, kLakes, rollBite } from '../game';
+import { _setRollSource, fishById, Game, kLakes, rollBite, rollSource } from '../game';
 import type { Haptics } from '../platform/haptics';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import type { FightFrame, FightSound } from '../platform/sound';
@@ -59,8 +59,8 @@ function rig(opts: { tut: boolean; reel?: number; drag?: number; relaxed?: boole
       reelIndex: { t: 'int', v: opts.reel ?? 1 },
       drag: { t: 'double', v: opts.drag ?? 0.5 },
     }),
-    scriptedRandom([0]),
   );
+  _setRollSource(scriptedRandom([0]));
   const buzz: string[] = [];
   const haptics: Haptics = {
     light: () => buzz.push('light'),
@@ -140,11 +140,11 @@ describe('the cues of a whole tutorial fight', () => {
 
   it('a later fish no heavier than the best is landed to the soft fanfare', () => {
     const { s, ear, step } = rig({ tut: false });
-    Game.bestByFish.set(fishById(rollBite(kLakes[Game.lakeIndex]!, Game._rng).id).id, 1e6);
-    Game._rng = scriptedRandom([0]);
+    Game.bestByFish.set(fishById(rollBite(kLakes[Game.lakeIndex]!, rollSource()).id).id, 1e6);
+    _setRollSource(scriptedRandom([0]));
     Object.assign(s, {
       _phase: Phase.fight,
-      _fish: rollBite(kLakes[Game.lakeIndex]!, Game._rng),
+      _fish: rollBite(kLakes[Game.lakeIndex]!, rollSource()),
       _line: 0.01,
       _restLeft: 5,
       _tension: 0.2,

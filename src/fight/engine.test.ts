@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestPreferences } from '../../tests/unit/prefs';
-import { fishById, Game, kReels, readState, writeState } from '../game';
+import { _setRollSource, fishById, Game, kReels, readState, rollSource, writeState } from '../game';
 import type { Haptics } from '../platform/haptics';
 import type { PreferenceStore } from '../platform/prefs';
 import { type Random, scriptedRandom, seededRandom } from '../platform/random';
@@ -58,7 +58,7 @@ function rig(
 ): Rig {
   Game._resetForTests(new TestPreferences({ seenTutorial: { t: 'bool', v: !(opts.tut ?? false) } }));
   // Game's own rolls: the first species of the water, and the lightest weight.
-  Game._rng = scriptedRandom([0]);
+  _setRollSource(scriptedRandom([0]));
   const rand = counting(opts.doubles ? scriptedRandom(opts.doubles) : seededRandom(7));
   const buzz: string[] = [];
   const haptics: Haptics = {
@@ -762,10 +762,8 @@ describe('any sequence of frames and calls', () => {
         fc.integer(),
         fc.array(action, { maxLength: 800, size: 'max' }),
         (tut, seed, actions) => {
-          Game._resetForTests(
-            new TestPreferences({ seenTutorial: { t: 'bool', v: !tut } }),
-            seededRandom(seed),
-          );
+          Game._resetForTests(new TestPreferences({ seenTutorial: { t: 'bool', v: !tut } }));
+          _setRollSource(seededRandom(seed));
           const s = new _FightScreenState({
             rand: seededRandom(seed ^ 0x5f3759df),
             haptics: { light() {}, medium() {}, heavy() {} },
@@ -985,8 +983,8 @@ describe('once the screen has closed', () => {
     ],
   ])('%s: no frame steps, buzzes, rolls or redraws', (_name, fields) => {
     const r = rig({ fields });
-    const rolls = counting(Game._rng);
-    Game._rng = rolls;
+    const rolls = counting(rollSource());
+    _setRollSource(rolls);
     r.s._dispose();
     const before = snapshot(r.s);
     const redraws = r.rebuilds();

@@ -2,7 +2,7 @@
 // It is handed its random source, its haptics, its sounds and a way to ask for a rebuild, and is driven by frame
 // times and the players' calls, so a test plays a whole fight by feeding it numbers. The views only read it.
 
-import { type Fish, Game, kLakes, kReels, rollBite, rollWeight } from '../game';
+import { type Fish, Game, kLakes, kReels, rollBite, rollSource, rollWeight } from '../game';
 import type { Haptics } from '../platform/haptics';
 import type { Random } from '../platform/random';
 import { type FightFrame, type FightSound, noFightSound } from '../platform/sound';
@@ -298,7 +298,7 @@ export class _FightScreenState {
       this._nibbleLeft = 0.85 - 0.55 * p + 0.4 * this._rand.nextDouble();
     }
     if (this._biteLeft <= 0) {
-      this._fish = rollBite(kLakes[Game.lakeIndex]!, Game._rng);
+      this._fish = rollBite(kLakes[Game.lakeIndex]!, rollSource());
       this._strikeLeft = this._strikeTotal = this._mode.strikeWindow;
       this._haptics.heavy();
       this._sound.bite();
@@ -378,7 +378,7 @@ export class _FightScreenState {
       this._lostMsg = kSnapMsg;
       this._sound.snap();
     } else if (this._line <= 0) {
-      this._weight = rollWeight(fish, Game._rng);
+      this._weight = rollWeight(fish, rollSource());
       // Compared before the catch is recorded; a species never landed has a best of 0.
       this._isBest = this._weight > (Game.bestByFish.get(fish.id) ?? 0);
       this._haptics.medium();

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { noHaptics } from '../../tests/unit/haptics';
 import { TestPreferences } from '../../tests/unit/prefs';
-import { type Fish, fishById, Game, kFish, kReels } from '../game';
+import { _setRollSource, type Fish, fishById, Game, kFish, kReels } from '../game';
 import { scriptedRandom, seededRandom } from '../platform/random';
 import { Announcer, lastAnnouncement } from '../ui/announce';
 import { _FightScreenState, kSnapMsg, kSpitMsg, Phase } from './engine';
@@ -30,7 +30,7 @@ function engine(tut: boolean, seed = 5, drag = 0.5): _FightScreenState {
     new TestPreferences({ seenTutorial: { t: 'bool', v: !tut }, drag: { t: 'double', v: drag } }),
   );
   // Game's own rolls: the first species of the water (the bass at Maple Pond) at its lightest weight.
-  Game._rng = scriptedRandom([0]);
+  _setRollSource(scriptedRandom([0]));
   return new _FightScreenState({
     rand: seededRandom(seed),
     haptics: noHaptics,

@@ -3,7 +3,7 @@
 // reels are in waters.ts, which the first screen's code takes without the rest; the screens past the hub take
 // the species from here. Named with their extensions: the build's own steps load these files as they are.
 
-import type { Random } from '../platform/random';
+import { createRandom, type Random } from '../platform/random.ts';
 import { kLakes, type Lake } from './waters.ts';
 
 export * from './waters.ts';
@@ -104,6 +104,19 @@ export const kOceanFish: ReadonlySet<string> = new Set(
 
 export function fishIsOcean(id: string): boolean {
   return kOceanFish.has(id);
+}
+
+let rolls: Random | undefined;
+
+/** The one source of the bite and weight rolls: made on first use, unpredictably seeded. */
+export function rollSource(): Random {
+  rolls ??= createRandom();
+  return rolls;
+}
+
+/** For tests: the rolls come from `source` from now on; from a fresh unpredictable one when it is undefined. */
+export function _setRollSource(source: Random | undefined): void {
+  rolls = source;
 }
 
 /** The species that bites in `lake`, weighted by 7 − rarity. */

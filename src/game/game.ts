@@ -16,7 +16,6 @@ import {
   type Stored,
   TypedValues,
 } from '../platform/prefs';
-import { createRandom, type Random } from '../platform/random';
 import type { Fish } from './catalogue';
 import { bowAssetOf, kLakes, kReels, lbStr } from './waters';
 
@@ -328,7 +327,6 @@ export class Game {
   private static stopListening: () => void = () => {};
   private static readonly outsideListeners = new Set<() => void>();
   private static readonly noticeListeners = new Set<(notice: SaveNotice) => void>();
-  private static rng: Random | undefined;
 
   static {
     Object.assign(Game, defaults());
@@ -336,15 +334,6 @@ export class Game {
       // The page may not come back: the last chance for a save that failed before.
       if (Game._pending.length > 0) void Game._save();
     });
-  }
-
-  /** The one source of the bite and weight rolls; made on first use, unpredictably seeded. */
-  static get _rng(): Random {
-    Game.rng ??= createRandom();
-    return Game.rng;
-  }
-  static set _rng(r: Random) {
-    Game.rng = r;
   }
 
   /** Whether progress outlives this page; false when the browser keeps nothing for us. */
@@ -574,11 +563,10 @@ export class Game {
     return lbStr(lb);
   }
 
-  /** Back to a start on `store`, for tests: what it holds loaded, nothing pending, a given roll source. */
-  static _resetForTests(store: PreferenceStore, rng?: Random): void {
+  /** Back to a start on `store`, for tests: what it holds loaded, nothing pending. */
+  static _resetForTests(store: PreferenceStore): void {
     Object.assign(Game, defaults());
     Game.askedToKeep = false;
     Game._use(store);
-    Game.rng = rng;
   }
 }
