@@ -5,7 +5,25 @@
 import { type Fish, Game, kLakes, kReels, rollBite, rollSource, rollWeight } from '../game';
 import type { Haptics } from '../platform/haptics';
 import type { Random } from '../platform/random';
-import { type FightFrame, type FightSound, noFightSound } from '../platform/sound';
+import type { FightFrame, FightSound } from '../platform/sound';
+
+/** A fight that makes no sound: the engine's own when it is handed none, and after it is disposed. */
+const noFightSound: FightSound = {
+  cast() {},
+  nibble() {},
+  bite() {},
+  hook() {},
+  spit() {},
+  run() {},
+  turn() {},
+  miss() {},
+  letGo() {},
+  nearlyIn() {},
+  snap() {},
+  land() {},
+  frame() {},
+  dispose() {},
+};
 
 /** The phases of one visit to the water, in order. */
 export const Phase = {

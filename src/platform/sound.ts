@@ -65,24 +65,6 @@ export interface FightSound {
   dispose(): void;
 }
 
-/** A fight that makes no sound. */
-export const noFightSound: FightSound = {
-  cast() {},
-  nibble() {},
-  bite() {},
-  hook() {},
-  spit() {},
-  run() {},
-  turn() {},
-  miss() {},
-  letGo() {},
-  nearlyIn() {},
-  snap() {},
-  land() {},
-  frame() {},
-  dispose() {},
-};
-
 // ---- The shared context ------------------------------------------------------------------------------------
 
 /** What a cue needs to make its sound: any context, the page's own or one that renders offline. */
