@@ -449,7 +449,7 @@ const reed: Scene = (rng, defs, hy) => {
     ],
     hy,
   );
-  s += sun(defs, 330, 716, 38, '#fff2d0', '#ffd090', 320);
+  s += sun(defs, 330, 694, 38, '#fff2d0', '#ffd090', 320);
   s += clouds(defs, rng.fork('c'), {
     count: 5,
     y0: 430,
@@ -2629,15 +2629,23 @@ export const kScenes: Readonly<
       [550, 225, 690, 332],
     ],
   },
-  reed: { horizon: 770, draw: reed },
+  reed: { horizon: 770, draw: reed, landmarks: [[292, 226, 368, 302]] },
   clear: { horizon: 790, at: 400, draw: clear },
   koi: { horizon: 790, draw: koi, landmarks: [[574, 117, 706, 326]] },
   billabong: { horizon: 790, draw: billabong },
   amazon: { horizon: 760, draw: amazon },
-  everglades: { horizon: 800, draw: everglades },
+  everglades: { horizon: 800, draw: everglades, landmarks: [[720, 240, 800, 320]] },
   chalk: { horizon: 780, draw: chalk },
   finger: { horizon: 790, draw: finger },
-  li: { horizon: 810, at: 420, draw: li, landmarks: [[866, 530, 970, 618]] },
+  li: {
+    horizon: 810,
+    at: 420,
+    draw: li,
+    landmarks: [
+      [690, 140, 750, 200],
+      [866, 530, 970, 618],
+    ],
+  },
   taiga: { horizon: 790, draw: taiga },
   hawaii: { horizon: 770, draw: hawaii, landmarks: [[600, 160, 760, 240]] },
   flats: { horizon: 790, draw: flats },
