@@ -89,9 +89,16 @@ export function shownAs(img: HTMLImageElement): string {
   return '?pictures=plain';
 }
 
-/** Waits until the page has shown a scene (or failed to), and answers what it showed it as. */
+/**
+ * Waits until the page has shown its scene (or failed to), and answers what it showed it as; '' at once for a
+ * page that has none (a start that failed).
+ */
 function sceneShown(): Promise<string> {
   return new Promise((resolve) => {
+    if (!document.querySelector(kScene)) {
+      resolve('');
+      return;
+    }
     const done = (query: string) => {
       document.removeEventListener('load', seen, true);
       document.removeEventListener('error', seen, true);
