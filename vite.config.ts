@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { classicScriptsPlugin } from './tools/classic-plugin.ts';
 import { compileWholePlugin } from './tools/compile-plugin.ts';
 import { fontSubsetPlugin } from './tools/font-plugin.ts';
+import { glyphPlugin } from './tools/glyph-plugin.ts';
 import { laterFilesPlugin } from './tools/later-plugin.ts';
 import { noticesPlugin } from './tools/notices-plugin.ts';
 import { devWithoutPolicy, offlinePlugin } from './tools/offline-plugin.ts';
@@ -21,6 +22,7 @@ export default defineConfig({
     classicScriptsPlugin(),
     prerenderPlugin(),
     fontSubsetPlugin(),
+    glyphPlugin(),
     compileWholePlugin(),
     laterFilesPlugin(),
     notices.page,

@@ -3,8 +3,9 @@
 // the painter where the page has laid out the gauges and the arrows, what to draw, and each frame's picture.
 // One worker serves the game's whole life; each visit to the water brings it a new canvas.
 
+import setMeal from '@material-design-icons/svg/filled/set_meal.svg?raw';
 import { startWorker } from '../platform/workers';
-import { glyphShapes, kGlyphs } from '../ui/icon';
+import { glyphShapes } from '../ui/glyph-shapes';
 import { assetUrl } from '../ui/image';
 import { modernSibling } from '../ui/modern';
 import type { FightPicture } from './look';
@@ -28,7 +29,7 @@ function paintWorker(): Worker | null {
 }
 
 /** The fish's glyph for when its picture cannot be had, as path data. */
-const kFishGlyph = glyphShapes(kGlyphs.set_meal).map((shape) => {
+const kFishGlyph = glyphShapes(setMeal).map((shape) => {
   const a = shape.attrs;
   if (shape.tag === 'path') return a.d ?? '';
   const [cx, cy, r] = [Number(a.cx), Number(a.cy), Number(a.r)];

@@ -1,7 +1,9 @@
 import { render } from '@testing-library/preact';
-import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { glyphShapes, Icon, kGlyphs } from './icon';
+import { glyphSymbols, readGlyphFile } from '../../tools/glyph-plugin';
+import { glyphShapes } from './glyph-shapes';
+import { type IconName, kHubGlyphs } from './glyphs';
+import { Icon } from './icon';
 import { kMoreGlyphs, MoreIcon } from './icons-more';
 
 // What an XML parser makes of a glyph file: the shapes inside its root, as tag and attributes.
@@ -13,40 +15,59 @@ function parsed(svg: string) {
   }));
 }
 
-// Each table's own component draws each of its glyphs: the hub's `Icon`, the other screens' `MoreIcon`.
-const kDrawn: [string, string, string, VNode][] = [
-  ...Object.entries(kGlyphs).map(([name, text]): [string, string, string, VNode] => [
-    'Icon',
-    name,
-    text,
-    <Icon name={name as keyof typeof kGlyphs} />,
-  ]),
-  ...Object.entries(kMoreGlyphs).map(([name, text]): [string, string, string, VNode] => [
-    'MoreIcon',
-    name,
-    text,
-    <MoreIcon name={name as keyof typeof kMoreGlyphs} />,
-  ]),
-];
+const shapesOf = (parent: Element) =>
+  [...parent.children].map((el) => ({
+    tag: el.localName,
+    ns: el.namespaceURI,
+    attrs: Object.fromEntries([...el.attributes].map((a) => [a.name, a.value])),
+  }));
 
-describe('Icon and MoreIcon', () => {
-  it.each(kDrawn)('%s draws %s with the shapes of its file', (_, _name, text, icon) => {
-    const svg = render(icon).container.querySelector('svg')!;
-    const drawn = [...svg.children].map((el) => ({
-      tag: el.localName,
-      ns: el.namespaceURI,
-      attrs: Object.fromEntries([...el.attributes].map((a) => [a.name, a.value])),
-    }));
-    const want = parsed(text).map((s) => ({ ...s, ns: 'http://www.w3.org/2000/svg' }));
-    expect(drawn).toEqual(want);
-    expect(drawn.length).toBeGreaterThan(0);
+const inSvg = (svg: string) => parsed(svg).map((s) => ({ ...s, ns: 'http://www.w3.org/2000/svg' }));
+
+describe('Icon', () => {
+  // The page's store of glyphs, as the build puts it in.
+  const page = new DOMParser().parseFromString(
+    `<svg xmlns="http://www.w3.org/2000/svg">${glyphSymbols()}</svg>`,
+    'image/svg+xml',
+  );
+
+  it.each(Object.entries(kHubGlyphs))(
+    'draws %s from its symbol, which holds the shapes of its file',
+    (name, file) => {
+      const svg = render(<Icon name={name as IconName} />).container.querySelector('svg')!;
+      const use = svg.querySelector('use')!;
+      expect(svg.children).toHaveLength(1);
+      const href = use.getAttribute('href')!;
+      expect(href.startsWith('#')).toBe(true);
+      const symbol = page.getElementById(href.slice(1))!;
+      expect(symbol.localName).toBe('symbol');
+      expect(symbol.getAttribute('viewBox')).toBe(svg.getAttribute('viewBox'));
+      const want = inSvg(readGlyphFile(file));
+      expect(shapesOf(symbol)).toEqual(want);
+      expect(want.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('stops the build on a glyph file that holds anything but shapes', () => {
+    expect(() => glyphSymbols(() => '<svg><script>alert(1)</script></svg>')).toThrow();
+  });
+});
+
+describe('MoreIcon', () => {
+  it.each(Object.entries(kMoreGlyphs))('draws %s with the shapes of its file', (name, text) => {
+    const svg = render(<MoreIcon name={name as keyof typeof kMoreGlyphs} />).container.querySelector('svg')!;
+    const want = inSvg(text);
+    expect(shapesOf(svg)).toEqual(want);
+    expect(want.length).toBeGreaterThan(0);
   });
 
-  it('takes only the names of its own table: a late glyph without its table is a type error, not a blank', () => {
-    // @ts-expect-error: 'settings' is one of the other screens' glyphs, drawn only by MoreIcon
-    expect(() => render(<Icon name="settings" />)).toThrow();
+  it('takes only the names of its own table: a glyph of the other is a type error, not a blank', () => {
     // @ts-expect-error: 'place' is one of the hub's glyphs
     expect(() => render(<MoreIcon name="place" />)).toThrow();
+    // The page holds a symbol for the hub's names only, so the type is what keeps them apart.
+    // @ts-expect-error: 'settings' is one of the other screens' glyphs, drawn only by MoreIcon
+    const other: IconName = 'settings';
+    expect(Object.keys(kHubGlyphs)).not.toContain(other);
   });
 });
 

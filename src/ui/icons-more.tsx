@@ -19,7 +19,9 @@ import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import uploadFile from '@material-design-icons/svg/filled/upload_file.svg?raw';
 import water from '@material-design-icons/svg/filled/water.svg?raw';
 import waves from '@material-design-icons/svg/filled/waves.svg?raw';
-import { iconOf } from './icon';
+import type { VNode } from 'preact';
+import { type GlyphShape, glyphShapes } from './glyph-shapes';
+import { glyphFrame, type IconProps } from './icon';
 
 // The glyphs of the screens the hub opens, kept out of the first load. Only `MoreIcon` draws them, so the module
 // that draws one imports this table with it; `Icon` takes none of these names.
@@ -49,5 +51,22 @@ export const kMoreGlyphs = {
 
 export type MoreIconName = keyof typeof kMoreGlyphs;
 
-/** One of the other screens' glyphs, drawn as `Icon` draws the hub's. */
-export const MoreIcon = iconOf(kMoreGlyphs);
+const shapes = new Map<MoreIconName, GlyphShape[]>();
+
+/** A glyph's shapes, read from its file the first time it is drawn. */
+function shapesOf(name: MoreIconName): GlyphShape[] {
+  let s = shapes.get(name);
+  if (s === undefined) {
+    s = glyphShapes(kMoreGlyphs[name]);
+    shapes.set(name, s);
+  }
+  return s;
+}
+
+/** One of the other screens' glyphs, in the same frame as `Icon` draws the hub's; its shapes are its own. */
+export function MoreIcon(props: IconProps<MoreIconName>): VNode {
+  return glyphFrame(
+    props,
+    shapesOf(props.name).map(({ tag: Shape, attrs }, i) => <Shape key={i} {...attrs} />),
+  );
+}
