@@ -248,18 +248,10 @@ describe('the painter', () => {
     // It moves to the other arrow: where it was and where it is.
     p = { ...p, ring: { dir: -1, value: 0.2 } };
     expect(cleared(all, draw(p)).map((b) => b.x < 195)).toEqual([false, true]);
-    // The tension's fill rises from a quarter to 0.3 of its well: the band it crossed and its rounded cap alone.
-    const well = layout.wells[0]!;
+    // The tension's fill rises: its bar alone.
     p = { ...p, tension: { level: 0.3, color: 'red' } };
-    const [band, ...others] = cleared(all, draw(p));
+    const [bar, ...others] = cleared(all, draw(p));
     expect(others).toEqual([]);
-    const crossed = { x: well.x, y: well.y + 0.7 * well.h, w: well.w, h: 0.05 * well.h + 12 };
-    expect(inside(crossed, band!)).toBe(true);
-    expect(inside(band!, { x: well.x - 2, y: crossed.y - 2, w: well.w + 4, h: crossed.h + 4 })).toBe(true);
-    // It turns another colour: the whole bar.
-    p = { ...p, tension: { level: 0.3, color: 'white' } };
-    const [bar, ...rest] = cleared(all, draw(p));
-    expect(rest).toEqual([]);
     expect(inside(layout.bars[0]!, bar!)).toBe(true);
     expect(bar!.x + bar!.w).toBeLessThan(50);
     // The bow rocks: its box as it was and as it is, across the width from just above its top to the bottom.

@@ -329,8 +329,7 @@ export class Painter {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (boxes === null) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     else {
-      // In whole device pixels, so that what is cleared is drawn again to its edge; one clip of all the boxes,
-      // so that each part is drawn once however many boxes it reaches into.
+      // In whole device pixels, so that what is cleared is drawn again to its edge.
       ctx.save();
       ctx.beginPath();
       for (const b of boxes) {
@@ -344,6 +343,9 @@ export class Painter {
       }
       ctx.clip();
     }
+    ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
+    // The pictures are decoded at about the size they are drawn (Art): plain smoothing does.
+    ctx.imageSmoothingQuality = 'low';
     this._paintParts(ctx, g, l, p, bow);
     if (boxes !== null) ctx.restore();
   }
@@ -355,9 +357,6 @@ export class Painter {
     p: FightPicture,
     bow: ImageBitmap | null,
   ): void {
-    ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
-    // The pictures are decoded at about the size they are drawn (Art): plain smoothing does.
-    ctx.imageSmoothingQuality = 'low';
     if (p.bow && bow) this._paintBow(ctx, l, l.still ? kStillBow : p.bow, bow);
     if (l.view && p.fish) this._paintFish(ctx, g, l, l.view, p.fish);
     const gauges = [p.tension, p.line];
@@ -469,17 +468,7 @@ export class Painter {
  * looks like, so that two frames tell which parts changed and where.
  */
 interface Shown {
-  readonly parts: readonly Part[];
-}
-
-interface Part {
-  readonly key: string;
-  readonly boxes: readonly Box[];
-  /**
-   * A gauge's fill: its colour and where its top edge is. Between two frames of one colour only the band between
-   * the two tops changes, the rounded cap below the lower one included.
-   */
-  readonly fill?: { readonly color: string; readonly top: number; readonly well: Box; readonly cap: number };
+  readonly parts: readonly { readonly key: string; readonly boxes: readonly Box[] }[];
 }
 
 const kNoBox: readonly Box[] = [];
@@ -543,7 +532,7 @@ function bowReach(l: FightLayout, look: BowLook, bow: ImageBitmap): Box {
 }
 
 function shown(l: FightLayout, p: FightPicture, bow: ImageBitmap | null, fish: ImageBitmap | null): Shown {
-  const parts: Part[] = [];
+  const parts: { key: string; boxes: readonly Box[] }[] = [];
   const look = p.bow && (l.still ? kStillBow : p.bow);
   parts.push(
     look && bow
@@ -560,17 +549,9 @@ function shown(l: FightLayout, p: FightPicture, bow: ImageBitmap | null, fish: I
   for (let i = 0; i < 2; i++) {
     const gauge = gauges[i];
     const bar = l.bars[i];
-    const well = l.wells[i];
-    if (!gauge || !bar || !well) {
-      parts.push({ key: 'gauge', boxes: kNoBox });
-      continue;
-    }
-    // As paintGauge slides it: an empty gauge's fill (or one of no number) stands below its well, out of sight.
-    const level = Math.max(0, gauge.level || 0);
     parts.push({
-      key: `gauge ${level} ${gauge.color}`,
-      boxes: [around([bar.x, bar.x + bar.w], [bar.y, bar.y + bar.h], 2)],
-      fill: { color: gauge.color, top: well.y + (1 - level) * well.h, well, cap: 12 * l.unit },
+      key: gauge ? `gauge ${gauge.level} ${gauge.color}` : 'gauge',
+      boxes: gauge && bar ? [around([bar.x, bar.x + bar.w], [bar.y, bar.y + bar.h], 2)] : kNoBox,
     });
   }
   const arrow = p.ring && l.arrows[p.ring.dir < 0 ? 0 : 1];
@@ -593,14 +574,6 @@ function changed(was: Shown, now: Shown): Box[] {
     const a = was.parts[i];
     const b = now.parts[i];
     if (a && b && a.key === b.key) continue;
-    const f = a?.fill;
-    const g = b?.fill;
-    if (f && g && f.color === g.color && same(f.well, g.well)) {
-      // The same fill, risen or fallen: the band it crossed, and the cap under its lower top.
-      const top = Math.min(f.top, g.top);
-      out.push({ x: g.well.x - 1, y: top - 1, w: g.well.w + 2, h: Math.abs(f.top - g.top) + g.cap + 2 });
-      continue;
-    }
     if (a) out.push(...a.boxes);
     // A part that stayed where it was (a gauge, the ring) is drawn again in its one box.
     if (b) for (const box of b.boxes) if (!a?.boxes.some((o) => same(o, box))) out.push(box);
