@@ -235,3 +235,54 @@ it('the fish faces the way it runs, on its canvas, and swings round when the run
     await game.close();
   }
 }, 120_000);
+
+it('a canvas drawn frame after frame only where it changed is the same as one drawn whole, to its edges’ smoothing', async () => {
+  // The painter on the page's thread, so its canvas can be read back.
+  const game = await openGame({
+    beforeLoad: async (page) => {
+      await page.addInitScript(() => {
+        delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+      });
+    },
+  });
+  const { page } = game;
+  const pixels = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.fight-canvas')!;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      return Array.from(data);
+    });
+  try {
+    await goFishing(page);
+    await hookTutorialFish(page);
+    // REEL held: the fish comes closer and sways, the gauges' fills move, the bow rocks; a run may light a ring.
+    await page.getByRole('button', { name: 'REEL', exact: true }).focus();
+    await page.keyboard.down(' ');
+    await page.waitForTimeout(1500);
+    await holdFrames(page);
+    const parts = await pixels();
+    // Less motion and back again: the painter is told a new layout each time, and draws the same picture whole.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForTimeout(100);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.waitForTimeout(100);
+    const whole = await pixels();
+    await letGo(page);
+    await page.keyboard.up(' ');
+    expect(whole.length).toBe(parts.length);
+    // Alike to within three 255ths of any colour's strength, as drawn (premultiplied): under a clip the canvas
+    // smooths an edge a shade differently from the whole canvas, never by more.
+    let worst = 0;
+    for (let i = 0; i < whole.length; i += 4) {
+      const [a, b] = [whole[i + 3]!, parts[i + 3]!];
+      worst = Math.max(worst, Math.abs(a - b));
+      for (let c = 0; c < 3; c++)
+        worst = Math.max(worst, Math.abs((whole[i + c]! * a - parts[i + c]! * b) / 255));
+    }
+    expect(worst).toBeLessThanOrEqual(3);
+    // And it was a fight in full: there is something drawn.
+    expect(whole.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+  } finally {
+    await game.close();
+  }
+}, 60_000);
