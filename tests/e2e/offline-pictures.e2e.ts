@@ -100,3 +100,47 @@ describe('the offline copy', () => {
     },
   );
 });
+
+it('takes the larger scenes when the screen comes to need them, and plays on offline meanwhile', async () => {
+  const large = kLakes.map((l) => modernWidths(l.scene)[1]!.path.split('/').pop()!);
+  const game = await openGame({ serviceWorkers: true, deviceScaleFactor: 1 });
+  const { page, context } = game;
+  try {
+    await waitForOfflineCopy(page);
+    // The same window, now on a screen of three device pixels to the pixel.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 3,
+      mobile: false,
+    });
+    await reload(page);
+    // The page says so in a new registration; the worker in place stays until the game is closed.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          const w = reg?.waiting ?? reg?.active;
+          return w ? new URL(w.scriptURL).search : '';
+        }),
+      )
+      .toBe('?pictures=avif&size=large');
+    // Its worker, of the same version, has put the larger scenes into the same copy.
+    const kept = async () => (await keptCopy(page)).files.map((f) => f.path.split('/').pop()!);
+    await expect
+      .poll(async () => {
+        const have = await kept();
+        return large.filter((name) => !have.includes(name));
+      })
+      .toEqual([]);
+    await context.setOffline(true);
+    await reload(page);
+    const shown = await pickerScenes(page);
+    expect(shown.map((s) => s.src).sort()).toEqual([...large].sort());
+    expect(shown.filter((s) => s.width === 0)).toEqual([]);
+  } finally {
+    await context.setOffline(false);
+    await game.close();
+  }
+});
