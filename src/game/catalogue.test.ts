@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   bowAssetOf,
   fishById,
+  fishIdsOf,
   fishIsOcean,
   kFish,
   kLakeBlurbs,
+  kLakeFish,
   kLakes,
   kOceanFish,
   kReels,
@@ -23,6 +25,8 @@ describe('catalogue', () => {
     // Every water has its one line for the picker, and no line is left over from a water that is gone.
     expect(Object.keys(kLakeBlurbs)).toEqual(kLakes.map((l) => l.id));
     for (const l of kLakes) expect(kLakeBlurbs[l.id]).toMatch(/^[A-Z].{20,}\.$/);
+    // The species of each water, by the same ids in the same order: none for a water that is not there.
+    expect(Object.keys(kLakeFish)).toEqual(kLakes.map((l) => l.id));
     for (const f of kFish) {
       expect(f.minLb).toBeLessThan(f.maxLb);
       expect(f.sprite).toMatch(/^assets\/cut\/[a-z]+\.png$/);
@@ -32,8 +36,8 @@ describe('catalogue', () => {
   it('lists every species in exactly one kind of water, the bass in two fresh waters', () => {
     const listedBy = new Map<string, string[]>();
     for (const l of kLakes) {
-      expect(l.fishIds).toHaveLength(2);
-      for (const id of l.fishIds) listedBy.set(id, [...(listedBy.get(id) ?? []), l.id]);
+      expect(fishIdsOf(l)).toHaveLength(2);
+      for (const id of fishIdsOf(l)) listedBy.set(id, [...(listedBy.get(id) ?? []), l.id]);
     }
     expect([...listedBy.keys()].sort()).toEqual(kFish.map((f) => f.id).sort());
     expect([...listedBy].filter(([, ls]) => ls.length > 1)).toEqual([['largemouth-bass', ['maple', 'reed']]]);
@@ -45,7 +49,7 @@ describe('catalogue', () => {
         .sort(),
     );
     for (const l of kLakes.filter((l) => l.water === 'fresh')) {
-      for (const id of l.fishIds) expect(fishIsOcean(id)).toBe(false);
+      for (const id of fishIdsOf(l)) expect(fishIsOcean(id)).toBe(false);
     }
   });
 

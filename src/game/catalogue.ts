@@ -92,6 +92,32 @@ export const kLakeBlurbs: Readonly<Record<string, string>> = {
   surf: 'Waves breaking on the sand. Striped bass in the wash and bronze red drum.',
 };
 
+/** The species that bite in each water, in this order, by its id: apart from kLakes, as the blurbs are. */
+export const kLakeFish: Readonly<Record<string, readonly string[]>> = {
+  maple: ['largemouth-bass', 'bluegill'],
+  reed: ['northern-pike', 'largemouth-bass'],
+  clear: ['rainbow-trout', 'smallmouth-bass'],
+  koi: ['koi', 'yamame'],
+  billabong: ['barramundi', 'murray-cod'],
+  amazon: ['peacock-bass', 'piranha'],
+  everglades: ['florida-gar', 'bowfin'],
+  chalk: ['common-carp', 'euro-perch'],
+  finger: ['lake-trout', 'yellow-perch'],
+  li: ['arowana', 'snakehead'],
+  taiga: ['taimen', 'sterlet'],
+  hawaii: ['giant-trevally', 'mahi-mahi'],
+  flats: ['tarpon', 'bonefish'],
+  bluewater: ['yellowfin-tuna', 'sailfish'],
+  kelp: ['yellowtail', 'lingcod'],
+  reef: ['red-snapper', 'goliath-grouper'],
+  surf: ['striped-bass', 'red-drum'],
+};
+
+/** The species that bite in `lake`, in its own order. */
+export function fishIdsOf(lake: Lake): readonly string[] {
+  return kLakeFish[lake.id] ?? [];
+}
+
 /** The species with that id; an unknown id falls back to the first species, so the lookup never fails. */
 export function fishById(id: string): Fish {
   return kFish.find((f) => f.id === id) ?? kFish[0]!;
@@ -99,7 +125,7 @@ export function fishById(id: string): Fish {
 
 /** The ids listed by the ocean waters. */
 export const kOceanFish: ReadonlySet<string> = new Set(
-  kLakes.filter((l) => l.water === 'ocean').flatMap((l) => l.fishIds),
+  kLakes.filter((l) => l.water === 'ocean').flatMap(fishIdsOf),
 );
 
 export function fishIsOcean(id: string): boolean {
@@ -122,7 +148,7 @@ export function _setRollSource(source: Random | undefined): void {
 /** The species that bites in `lake`, weighted by 7 − rarity. */
 export function rollBite(lake: Lake, rng: Random): Fish {
   const bag: Fish[] = [];
-  for (const id of lake.fishIds) {
+  for (const id of fishIdsOf(lake)) {
     const f = fishById(id);
     for (let i = 0; i < 7 - f.rarity; i++) bag.push(f);
   }

@@ -17,8 +17,6 @@ export interface Lake {
   readonly shore: boolean;
   /** File name of a boat bow under assets/cut/, when not the default of the water kind. */
   readonly bow?: string;
-  /** The species that bite here, in this order. */
-  readonly fishIds: readonly string[];
 }
 
 export interface Reel {
@@ -32,45 +30,34 @@ export interface Reel {
   readonly toughness: number;
 }
 
-const lake = (
-  id: string,
-  name: string,
-  water: WaterKind,
-  shore: boolean,
-  bow: string | undefined,
-  fishIds: string[],
-): Lake => ({
+const lake = (id: string, name: string, water: WaterKind, shore: boolean, bow: string | undefined): Lake => ({
   id,
   name,
   scene: `assets/scenes/lake-${id}.jpg`,
   water,
   shore,
   ...(bow === undefined ? {} : { bow }),
-  fishIds,
 });
 
 /** 17 waters: indices 0 to 10 are fresh, 11 to 16 ocean. */
 export const kLakes: readonly Lake[] = [
-  lake('maple', 'Maple Pond', 'fresh', false, undefined, ['largemouth-bass', 'bluegill']),
-  lake('reed', 'Reed Marsh', 'fresh', false, 'bow-canoe.png', ['northern-pike', 'largemouth-bass']),
-  lake('clear', 'Clearwater Lake', 'fresh', false, 'bow-drift.png', ['rainbow-trout', 'smallmouth-bass']),
-  lake('koi', 'Koi Garden — Japan', 'fresh', false, 'bow-row.png', ['koi', 'yamame']),
-  lake('billabong', 'The Billabong — Australia', 'fresh', false, undefined, ['barramundi', 'murray-cod']),
-  lake('amazon', 'Amazon River — South America', 'fresh', false, 'bow-dugout.png', [
-    'peacock-bass',
-    'piranha',
-  ]),
-  lake('everglades', 'The Everglades — Florida', 'fresh', false, 'bow-skiff.png', ['florida-gar', 'bowfin']),
-  lake('chalk', 'Chalk Stream — England', 'fresh', false, 'bow-punt.png', ['common-carp', 'euro-perch']),
-  lake('finger', 'Finger Lakes — New York', 'fresh', false, 'bow-bass.png', ['lake-trout', 'yellow-perch']),
-  lake('li', 'Li River — China', 'fresh', false, 'bow-sampan.png', ['arowana', 'snakehead']),
-  lake('taiga', 'Taiga River — Russia', 'fresh', false, 'bow-row.png', ['taimen', 'sterlet']),
-  lake('hawaii', 'Hawaii Reef', 'ocean', false, undefined, ['giant-trevally', 'mahi-mahi']),
-  lake('flats', 'Florida Flats', 'ocean', false, undefined, ['tarpon', 'bonefish']),
-  lake('bluewater', 'Blue Water — Offshore', 'ocean', false, 'bow-sport.png', ['yellowfin-tuna', 'sailfish']),
-  lake('kelp', 'Kelp Forest — Pacific', 'ocean', false, undefined, ['yellowtail', 'lingcod']),
-  lake('reef', 'Coral Reef', 'ocean', false, 'bow-skiff.png', ['red-snapper', 'goliath-grouper']),
-  lake('surf', 'The Surf — Atlantic', 'ocean', true, undefined, ['striped-bass', 'red-drum']),
+  lake('maple', 'Maple Pond', 'fresh', false, undefined),
+  lake('reed', 'Reed Marsh', 'fresh', false, 'bow-canoe.png'),
+  lake('clear', 'Clearwater Lake', 'fresh', false, 'bow-drift.png'),
+  lake('koi', 'Koi Garden — Japan', 'fresh', false, 'bow-row.png'),
+  lake('billabong', 'The Billabong — Australia', 'fresh', false, undefined),
+  lake('amazon', 'Amazon River — South America', 'fresh', false, 'bow-dugout.png'),
+  lake('everglades', 'The Everglades — Florida', 'fresh', false, 'bow-skiff.png'),
+  lake('chalk', 'Chalk Stream — England', 'fresh', false, 'bow-punt.png'),
+  lake('finger', 'Finger Lakes — New York', 'fresh', false, 'bow-bass.png'),
+  lake('li', 'Li River — China', 'fresh', false, 'bow-sampan.png'),
+  lake('taiga', 'Taiga River — Russia', 'fresh', false, 'bow-row.png'),
+  lake('hawaii', 'Hawaii Reef', 'ocean', false, undefined),
+  lake('flats', 'Florida Flats', 'ocean', false, undefined),
+  lake('bluewater', 'Blue Water — Offshore', 'ocean', false, 'bow-sport.png'),
+  lake('kelp', 'Kelp Forest — Pacific', 'ocean', false, undefined),
+  lake('reef', 'Coral Reef', 'ocean', false, 'bow-skiff.png'),
+  lake('surf', 'The Surf — Atlantic', 'ocean', true, undefined),
 ];
 
 export const kReels: readonly Reel[] = [

@@ -1,7 +1,7 @@
 // The water picker: the waters of one kind as picture cards, two tabs to switch kinds. A tap makes that water the
 // current one and closes the picker once it has been saved; the home screen then redraws with it.
 
-import { fishById, Game, kLakeBlurbs, kLakes, type WaterKind } from '../game';
+import { fishById, fishIdsOf, Game, kLakeBlurbs, kLakes, type WaterKind } from '../game';
 import { kAccent } from '../ui/color';
 import { Icon } from '../ui/icon';
 import { MoreIcon, type MoreIconName } from '../ui/icons-more';
@@ -94,7 +94,7 @@ export class _LakeScreenState {
           <p class="lake-card-blurb">{kLakeBlurbs[lake.id]}</p>
           <div class="lake-card-species">
             <Icon name="set_meal" size={15} color={kAccent} />
-            <span>{speciesLine(lake.fishIds)}</span>
+            <span>{speciesLine(fishIdsOf(lake))}</span>
           </div>
         </div>
       </button>

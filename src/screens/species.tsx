@@ -3,7 +3,7 @@
 // line tell the two apart.
 
 import type { VNode } from 'preact';
-import { type Fish, fishById, Game, kLakes, type Lake } from '../game';
+import { type Fish, fishById, fishIdsOf, Game, kLakes, type Lake } from '../game';
 import { css, kAccent, kGold } from '../ui/color';
 import { DialogPanel } from '../ui/dialog';
 import { Icon } from '../ui/icon';
@@ -76,7 +76,7 @@ function _sheet(nav: Navigator, lake: Lake): VNode {
       <p class="species-biting" style={{ color: css(kWhite, 0.54) }}>
         WHAT'S BITING HERE
       </p>
-      <div class="species-rows">{lake.fishIds.map((id) => _lakeFishRow(nav, fishById(id)))}</div>
+      <div class="species-rows">{fishIdsOf(lake).map((id) => _lakeFishRow(nav, fishById(id)))}</div>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { kFish, kLakes } from '../../src/game/catalogue.ts';
+import { fishIdsOf, kFish, kLakes } from '../../src/game/catalogue.ts';
 import { kModernExt, modernSibling, modernWidths } from '../../src/ui/modern.ts';
 import { BOW_H, BOW_W, drawBow, kBows } from './bows.ts';
 import { atWidth, keepBottom, modernCopy, palettePng, rasterise, sceneJpeg } from './encode.ts';
@@ -99,7 +99,7 @@ function jobs(): Job[] {
       kind: 'sprite',
       label: f.name,
       make: async () => {
-        const rim = kLakes.some((l) => l.fishIds.includes(f.id) && !kBrightWaters.has(l.id));
+        const rim = kLakes.some((l) => fishIdsOf(l).includes(f.id) && !kBrightWaters.has(l.id));
         const raster = await rasterise(drawFish(f.id, spec, 1024, rim).svg);
         const shown = await atWidth(raster, kShownWidth.sprite);
         return {

@@ -4,7 +4,7 @@
 
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fishById, kLakes } from '../../src/game/catalogue';
+import { fishById, fishIdsOf, kLakes } from '../../src/game/catalogue';
 import { edgeContrast, waterColour } from './rim-measure';
 
 const publicDir = join(import.meta.dirname, '../../public');
@@ -13,7 +13,7 @@ const kMinimum = 2;
 describe('fish against their waters', () => {
   it.each(kLakes.map((l) => [l.name, l] as const))('%s: both its fish stand out', async (_, lake) => {
     const water = await waterColour(join(publicDir, lake.scene));
-    for (const id of lake.fishIds) {
+    for (const id of fishIdsOf(lake)) {
       const figure = await edgeContrast(join(publicDir, fishById(id).sprite), water);
       expect(Math.round(figure * 100) / 100, `${id} on ${lake.id}`).toBeGreaterThanOrEqual(kMinimum);
     }
