@@ -107,6 +107,48 @@ describe('the hub in Chromium', () => {
     }
   });
 
+  it("draws each of the hub's icons from the page's own glyphs, on the home and on a screen past it", async () => {
+    const { page, close } = await openGame();
+    try {
+      // A hot bite, so the chip's glyph is drawn too.
+      await page.clock.setFixedTime(new Date(2024, 5, 1, 12, 30, 3));
+      await reload(page);
+      // Each icon points at a symbol the page holds, and what it points at has a drawing of the glyph's size.
+      const drawn = (where: string) =>
+        page.locator(where).evaluate((root) =>
+          [...root.querySelectorAll('svg.ui-icon use')].map((use) => {
+            const id = use.getAttribute('href')!.slice(1);
+            const box = (use as SVGUseElement).getBBox();
+            return {
+              id,
+              symbol: document.getElementById(id)?.localName ?? null,
+              drawn: box.width > 4 && box.height > 4,
+            };
+          }),
+        );
+      const onHome = await drawn('.ui-route-home');
+      expect(onHome.map((i) => i.id).sort()).toEqual(
+        [
+          'glyph-expand_more',
+          'glyph-info_outline',
+          'glyph-local_fire_department',
+          'glyph-menu_book',
+          'glyph-place',
+          'glyph-place',
+          'glyph-set_meal',
+        ].sort(),
+      );
+      for (const icon of onHome) expect(icon).toEqual({ id: icon.id, symbol: 'symbol', drawn: true });
+      await tap(page.getByRole('button', { name: 'Pick your water' }));
+      await page.getByText('PICK YOUR WATER').waitFor();
+      const onPicker = await drawn('.ui-route-page');
+      expect(onPicker.length).toBeGreaterThan(0);
+      for (const icon of onPicker) expect(icon).toEqual({ id: icon.id, symbol: 'symbol', drawn: true });
+    } finally {
+      await close();
+    }
+  });
+
   it('takes an ocean water from the picker to the home screen, and keeps it across a reload', async () => {
     const { page, context, close } = await openGame();
     try {
