@@ -104,23 +104,6 @@ async function paint(opts: { picture?: FightPicture; layout?: FightLayout; fish?
   return { canvas, calls: calls.slice(last), all: calls, bitmaps, decoded, painter };
 }
 
-/** The boxes cleared since call `from`, in CSS px. */
-function cleared(calls: Call[], from: number): Box[] {
-  const k = layout.dpr;
-  return calls
-    .slice(from)
-    .filter(([name]) => name === 'clearRect')
-    .map(([, x, y, w, h]) => ({
-      x: (x as number) / k,
-      y: (y as number) / k,
-      w: (w as number) / k,
-      h: (h as number) / k,
-    }));
-}
-
-const inside = (a: Box, b: Box) =>
-  a.x >= b.x && a.y >= b.y && a.x + a.w <= b.x + b.w && a.y + a.h <= b.y + b.h;
-
 describe('the painter', () => {
   it('the line runs from the rod at the bottom middle up to the jaw at the fish’s left tip', () => {
     for (const p of [
@@ -228,62 +211,22 @@ describe('the painter', () => {
     expect(calls.filter(([name]) => name === 'arc')).toEqual([]);
   });
 
-  it('draws again only what changed, where it was and where it is; nothing when nothing did', async () => {
+  it('draws a frame only when its picture changed, and then whole; a new layout draws it again', async () => {
     const { all, painter } = await paint();
-    const draw = (p: FightPicture) => {
+    const draw = (m: Parameters<Painter['take']>[0]) => {
       const from = all.length;
-      painter.take({ type: 'draw', picture: p });
-      return from;
+      painter.take(m);
+      return all.slice(from).map(([name]) => name);
     };
-    // The same picture again: not a pixel.
-    let from = draw({ ...picture });
-    expect(all.length).toBe(from);
-    // The ring empties: its arrow's box alone, the stroke's width round it.
-    let p: FightPicture = { ...picture, ring: { dir: 1, value: 0.2 } };
-    from = draw(p);
-    const [ring, ...more] = cleared(all, from);
-    expect(more).toEqual([]);
-    expect(inside(layout.arrows[1]!, ring!)).toBe(true);
-    expect(inside(ring!, { x: 270, y: 692, w: 108, h: 108 })).toBe(true);
-    // It moves to the other arrow: where it was and where it is.
-    p = { ...p, ring: { dir: -1, value: 0.2 } };
-    expect(cleared(all, draw(p)).map((b) => b.x < 195)).toEqual([false, true]);
-    // The tension's fill rises: its bar alone.
-    p = { ...p, tension: { level: 0.3, color: 'red' } };
-    const [bar, ...others] = cleared(all, draw(p));
-    expect(others).toEqual([]);
-    expect(inside(layout.bars[0]!, bar!)).toBe(true);
-    expect(bar!.x + bar!.w).toBeLessThan(50);
-    // The bow rocks: its box as it was and as it is, across the width from just above its top to the bottom.
-    p = { ...p, bow: { lift: -5, rock: -0.01 } };
-    const bows = cleared(all, draw(p));
-    expect(bows).toHaveLength(2);
-    for (const bow of bows) {
-      expect(inside({ x: 0, y: 844 - 260 + 5, w: 390, h: 260 - 5 }, bow)).toBe(true);
-      expect(bow.y).toBeGreaterThan(844 - 260 - 10);
-    }
-    // The fish sways: its line's box and its own, before and after; and everything is drawn within them only.
-    const moved = { ...fishLook, sway: -12, top: 0.3 };
-    from = draw({ ...p, fish: moved });
-    const boxes = cleared(all, from);
-    expect(boxes).toHaveLength(4);
-    for (const f of [fishLook, moved]) {
-      const box = fishBox(view, f);
-      const w = box.width * box.scale;
-      // The picture (200 × 80) drawn in the fish's box at its scale, and the line from end to end.
-      expect(boxes.some((b) => inside({ x: box.cx - w / 2, y: box.top, w, h: w * 0.4 }, b))).toBe(true);
-      const e = lineEnds(view, f);
-      const line = {
-        x: Math.min(e.rodX, e.jawX),
-        y: e.jawY,
-        w: Math.abs(e.jawX - e.rodX),
-        h: e.rodY - e.jawY,
-      };
-      expect(boxes.some((b) => inside(line, b))).toBe(true);
-    }
-    const names = all.slice(from).map(([name]) => name);
-    expect(names.indexOf('clip')).toBeGreaterThan(names.lastIndexOf('clearRect'));
-    expect(names.indexOf('clip')).toBeLessThan(names.indexOf('drawImage'));
+    // The same picture again, even as a new object: not a pixel.
+    expect(draw({ type: 'draw', picture: { ...picture, fish: { ...fishLook } } })).toEqual([]);
+    // The ring a little emptier: the whole canvas cleared and drawn again.
+    const changed = draw({ type: 'draw', picture: { ...picture, ring: { dir: 1, value: 0.2 } } });
+    expect(changed.filter((n) => n === 'clearRect')).toHaveLength(1);
+    expect(all.at(-changed.length + changed.indexOf('clearRect'))).toEqual(['clearRect', 0, 0, 1170, 2532]);
+    expect(changed).toContain('drawImage');
+    // The same picture after a new layout (here, less motion): drawn again.
+    expect(draw({ type: 'layout', layout: { ...layout, still: true } })).toContain('clearRect');
   });
 
   it('a fish whose picture cannot be had is drawn as its glyph, 90 px of the screen whatever its scale', async () => {

@@ -1,10 +1,9 @@
 // Draws a frame of the fishing screen's moving parts (picture.ts) on a 2D canvas: the bow, the line, the fish in
 // its water, the gauges' bars and fills and the lit arrow's ring. The page lays out everything that holds still
 // and tells the painter where it stands (`FightLayout`); the painter draws over the scene and under the page's
-// controls, and of each frame only what changed since the last: the bow as it rocks, the fish's box and its
-// line's, a gauge whose fill moved, the ring as it empties; nothing at all when nothing changed. It touches
-// nothing but its canvas, so the same painter runs in a worker on an OffscreenCanvas (where a frame costs the
-// page's thread nothing) or on the page's thread where there is no such canvas.
+// controls, and only when the picture changed: a frame that would show what the canvas shows already draws
+// nothing. It touches nothing but its canvas, so the same painter runs in a worker on an OffscreenCanvas (where
+// a frame costs the page's thread nothing) or on the page's thread where there is no such canvas.
 
 import { css, kGold } from '../ui/color';
 import { type BowLook, type FightPicture, type FishLook, type FishPose, kFishMaxWidth } from './look';
@@ -238,10 +237,10 @@ export class Painter {
   private _grad: Gradients | null = null;
   private _layout: FightLayout | null = null;
   private _picture: FightPicture | null = null;
-  /** What the canvas shows, as drawn last; null when it must be drawn whole. */
-  private _shown: Shown | null = null;
+  /** The picture the canvas shows, as text; empty when the canvas must be drawn again whatever the picture. */
+  private _shown = '';
   private readonly _repaint = () => {
-    this._shown = null;
+    this._shown = '';
     this._paint();
   };
   private readonly _bow = new Art(this._repaint);
@@ -295,7 +294,7 @@ export class Painter {
         this._picture = null;
         return;
     }
-    this._shown = null;
+    this._shown = '';
     this._paint();
   }
 
@@ -310,53 +309,24 @@ export class Painter {
     if (c.height !== h) c.height = h;
   }
 
-  /**
-   * The frame: drawn whole after a new canvas, layout or picture; otherwise only within the boxes whose drawing
-   * changed since the last frame, cleared and drawn again (everything that reaches into them included).
-   */
   private _paint(): void {
     const ctx = this._ctx;
     const g = this._grad;
     const l = this._layout;
     const p = this._picture;
     if (!ctx || !g || !l || !p) return;
-    const bow = this._bow.bitmap;
-    const now = shown(l, p, bow, this._fish.bitmap);
-    const was = this._shown;
-    this._shown = now;
-    const boxes = was === null ? null : changed(was, now);
-    if (boxes?.length === 0) return;
+    // Drawn whole or not at all: the canvas drawn again only where a part changed would save nothing while the
+    // bow rocks and the fish sways (nearly all of it changes at every frame), and a clip smooths edges a shade
+    // differently.
+    const shown = JSON.stringify(p);
+    if (shown === this._shown) return;
+    this._shown = shown;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (boxes === null) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    else {
-      // In whole device pixels, so that what is cleared is drawn again to its edge.
-      ctx.save();
-      ctx.beginPath();
-      for (const b of boxes) {
-        const x0 = Math.max(0, Math.floor(b.x * l.dpr));
-        const y0 = Math.max(0, Math.floor(b.y * l.dpr));
-        const x1 = Math.min(ctx.canvas.width, Math.ceil((b.x + b.w) * l.dpr));
-        const y1 = Math.min(ctx.canvas.height, Math.ceil((b.y + b.h) * l.dpr));
-        if (x1 <= x0 || y1 <= y0) continue;
-        ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-        ctx.rect(x0, y0, x1 - x0, y1 - y0);
-      }
-      ctx.clip();
-    }
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
     // The pictures are decoded at about the size they are drawn (Art): plain smoothing does.
     ctx.imageSmoothingQuality = 'low';
-    this._paintParts(ctx, g, l, p, bow);
-    if (boxes !== null) ctx.restore();
-  }
-
-  private _paintParts(
-    ctx: Ctx,
-    g: Gradients,
-    l: FightLayout,
-    p: FightPicture,
-    bow: ImageBitmap | null,
-  ): void {
+    const bow = this._bow.bitmap;
     if (p.bow && bow) this._paintBow(ctx, l, l.still ? kStillBow : p.bow, bow);
     if (l.view && p.fish) this._paintFish(ctx, g, l, l.view, p.fish);
     const gauges = [p.tension, p.line];
@@ -461,124 +431,6 @@ export class Painter {
     ctx.restore();
     ctx.globalAlpha = 1;
   }
-}
-
-/**
- * What one frame of the canvas shows, part by part: for each, the boxes it covers and a text of what it
- * looks like, so that two frames tell which parts changed and where.
- */
-interface Shown {
-  readonly parts: readonly { readonly key: string; readonly boxes: readonly Box[] }[];
-}
-
-const kNoBox: readonly Box[] = [];
-
-/** The smallest box round every point given, grown by `pad` on each side. */
-function around(xs: readonly number[], ys: readonly number[], pad: number): Box {
-  const x = Math.min(...xs) - pad;
-  const y = Math.min(...ys) - pad;
-  return { x, y, w: Math.max(...xs) + pad - x, h: Math.max(...ys) + pad - y };
-}
-
-/**
- * Where the fish and its water reach on the canvas: its picture (or its glyph), the broken water, the ripple, the
- * wake and the spray, each at its widest, in the fish's own box as `_paintFish` lays it out.
- */
-function fishReach(l: FightLayout, view: Box, f: FishLook, fish: ImageBitmap | null): Box {
-  const box = fishBox(view, f);
-  const B = box.width;
-  const H = fish ? (B * fish.height) / fish.width : 0;
-  const belly = 0.84 * H;
-  // Each as a centre and its half width and half height, in the unscaled box.
-  const shapes: [number, number, number, number][] = [
-    [B / 2, H / 2, B / 2, H / 2],
-    [B / 2, belly, f.ringBreathe * 0.6 * B, 0.09 * B],
-  ];
-  const glyph = (90 * l.unit) / box.scale;
-  shapes.push([B / 2, glyph / 2, glyph / 2, glyph / 2]);
-  if (f.ripple)
-    shapes.push([B / 2 + 2, belly + 2, f.ripple.scale * (0.74 * B + 2), f.ripple.scale * (0.11 * B + 2)]);
-  if (f.trail) shapes.push([B / 2 + f.trail.shift * 0.9 * B, belly, f.trail.stretch * 0.45 * B, 0.04 * B]);
-  for (const d of f.drops) shapes.push([B / 2 + d.x, 0.8 * H + d.y, 11, 11]);
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (const [x, y, rx, ry] of shapes) {
-    xs.push(box.cx + box.scale * (x - rx - B / 2), box.cx + box.scale * (x + rx - B / 2));
-    ys.push(box.top + box.scale * (y - ry), box.top + box.scale * (y + ry));
-  }
-  // A pixel and more beyond, for the smoothing of every edge.
-  return around(xs, ys, 2);
-}
-
-/** Where the bow reaches, raised and rocked as `_paintBow` draws it. */
-function bowReach(l: FightLayout, look: BowLook, bow: ImageBitmap): Box {
-  const h = (l.width * bow.height) / bow.width;
-  const px = l.width / 2;
-  const py = l.height - h + 0.2 * h - look.lift;
-  const cos = Math.cos(look.rock);
-  const sin = Math.sin(look.rock);
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (const [x, y] of [
-    [-px, -0.2 * h],
-    [px, -0.2 * h],
-    [-px, 0.8 * h],
-    [px, 0.8 * h],
-  ] as const) {
-    xs.push(px + x * cos - y * sin);
-    ys.push(py + x * sin + y * cos);
-  }
-  return around(xs, ys, 2);
-}
-
-function shown(l: FightLayout, p: FightPicture, bow: ImageBitmap | null, fish: ImageBitmap | null): Shown {
-  const parts: { key: string; boxes: readonly Box[] }[] = [];
-  const look = p.bow && (l.still ? kStillBow : p.bow);
-  parts.push(
-    look && bow
-      ? { key: `bow ${look.lift} ${look.rock}`, boxes: [bowReach(l, look, bow)] }
-      : { key: 'bow', boxes: kNoBox },
-  );
-  if (l.view && p.fish) {
-    const f = p.fish;
-    const ends = lineEnds(l.view, f);
-    const line = around([ends.rodX, ends.jawX], [ends.rodY, ends.jawY], kLineWidth / 2 + 2);
-    parts.push({ key: `fish ${JSON.stringify(f)}`, boxes: [line, fishReach(l, l.view, f, fish)] });
-  } else parts.push({ key: 'fish', boxes: kNoBox });
-  const gauges = [p.tension, p.line];
-  for (let i = 0; i < 2; i++) {
-    const gauge = gauges[i];
-    const bar = l.bars[i];
-    parts.push({
-      key: gauge ? `gauge ${gauge.level} ${gauge.color}` : 'gauge',
-      boxes: gauge && bar ? [around([bar.x, bar.x + bar.w], [bar.y, bar.y + bar.h], 2)] : kNoBox,
-    });
-  }
-  const arrow = p.ring && l.arrows[p.ring.dir < 0 ? 0 : 1];
-  // The ring's stroke reaches 46 of the arrow's 92 units out from its middle: just past its box.
-  const pad = arrow ? (3 * arrow.w) / 92 + 2 : 0;
-  parts.push({
-    key: p.ring ? `ring ${p.ring.dir} ${p.ring.value}` : 'ring',
-    boxes: arrow ? [around([arrow.x, arrow.x + arrow.w], [arrow.y, arrow.y + arrow.h], pad)] : kNoBox,
-  });
-  return { parts };
-}
-
-const same = (a: Box, b: Box) => a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
-
-/** Where the canvas must be drawn again to go from `was` to `now`: where each changed part was and now is. */
-function changed(was: Shown, now: Shown): Box[] {
-  const out: Box[] = [];
-  const n = Math.max(was.parts.length, now.parts.length);
-  for (let i = 0; i < n; i++) {
-    const a = was.parts[i];
-    const b = now.parts[i];
-    if (a && b && a.key === b.key) continue;
-    if (a) out.push(...a.boxes);
-    // A part that stayed where it was (a gauge, the ring) is drawn again in its one box.
-    if (b) for (const box of b.boxes) if (!a?.boxes.some((o) => same(o, box))) out.push(box);
-  }
-  return out;
 }
 
 /** Fills the unit circle (from angle `a0` to `a1`, closed across) with `paint`, under the canvas's transform. */

@@ -236,7 +236,7 @@ it('the fish faces the way it runs, on its canvas, and swings round when the run
   }
 }, 120_000);
 
-it('a canvas drawn frame after frame only where it changed is the same as one drawn whole, to its edges’ smoothing', async () => {
+it('a canvas drawn frame after frame, and left alone when nothing changed, is the same as one drawn whole', async () => {
   // The painter on the page's thread, so its canvas can be read back.
   const game = await openGame({
     beforeLoad: async (page) => {
@@ -270,16 +270,9 @@ it('a canvas drawn frame after frame only where it changed is the same as one dr
     await letGo(page);
     await page.keyboard.up(' ');
     expect(whole.length).toBe(parts.length);
-    // Alike to within three 255ths of any colour's strength, as drawn (premultiplied): under a clip the canvas
-    // smooths an edge a shade differently from the whole canvas, never by more.
-    let worst = 0;
-    for (let i = 0; i < whole.length; i += 4) {
-      const [a, b] = [whole[i + 3]!, parts[i + 3]!];
-      worst = Math.max(worst, Math.abs(a - b));
-      for (let c = 0; c < 3; c++)
-        worst = Math.max(worst, Math.abs((whole[i + c]! * a - parts[i + c]! * b) / 255));
-    }
-    expect(worst).toBeLessThanOrEqual(3);
+    let differ = 0;
+    for (let i = 0; i < whole.length; i++) if (whole[i] !== parts[i]) differ++;
+    expect(differ).toBe(0);
     // And it was a fight in full: there is something drawn.
     expect(whole.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
   } finally {
