@@ -23,7 +23,7 @@
 //   of every process of the browser (the page's renderer, the GPU process, the browser process, its services), read
 //   from the browser itself over the full-speed window, beside the one-box page and beside a page that moves the
 //   fight's own pictures (its water, the bow rocking, the fish swaying) the same way and nothing else: the least
-//   those pictures cost to show;
+//   those pictures cost to show; and the same fight with its sound off, what its sound costs set apart;
 // - the JS heap (after a forced garbage collection) after one fight and after --fights fights.
 //
 // Timings are reported as medians of the rounds, never judged: they depend on the machine.
@@ -584,10 +584,12 @@ async function intoFight(page: Page): Promise<void> {
   await page.keyboard.down(' ');
 }
 
-async function fightFrame(browser: Browser, whole: CDPSession, url: string): Promise<Frame> {
+async function fightFrame(browser: Browser, whole: CDPSession, url: string, mute = false): Promise<Frame> {
   const context = await browser.newContext({ viewport: kViewport, serviceWorkers: 'block' });
   try {
     await context.addInitScript(kFrameClock);
+    // The sound switched off in the settings, as a player may: what the fight's sound costs a frame, set apart.
+    if (mute) await context.addInitScript(`localStorage.setItem('vuduviru.sound', '{"t":"bool","v":false}')`);
     const page = await context.newPage();
     await page.goto(url);
     // A bite the tap misses on a busy machine: back to the hub and cast again.
@@ -653,6 +655,8 @@ interface Result {
   box: Frame[];
   /** The page that moves the fight's pictures and nothing else, in the same rounds. */
   pictures: Frame[];
+  /** The same fight with its sound off, in the same rounds. */
+  muted: Frame[];
   heap: { one: number; many: number };
 }
 
@@ -748,6 +752,12 @@ function rows(r: Result): { rows: Row[]; lcpWhat: string } {
     [median(r.fight.map((f, i) => f.every / r.pictures[i]!.every))],
     '×',
   ]);
+  out.push(['fight frame CPU of every process, sound off', [median(r.muted.map((f) => f.every))], 'ms']);
+  out.push([
+    'fight frame every process, sound off ÷ moving pictures, same round',
+    [median(r.muted.map((f, i) => f.every / r.pictures[i]!.every))],
+    '×',
+  ]);
   out.push([
     'moving pictures every process ÷ one box, same round',
     [median(r.pictures.map((f, i) => f.every / r.box[i]!.every))],
@@ -799,6 +809,7 @@ async function main(): Promise<void> {
       fight: [],
       box: [],
       pictures: [],
+      muted: [],
       heap: { one: 0, many: 0 },
     }));
     // Interleaved: every round measures each build and the one-box page back to back, so a busy moment of the
@@ -814,6 +825,7 @@ async function main(): Promise<void> {
         r.box.push(await floorPage(browser, whole, kOneBox));
         r.pictures.push(await floorPage(browser, whole, movingPictures(url)));
         r.fight.push(await fightFrame(browser, whole, url));
+        r.muted.push(await fightFrame(browser, whole, url, true));
       }
     }
     for (const [i, { url }] of servers.entries()) {
