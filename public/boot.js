@@ -20,8 +20,7 @@
 
   // A script that could not be fetched (an error answer, a cut connection) reports on its element; one that
   // could not be read or threw before the game began reports on the window. Errors of other elements, such as
-  // a picture, are not the game's start, nor is an async script's: only a head start (the page's preload of
-  // pictures), never part of the game's code.
+  // a picture, are not the game's start, nor is an async script's: never part of the game's code.
   window.addEventListener(
     'error',
     function (event) {

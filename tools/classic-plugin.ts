@@ -1,5 +1,5 @@
-// Build step that ships the page's classic scripts minified: public/boot.js and the scripts other build steps
-// write beside the page (the preload script). The page reads them whole before its first paint, and their comments
+// Build step that ships the page's classic scripts minified: public/boot.js and any script another build step
+// writes beside the page (the preload script is minified by its own step, which writes it into the page). The page reads them whole before its first paint, and their comments
 // are for us, not for the player. They are written in the oldest form of the language so that they run where the
 // game's own code cannot, and stay in it: the minifier writes every string in backquotes, which are put back into
 // plain quotes, and a build whose minified script uses anything its source does not fails rather than ship it.

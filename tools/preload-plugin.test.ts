@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { kLakes } from '../src/game/catalogue';
 import { hintKey, kPrefsPrefix } from '../src/platform/prefs';
 import { modernSizes, modernSrcset } from '../src/ui/modern';
-import { homePictures, preloadSource } from './preload-plugin';
+import { minifyClassic } from './classic-plugin';
+import { homePictures, preloadSource, withPreloadScript } from './preload-plugin';
 
 const kHint = hintKey('lakeIndex');
 const kOld = `${kPrefsPrefix}lakeIndex`;
@@ -88,5 +90,47 @@ describe("the page's preload script", () => {
       expect(list[0]).toBe(kLakes[i]!.scene.replace(/\.\w+$/, '.avif'));
       for (const href of list) expect(href).toMatch(/^assets\/.+\.avif$/);
     }
+  });
+});
+
+describe('the preload script written into the page', () => {
+  const page = `<head>
+    <meta
+      http-equiv="Content-Security-Policy"
+      content="default-src 'self'; object-src 'none'; require-trusted-types-for 'script'"
+    />
+    <title>x</title>`;
+
+  it("is the page's first script, and the policy admits it by its SHA-256 and nothing else inline", () => {
+    const script = '(function(){self.x=1})();';
+    const out = withPreloadScript(page, script, ['<link rel="preload" as="font" href="./f.woff2" />']);
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(out).toContain(
+      `content="default-src 'self'; script-src 'self' 'sha256-${hash}'; object-src 'none'; require-trusted-types-for 'script'"`,
+    );
+    // Under the policy, so it is covered by it; the font's preload after it.
+    expect(out.indexOf(`<script>${script}</script>`)).toBeGreaterThan(out.indexOf('Content-Security-Policy'));
+    expect(out.indexOf('<link rel="preload"')).toBeGreaterThan(out.indexOf('</script>'));
+    expect(out.indexOf('<title>')).toBeGreaterThan(out.indexOf('<link rel="preload"'));
+  });
+
+  it.each([
+    ['text that would end the script early', page, 'var a = "</script>";'],
+    ['text the parser reads as a comment', page, 'var a = "<!--";'],
+    ['a page with no policy', '<head><title>x</title>', 'var a;'],
+    [
+      'a policy with a script-src of its own',
+      page.replace("object-src 'none'", "script-src 'none'"),
+      'var a;',
+    ],
+    ['a policy that does not start from the own files', page.replace("default-src 'self';", ''), 'var a;'],
+  ])('refuses %s rather than ship a page that would not run it', (_, html, script) => {
+    expect(() => withPreloadScript(html, script, [])).toThrow();
+  });
+
+  it('takes the script whole as the build minifies it', () => {
+    // The very text the build writes: minified as the page ships it, still the oldest form of the language.
+    const script = minifyClassic('preload.js', preloadSource());
+    expect(withPreloadScript(page, script, [])).toContain(`<script>${script}</script>`);
   });
 });

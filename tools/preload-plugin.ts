@@ -2,10 +2,13 @@
 // run. A tiny classic script at the page's top reads which water is saved and adds a preload of that one's
 // pictures, in the format the picture component will ask for: the page itself names none, so a player by another
 // water never fetches the first water's. The same script shows the home drawn into the page when it is the one to
-// show (tools/prerender-plugin.ts). It is its own file, not inline text, so the page's content policy can refuse
-// every inline script. The saved game itself lives in IndexedDB, which a script
-// cannot read before the page goes on; the store keeps the saved water in a localStorage hint for this script.
+// show (tools/prerender-plugin.ts). It is written into the page itself, as the first thing the parser meets: as a
+// file of its own it cost the pictures and the drawn home a whole round trip (its fetch) before they could start.
+// The page's content policy still refuses every inline script but this one: it names this script's SHA-256. The
+// saved game itself lives in IndexedDB, which a script cannot read before the page goes on; the store keeps the
+// saved water in a localStorage hint for this script.
 
+import { createHash } from 'node:crypto';
 import type { Plugin, Rollup } from 'vite';
 import { bowAssetOf, kLakes } from '../src/game/catalogue.ts';
 import { hintKey, kLocalRecord, kPrefsPrefix } from '../src/platform/prefs.ts';
@@ -14,8 +17,7 @@ import { kGreeting } from '../src/screens/greeting.ts';
 import { kEarlyAttr, kEarlyKey, kEarlyMark, kEarlyShown } from '../src/ui/early.ts';
 import { kModernType, modernSibling, modernSizes, modernSrcset } from '../src/ui/modern.ts';
 import { kShownBeforePressMs } from '../src/ui/press.ts';
-
-export const kPreloadFile = 'preload.js';
+import { minifyClassic } from './classic-plugin.ts';
 
 /** What the home screen draws first for each water, by its index: the scene, then the bow if it has one. */
 export function homePictures(): string[][] {
@@ -278,6 +280,26 @@ export function pageFonts(html: string, bundle: Rollup.OutputBundle | undefined)
   return [...fonts];
 }
 
+/**
+ * The page with the preload script written in at its top, right under the content policy, and the policy's
+ * script-src naming the script's SHA-256 beside the game's own files: the one inline script it runs.
+ */
+export function withPreloadScript(html: string, script: string, after: readonly string[]): string {
+  // The parser would end the script early or read it otherwise.
+  if (/<\/script|<!--/i.test(script))
+    throw new Error('the preload script holds text that would end it early');
+  const hash = createHash('sha256').update(script).digest('base64');
+  const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("[^>]*>)/i.exec(html);
+  if (!policy) throw new Error('the page has no content policy to admit the preload script');
+  if (/(^|;)\s*script-src\b/.test(policy[2]!))
+    throw new Error("the page's policy already has its own script-src");
+  const content = policy[2]!.replace(/default-src 'self';/, `$& script-src 'self' 'sha256-${hash}';`);
+  if (content === policy[2]) throw new Error("the page's policy no longer starts from default-src 'self'");
+  const tags = [`<script>${script}</script>`, ...after].join('\n    ');
+  const at = policy.index + policy[0].length;
+  return `${html.slice(0, policy.index)}${policy[1]}${content}${policy[3]}\n    ${tags}${html.slice(at)}`;
+}
+
 export function preloadPlugin(): Plugin {
   return {
     name: 'vuduviru-preload',
@@ -286,7 +308,7 @@ export function preloadPlugin(): Plugin {
       // After Vite's own pass over the page, which would try to bundle a classic script.
       order: 'post',
       handler: (html, ctx) => {
-        const pictures = [
+        const fonts = [
           // The font every text of the home screen is set in, asked for as the style sheet will ask for it (a
           // font is always fetched without credentials), so it is fetched once and is there for the first layout
           // of the home screen, rather than asked for only by that layout.
@@ -294,25 +316,10 @@ export function preloadPlugin(): Plugin {
             (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${href}" />`,
           ),
         ];
-        // Run as soon as it arrives, without holding the page: a script that holds the parser also holds back
-        // the requests for the style sheet and the game's code below it (measured: by the whole round trip of
-        // this script), and this one only adds preloads, begins opening the saved game and shows the drawn home.
-        // Asked for first and at a high priority (an async script's is low): the first picture waits for it.
-        const tags = [
-          `<script async fetchpriority="high" src="./${kPreloadFile}"></script>`,
-          ...pictures,
-        ].join('\n    ');
-        // Right under the page's content policy, which then covers them too; under the charset if there is none.
-        const anchor =
-          /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i.exec(html) ??
-          /<meta\s+charset[^>]*>/i.exec(html);
-        if (!anchor) throw new Error('the page has no <meta charset> to place the picture preloads under');
-        const at = anchor.index + anchor[0].length;
-        return `${html.slice(0, at)}\n    ${tags}${html.slice(at)}`;
+        // Run where the parser meets it, before it has read on: the pictures' preloads and the opening of the
+        // saved game start with the page's first bytes, ahead of every other request.
+        return withPreloadScript(html, minifyClassic('preload.js', preloadSource()), fonts);
       },
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: kPreloadFile, source: preloadSource() });
     },
   };
 }

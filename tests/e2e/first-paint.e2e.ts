@@ -3,7 +3,7 @@
 // meanwhile does what it would have done a moment later. A returning player whose game looks otherwise never sees
 // that drawn home, not for a single frame, and never fetches the first water's pictures.
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { kLakes } from '../../src/game/catalogue';
@@ -40,6 +40,18 @@ async function holdTheCode(context: BrowserContext): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** The page itself, whatever its address. */
+const isPage = (url: URL) => url.pathname.endsWith('/') || url.pathname.endsWith('/index.html');
+
+/** Answers the page as it is, less the preload script at its top (the first inline script). */
+async function withoutPreloadScript(route: Route): Promise<void> {
+  const res = await route.fetch();
+  const html = await res.text();
+  const without = html.replace(/<script>[\s\S]*?<\/script>/, '');
+  if (without === html) throw new Error('the page holds no preload script');
+  await route.fulfill({ response: res, body: without });
 }
 
 /** Notes before every frame, from the very start of each load, what the drawn home shows. */
@@ -108,13 +120,13 @@ describe("a new player's first screen", () => {
       const { page, context } = game;
       await page.clock.setFixedTime(new Date(2024, 5, 1, 12, 30, second));
       // The game's own home, drawn by its code alone: without the preload script the drawn home never shows.
-      await context.route('**/preload.js', (route) => route.abort());
+      await context.route(isPage, withoutPreloadScript);
       await page.reload();
       await waitForGame(page);
       await pictured(page);
       expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
       const own = await page.screenshot();
-      await context.unroute('**/preload.js');
+      await context.unroute(isPage, withoutPreloadScript);
 
       const release = await holdTheCode(context);
       await page.reload({ waitUntil: 'commit' });

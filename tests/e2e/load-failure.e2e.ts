@@ -160,37 +160,6 @@ describe('a start that is only slow', () => {
   });
 });
 
-describe("a start whose pictures' head start fails", () => {
-  it.each<[string, (route: Route) => Promise<void>]>([
-    ['is not found', (route) => route.fulfill({ status: 404, body: 'Not Found' })],
-    ['has its connection cut', (route) => route.abort('connectionreset')],
-  ])('never shows the word when the preload script %s, and the game starts', async (_, answer) => {
-    game = await openGame();
-    const { page, context } = game;
-    await watchForTheWord(context);
-    // The game's code waits until the preload script has failed with the watching script already in place.
-    const release = await holdTheCode(context);
-    let failed!: () => void;
-    const preloadFailed = new Promise<void>((resolve) => {
-      failed = resolve;
-    });
-    await context.route('**/preload.js', async (route) => {
-      await page
-        .waitForFunction(() => document.documentElement.classList.contains('load-watched'))
-        .catch(() => {});
-      await answer(route);
-      failed();
-    });
-    await page.goto(game.url, { waitUntil: 'commit' });
-    await preloadFailed;
-    await page.waitForTimeout(300);
-    release();
-    await waitForGame(page);
-    await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
-    expect(await page.evaluate(() => window.loadFailureSeen)).toBe(false);
-  });
-});
-
 describe('a screen whose code cannot arrive', () => {
   // The hub's button, the screen's own piece of code, and what shows once it has opened.
   const screens: [string, string, string][] = [
