@@ -32,5 +32,12 @@
 
   // Every script of the page has run before this: if the game's code has not begun by now, it never will
   // (a browser that does not run it says nothing at all).
-  window.addEventListener('load', fail);
+  // The page's first script may ask for the game's code only as the page ends loading (it holds it back until the
+  // first pictures have arrived): then that script's own end is the moment. A browser that knows no module
+  // scripts never ends it, nor runs it.
+  window.addEventListener('load', function () {
+    var held = window.vuduviruStart;
+    if (held && 'noModule' in held) held.addEventListener('load', fail);
+    else fail();
+  });
 })();

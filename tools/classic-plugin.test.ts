@@ -56,7 +56,7 @@ describe('the classic scripts, minified', () => {
 
   it.each([
     ['public/boot.js', readFileSync('public/boot.js', 'utf8')],
-    ['the preload script', preloadSource()],
+    ['the preload script', preloadSource('assets/index.js')],
   ])('%s minifies in its own form of the language, much smaller', (_name, source) => {
     const code = minifyClassic('s.js', source);
     expect(laterSyntax('s.js', code)).toEqual(laterSyntax('s.js', source));

@@ -60,7 +60,7 @@ function runScript(local: Record<string, unknown>, record?: unknown, answered = 
     localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
   const db = database(record);
   page.indexedDB = db.factory;
-  new Function(preloadSource())();
+  new Function(preloadSource('assets/index.js'))();
   if (answered) db.answer();
   return document.documentElement.getAttribute('data-early-home');
 }

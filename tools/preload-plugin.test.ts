@@ -45,7 +45,7 @@ function run(storage: Record<string, string> | 'switched off'): Link[] {
           },
         })
       : { ...page, localStorage };
-  runInNewContext(preloadSource(), context);
+  runInNewContext(preloadSource('assets/index.js'), context);
   for (const link of asked)
     expect([link.rel, link.as, link.type]).toEqual(['preload', 'image', 'image/avif']);
   // The home's largest paint waits for them: ahead of everything else the page asks for meanwhile.
@@ -130,7 +130,7 @@ describe('the preload script written into the page', () => {
 
   it('takes the script whole as the build minifies it', () => {
     // The very text the build writes: minified as the page ships it, still the oldest form of the language.
-    const script = minifyClassic('preload.js', preloadSource());
+    const script = minifyClassic('preload.js', preloadSource('assets/index.js'));
     expect(withPreloadScript(page, script, [])).toContain(`<script>${script}</script>`);
   });
 });

@@ -14,7 +14,7 @@ import { bowAssetOf, kLakes } from '../src/game/catalogue.ts';
 import { hintKey, kLocalRecord, kPrefsPrefix } from '../src/platform/prefs.ts';
 import { kBegunKey, kDatabase, kDatabaseVersion, kObjects, kRecord } from '../src/platform/prefs-disk.ts';
 import { kGreeting } from '../src/screens/greeting.ts';
-import { kEarlyAttr, kEarlyKey, kEarlyMark, kEarlyShown } from '../src/ui/early.ts';
+import { kEarlyAttr, kEarlyKey, kEarlyMark, kEarlyShown, kStartKey, kStartPolicy } from '../src/ui/early.ts';
 import { kModernType, modernSibling, modernSizes, modernSrcset } from '../src/ui/modern.ts';
 import { kShownBeforePressMs } from '../src/ui/press.ts';
 import { minifyClassic } from './classic-plugin.ts';
@@ -69,7 +69,7 @@ export const kDrawnHome: Readonly<Record<string, number>> = {
  * the presses on that home (as the game's own press rule judges them: not in the first moment it shows) and hands
  * them to the game, which presses them again.
  */
-export function preloadSource(): string {
+export function preloadSource(entry: string): string {
   const keys = [hintKey('lakeIndex'), `${kPrefsPrefix}lakeIndex`];
   // Every localStorage key that holds part of a saved game the home would show.
   const localKeys = [hintKey('lakeIndex'), ...Object.keys(kDrawnHome).map((k) => `${kPrefsPrefix}${k}`)];
@@ -118,6 +118,42 @@ export function preloadSource(): string {
     } catch (e) {}
     if (i < 0) i = saved(keys[1]);
   } catch (e) {}
+  var entry = ${q(entry)};
+  var begun = false;
+  var waiting = 0;
+  // The game's own code, asked for here rather than by the page: it would share the line with the pictures and
+  // the font the first paint waits for. Asked for once the pictures have arrived, or at once when a press comes
+  // (the press is kept for the game meanwhile), or when the page has loaded at the latest. Its failures are the
+  // game's start failing, which the page's load watch (boot.js) reports: not an async script.
+  function begin() {
+    if (begun) return;
+    begun = true;
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = 'anonymous';
+    script.async = false;
+    var tt = self.trustedTypes;
+    script.src = tt
+      ? tt
+          .createPolicy(${q(kStartPolicy)}, {
+            createScriptURL: function (url) {
+              if (url !== entry) throw new TypeError('not the game: ' + url);
+              return url;
+            },
+          })
+          .createScriptURL(entry)
+      : entry;
+    self[${q(kStartKey)}] = script;
+    document.head.appendChild(script);
+  }
+  function arrived() {
+    if (--waiting === 0) begin();
+  }
+  try {
+    addEventListener('pointerdown', begin, true);
+    addEventListener('keydown', begin, true);
+    addEventListener('load', begin);
+  } catch (e) {}
   try {
     waters[i < 0 ? 0 : i].forEach(function (picture) {
       var link = document.createElement('link');
@@ -131,9 +167,12 @@ export function preloadSource(): string {
         link.setAttribute('imagesizes', picture.sizes);
       }
       link.href = picture.href;
+      link.onload = link.onerror = arrived;
+      waiting++;
       document.head.appendChild(link);
     });
   } catch (e) {}
+  if (waiting === 0) begin();
   try {
     early(open, i <= 0);
   } catch (e) {}
@@ -316,9 +355,14 @@ export function preloadPlugin(): Plugin {
             (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${href}" />`,
           ),
         ];
+        // The game's own script, which the preload script asks for itself.
+        const tag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\s*/.exec(html);
+        if (!tag)
+          throw new Error("the page has no script of the game's own for the preload script to ask for");
+        const page = html.slice(0, tag.index) + html.slice(tag.index + tag[0].length);
         // Run where the parser meets it, before it has read on: the pictures' preloads and the opening of the
         // saved game start with the page's first bytes, ahead of every other request.
-        return withPreloadScript(html, minifyClassic('preload.js', preloadSource()), fonts);
+        return withPreloadScript(page, minifyClassic('preload.js', preloadSource(tag[1]!)), fonts);
       },
     },
   };

@@ -86,7 +86,7 @@ function runPreloadScript(indexedDB: unknown, before: Record<string, unknown> = 
     document: { createElement: () => ({}), head: { appendChild: () => {} } },
   };
   if (indexedDB === undefined) delete (context as { indexedDB?: unknown }).indexedDB;
-  runInNewContext(preloadSource(), context);
+  runInNewContext(preloadSource('assets/index.js'), context);
   return self;
 }
 

@@ -19,3 +19,11 @@ export const kEarlyKey = 'vuduviruEarlyHome';
 export interface EarlyPage {
   take(): Element[];
 }
+
+/**
+ * The preload script asks for the game's own code itself (tools/preload-plugin.ts): the Trusted Types policy that
+ * gives that script's address, and where it leaves that script element for the page's load watch (public/boot.js,
+ * which names it itself).
+ */
+export const kStartPolicy = 'vuduviru-start';
+export const kStartKey = 'vuduviruStart';

@@ -45,13 +45,18 @@ async function holdTheCode(context: BrowserContext): Promise<() => void> {
 /** The page itself, whatever its address. */
 const isPage = (url: URL) => url.pathname.endsWith('/') || url.pathname.endsWith('/index.html');
 
-/** Answers the page as it is, less the preload script at its top (the first inline script). */
+/**
+ * Answers the page as it is, less the preload script at its top (the first inline script): in its place the
+ * game's own script, which the preload script would have asked for.
+ */
 async function withoutPreloadScript(route: Route): Promise<void> {
   const res = await route.fetch();
   const html = await res.text();
-  const without = html.replace(/<script>[\s\S]*?<\/script>/, '');
-  if (without === html) throw new Error('the page holds no preload script');
-  await route.fulfill({ response: res, body: without });
+  const script = /<script>[\s\S]*?<\/script>/.exec(html)?.[0];
+  const entry = script && /"(assets\/index-[^"]+\.js)"/.exec(script)?.[1];
+  if (!script || !entry) throw new Error('the page holds no preload script that asks for the game');
+  const body = html.replace(script, `<script type="module" crossorigin src="./${entry}"></script>`);
+  await route.fulfill({ response: res, body });
 }
 
 /** Notes before every frame, from the very start of each load, what the drawn home shows. */

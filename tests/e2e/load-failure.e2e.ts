@@ -104,13 +104,23 @@ describe('the game whose code cannot load or run', () => {
   it('shows the word in a browser that does not run the kind of script the game is', async () => {
     game = await openGame();
     const { page, context } = game;
-    // Such a browser skips a script of a type it does not know, silently.
-    await context.route(game.url, async (route) => {
-      const res = await route.fetch();
-      const html = (await res.text()).replace('type="module"', 'type="text/x-unknown-kind"');
-      await route.fulfill({ response: res, body: html });
+    // Such a browser skips a script of a type it does not know, silently, and has no word for its opposite.
+    await context.addInitScript(() => {
+      const proto = HTMLScriptElement.prototype as { noModule?: boolean };
+      delete proto.noModule;
+      const type = Object.getOwnPropertyDescriptor(HTMLScriptElement.prototype, 'type')!;
+      Object.defineProperty(HTMLScriptElement.prototype, 'type', {
+        ...type,
+        set(this: HTMLScriptElement, value: string) {
+          type.set!.call(this, value === 'module' ? 'text/x-unknown-kind' : value);
+        },
+      });
     });
     await page.reload();
+    // Its code never asked for, as the browser would skip it.
+    expect(
+      await page.evaluate(() => document.querySelector('script[src*="index-"]')?.getAttribute('type')),
+    ).toBe('text/x-unknown-kind');
     await expectTheWord(page);
   });
 
