@@ -134,3 +134,92 @@ describe('the preload script written into the page', () => {
     expect(withPreloadScript(page, script, [])).toContain(`<script>${script}</script>`);
   });
 });
+
+describe("the preload script's asking for the game's code", () => {
+  type Element = Record<string, unknown> & { onload?: () => void; onerror?: () => void };
+
+  /** Runs the script over a page with nothing saved; gives what it appended and how to play the page's events. */
+  function page(trusted?: { names: string[]; check?: (url: string) => string }) {
+    const appended: Element[] = [];
+    const listeners: Record<string, (() => void)[]> = {};
+    const context: Record<string, unknown> = {
+      localStorage: { getItem: () => null },
+      addEventListener: (type: string, f: () => void) => {
+        listeners[type] = [...(listeners[type] ?? []), f];
+      },
+      document: {
+        createElement: (tag: string): Element => ({
+          tag,
+          setAttribute(this: Element, name: string, value: string) {
+            this[name] = value;
+          },
+        }),
+        head: { appendChild: (e: Element) => appended.push(e) },
+      },
+    };
+    if (trusted) {
+      context.trustedTypes = {
+        createPolicy: (name: string, rules: { createScriptURL(url: string): string }) => {
+          trusted.names.push(name);
+          trusted.check = (url) => rules.createScriptURL(url);
+          return { createScriptURL: (url: string) => ({ trusted: rules.createScriptURL(url) }) };
+        },
+      };
+    }
+    context.self = context;
+    runInNewContext(preloadSource('assets/index-x.js'), context);
+    const pictures = appended.filter((e) => e.tag === 'link');
+    return {
+      context,
+      pictures,
+      scripts: () => appended.filter((e) => e.tag === 'script'),
+      fire: (type: string) => {
+        for (const f of listeners[type] ?? []) f();
+      },
+    };
+  }
+
+  it.each<[string, (p: ReturnType<typeof page>) => void, number]>([
+    ['nothing has arrived yet', () => {}, 0],
+    ['one picture of two has arrived', (p) => p.pictures[0]!.onload!(), 0],
+    ['both pictures have arrived', (p) => p.pictures.map((l) => l.onload!()), 1],
+    [
+      'one picture arrived and the other failed',
+      (p) => [p.pictures[0]!.onload!(), p.pictures[1]!.onerror!()],
+      1,
+    ],
+    ['a press comes before the pictures', (p) => p.fire('pointerdown'), 1],
+    ['a key comes before the pictures', (p) => p.fire('keydown'), 1],
+    ['the page has loaded', (p) => p.fire('load'), 1],
+    [
+      'a press, then the pictures, then the load',
+      (p) => [p.fire('pointerdown'), ...p.pictures.map((l) => l.onload!()), p.fire('load')],
+      1,
+    ],
+  ])('when %s, has asked for it %i times', (_, events, times) => {
+    const p = page();
+    expect(p.pictures).toHaveLength(2);
+    events(p);
+    expect(p.scripts()).toHaveLength(times);
+    for (const script of p.scripts()) {
+      // A module, not an async script: its failing is the start failing, which the load watch reports.
+      expect(script).toMatchObject({
+        type: 'module',
+        src: 'assets/index-x.js',
+        async: false,
+        crossOrigin: 'anonymous',
+      });
+      expect(p.context.vuduviruStart).toBe(script);
+    }
+  });
+
+  it('gives its address through its own Trusted Types policy, which gives no other', () => {
+    const names: string[] = [];
+    const trusted: { names: string[]; check?: (url: string) => string } = { names };
+    const p = page(trusted);
+    p.fire('load');
+    expect(names).toEqual(['vuduviru-start']);
+    expect(p.scripts()[0]!.src).toEqual({ trusted: 'assets/index-x.js' });
+    expect(() => trusted.check!('assets/other.js')).toThrow();
+  });
+});
