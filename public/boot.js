@@ -35,9 +35,12 @@
   // The page's first script may ask for the game's code only as the page ends loading (it holds it back until the
   // first pictures have arrived): then that script's own end is the moment. A browser that knows no module
   // scripts never ends it, nor runs it.
+  // It may also have ended already, failed before this script came to listen for its error: then it is marked so.
   window.addEventListener('load', function () {
     var held = window.vuduviruStart;
-    if (held && 'noModule' in held) held.addEventListener('load', fail);
-    else fail();
+    if (held && 'noModule' in held && !window.vuduviruStartEnded) {
+      held.addEventListener('load', fail);
+      held.addEventListener('error', fail);
+    } else fail();
   });
 })();

@@ -213,6 +213,14 @@ describe("the preload script's asking for the game's code", () => {
     }
   });
 
+  it.each(['onload', 'onerror'] as const)('marks its end for the load watch on %s', (end) => {
+    const p = page();
+    p.fire('load');
+    expect(p.context.vuduviruStartEnded).toBeUndefined();
+    (p.scripts()[0] as unknown as Record<typeof end, () => void>)[end]();
+    expect(p.context.vuduviruStartEnded).toBe(true);
+  });
+
   it('gives its address through its own Trusted Types policy, which gives no other', () => {
     const names: string[] = [];
     const trusted: { names: string[]; check?: (url: string) => string } = { names };

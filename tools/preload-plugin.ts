@@ -14,7 +14,15 @@ import { bowAssetOf, kLakes } from '../src/game/catalogue.ts';
 import { hintKey, kLocalRecord, kPrefsPrefix } from '../src/platform/prefs.ts';
 import { kBegunKey, kDatabase, kDatabaseVersion, kObjects, kRecord } from '../src/platform/prefs-disk.ts';
 import { kGreeting } from '../src/screens/greeting.ts';
-import { kEarlyAttr, kEarlyKey, kEarlyMark, kEarlyShown, kStartKey, kStartPolicy } from '../src/ui/early.ts';
+import {
+  kEarlyAttr,
+  kEarlyKey,
+  kEarlyMark,
+  kEarlyShown,
+  kStartEndedKey,
+  kStartKey,
+  kStartPolicy,
+} from '../src/ui/early.ts';
 import { kModernType, modernSibling, modernSizes, modernSrcset } from '../src/ui/modern.ts';
 import { kShownBeforePressMs } from '../src/ui/press.ts';
 import { minifyClassic } from './classic-plugin.ts';
@@ -143,6 +151,10 @@ export function preloadSource(entry: string): string {
           })
           .createScriptURL(entry)
       : entry;
+    // A fast error answer can end it before the load watch has even begun to listen: the watch reads this mark.
+    script.onload = script.onerror = function () {
+      self[${q(kStartEndedKey)}] = true;
+    };
     self[${q(kStartKey)}] = script;
     document.head.appendChild(script);
   }

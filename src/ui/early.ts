@@ -22,8 +22,10 @@ export interface EarlyPage {
 
 /**
  * The preload script asks for the game's own code itself (tools/preload-plugin.ts): the Trusted Types policy that
- * gives that script's address, and where it leaves that script element for the page's load watch (public/boot.js,
- * which names it itself).
+ * gives that script's address, and where it leaves that script element and the mark of its end for the page's load watch
+ * (public/boot.js, which names both itself).
  */
 export const kStartPolicy = 'vuduviru-start';
 export const kStartKey = 'vuduviruStart';
+/** Set once that script element has ended, loaded or failed: it may end before the load watch has begun. */
+export const kStartEndedKey = 'vuduviruStartEnded';

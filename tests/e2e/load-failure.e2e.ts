@@ -101,6 +101,19 @@ describe('the game whose code cannot load or run', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('TRY AGAIN');
   });
 
+  it('shows the word when its script has failed before the watch came to listen', async () => {
+    game = await openGame();
+    const { page, context } = game;
+    await context.route(kEntry, (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }));
+    // The watch arrives only once the code has long failed: its error event is gone by then.
+    await context.route(kBoot, async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await page.reload();
+    await expectTheWord(page);
+  });
+
   it('shows the word in a browser that does not run the kind of script the game is', async () => {
     game = await openGame();
     const { page, context } = game;
