@@ -51,6 +51,27 @@ describe('the size check', () => {
     expect(figures.find((f) => f.name === 'all pictures')!.bytes).toBe(3000);
   });
 
+  it("counts the page's inline script and the game's code it asks for, not only what the page names", () => {
+    const figures = measureBuild(
+      fakeBuild({
+        'index.html':
+          '<!doctype html><script>var entry = "assets/index.js"; load(entry);</script>' +
+          '<link rel="stylesheet" crossorigin href="./assets/index.css">',
+        'assets/index.js': 1500,
+        'assets/index.css': 100,
+        'assets/later.js': 1500,
+      }),
+      kSmall,
+    );
+    const code = figures.find((f) => f.name.startsWith('JS'))!;
+    expect(code.files.map((f) => f.path).sort()).toEqual([
+      'assets/index.css',
+      'assets/index.js',
+      'index.html, inline script 1',
+    ]);
+    expect(code.bytes).toBeGreaterThan(1500);
+  });
+
   it.each([
     [
       'JS + CSS, gzipped',

@@ -57,22 +57,35 @@ function walk(dir: string): string[] {
   });
 }
 
-/** The scripts and style sheets the page names (its module, the modules it preloads, its sheets). */
-function pageCode(dir: string): Set<string> {
-  let html = '';
-  try {
-    html = readFileSync(join(dir, 'index.html'), 'utf8');
-  } catch {
-    return new Set();
-  }
+/** The page's own inline scripts: its first script, which asks for the game's code itself. */
+function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+}
+
+/**
+ * The scripts and style sheets the page names (its module, the modules it preloads, its sheets), and the ones its
+ * inline scripts ask for: the page's first script asks for the game's code only once the first pictures are in.
+ */
+function pageCode(html: string): Set<string> {
   const named = [...html.matchAll(/(?:src|href)="(?:\.\/|\/)?([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  return new Set(named);
+  const asked = inlineScripts(html).flatMap((script) =>
+    [...script.matchAll(/["'`](?:\.\/|\/)?([\w./-]+\.(?:js|css))["'`]/g)].map((m) => m[1]!),
+  );
+  return new Set([...named, ...asked]);
 }
 
 /** Measures a build folder against the budgets. */
 export function measureBuild(dir: string, budgets: Budgets = kBudgets): Figure[] {
-  const first = pageCode(dir);
-  const code: Measured[] = [];
+  let html = '';
+  try {
+    html = readFileSync(join(dir, 'index.html'), 'utf8');
+  } catch {}
+  const first = pageCode(html);
+  // The page's inline scripts are code of the first load too, though they come inside the page.
+  const code: Measured[] = inlineScripts(html).map((script, i) => ({
+    path: `index.html, inline script ${i + 1}`,
+    bytes: gzipSync(script, { level: 9 }).length,
+  }));
   const laterCode: Measured[] = [];
   const fonts: Measured[] = [];
   const pictures: Measured[] = [];
