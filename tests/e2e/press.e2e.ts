@@ -216,6 +216,11 @@ describe('presses with real touch points', () => {
       await goFishing(page);
       // A double tap the machine stretched past a double tap's gap is no test: the bite is let go again.
       for (let attempt = 0; ; attempt++) {
+        // A stretched double tap may have left the cast waiting for a tap of its own: give it one.
+        if (attempt > 0 && (await phase(page)) === 'cast') {
+          await settle(page);
+          await fingers.tap({ x: 195, y: 422 });
+        }
         await phaseBecomes(page, 'lost');
         await settle(page);
         const gap = await fingers.doubleTap(page, await centre(page, 'CAST AGAIN'), 120);
