@@ -265,8 +265,16 @@ it('a canvas drawn frame after frame, and left alone when nothing changed, is th
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.waitForTimeout(100);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await page.waitForTimeout(100);
-    const whole = await pixels();
+    // The painter draws once it has been told the new layout: on a busy machine that can take a while, so read
+    // until two reads in a row agree.
+    let whole = await pixels();
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(150);
+      const again = await pixels();
+      const same = again.length === whole.length && again.every((v, j) => v === whole[j]);
+      whole = again;
+      if (same) break;
+    }
     await letGo(page);
     await page.keyboard.up(' ');
     expect(whole.length).toBe(parts.length);

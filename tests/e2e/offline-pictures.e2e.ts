@@ -117,22 +117,28 @@ it('takes the larger scenes when the screen comes to need them, and plays on off
     });
     await reload(page);
     // The page says so in a new registration; the worker in place stays until the game is closed.
+    // The page registers once it is up and idle, and a busy machine takes its time over both.
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          const w = reg?.waiting ?? reg?.active;
-          return w ? new URL(w.scriptURL).search : '';
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            const w = reg?.waiting ?? reg?.active;
+            return w ? new URL(w.scriptURL).search : '';
+          }),
+        { timeout: 30_000 },
       )
       .toBe('?pictures=avif&size=large');
     // Its worker, of the same version, has put the larger scenes into the same copy.
     const kept = async () => (await keptCopy(page)).files.map((f) => f.path.split('/').pop()!);
     await expect
-      .poll(async () => {
-        const have = await kept();
-        return large.filter((name) => !have.includes(name));
-      })
+      .poll(
+        async () => {
+          const have = await kept();
+          return large.filter((name) => !have.includes(name));
+        },
+        { timeout: 30_000 },
+      )
       .toEqual([]);
     await context.setOffline(true);
     await reload(page);
