@@ -246,11 +246,30 @@ it('a canvas drawn frame after frame, and left alone when nothing changed, is th
     },
   });
   const { page } = game;
-  const pixels = () =>
+  // The canvas is read and compared in the page: a whole screen of pixels is too much to carry out at every read.
+  const keep = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.fight-canvas')!;
+      (window as { kept?: Uint8ClampedArray }).kept = canvas
+        .getContext('2d')!
+        .getImageData(0, 0, canvas.width, canvas.height).data;
+    });
+  const differing = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.fight-canvas')!;
+      const now = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const kept = (window as { kept?: Uint8ClampedArray }).kept!;
+      if (now.length !== kept.length) return -1;
+      let differ = 0;
+      for (let i = 0; i < now.length; i++) if (now[i] !== kept[i]) differ++;
+      return differ;
+    });
+  const drawn = () =>
     page.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>('.fight-canvas')!;
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      return Array.from(data);
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
+      return false;
     });
   try {
     await goFishing(page);
@@ -260,29 +279,17 @@ it('a canvas drawn frame after frame, and left alone when nothing changed, is th
     await page.keyboard.down(' ');
     await page.waitForTimeout(1500);
     await holdFrames(page);
-    const parts = await pixels();
+    await keep();
     // Less motion and back again: the painter is told a new layout each time, and draws the same picture whole.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.waitForTimeout(100);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    // The painter draws once it has been told the new layout: on a busy machine that can take a while, so read
-    // until two reads in a row agree.
-    let whole = await pixels();
-    for (let i = 0; i < 20; i++) {
-      await page.waitForTimeout(150);
-      const again = await pixels();
-      const same = again.length === whole.length && again.every((v, j) => v === whole[j]);
-      whole = again;
-      if (same) break;
-    }
+    // It draws once it has been told the new layout, which a busy machine may take a while over.
+    await expect.poll(differing, { timeout: 10_000 }).toBe(0);
     await letGo(page);
     await page.keyboard.up(' ');
-    expect(whole.length).toBe(parts.length);
-    let differ = 0;
-    for (let i = 0; i < whole.length; i++) if (whole[i] !== parts[i]) differ++;
-    expect(differ).toBe(0);
     // And it was a fight in full: there is something drawn.
-    expect(whole.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+    expect(await drawn()).toBe(true);
   } finally {
     await game.close();
   }
