@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { kLakes } from '../../src/game/catalogue';
 import { homePictures } from '../../tools/preload-plugin';
-import { type OpenGame, openGame, waitForGame } from './harness';
+import { holdTheCode, type OpenGame, openGame, waitForGame } from './harness';
 import { kReactionMs, tap } from './player';
 
 declare global {
@@ -20,27 +20,11 @@ declare global {
   }
 }
 
-// The game's own code: the one module the page asks for.
-const kEntry = '**/assets/index-*.js';
-
 let game: OpenGame | undefined;
 afterEach(async () => {
   await game?.close();
   game = undefined;
 });
-
-/** Holds back the game's code from the next load on, until the returned function lets it go. */
-async function holdTheCode(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await context.route(kEntry, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /** The page itself, whatever its address. */
 const isPage = (url: URL) => url.pathname.endsWith('/') || url.pathname.endsWith('/index.html');

@@ -219,3 +219,19 @@ export async function waitForOfflineCopy(page: Page): Promise<void> {
     }
   });
 }
+
+/** Where the browser asks for the game's own code: the one module the page's first script asks for. */
+export const kEntry = '**/assets/index-*.js';
+
+/** Holds back the game's code from the next load on, until the returned function lets it go. */
+export async function holdTheCode(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(kEntry, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

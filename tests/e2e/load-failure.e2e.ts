@@ -4,7 +4,7 @@
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type OpenGame, openGame, waitForGame } from './harness';
+import { holdTheCode, kEntry, type OpenGame, openGame, waitForGame } from './harness';
 import { tap } from './player';
 
 declare global {
@@ -13,8 +13,6 @@ declare global {
   }
 }
 
-// The game's own code: the one module the page asks for.
-const kEntry = '**/assets/index-*.js';
 const kBoot = '**/boot.js';
 
 let game: OpenGame | undefined;
@@ -44,19 +42,6 @@ async function hurryAnimations(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
-}
-
-/** Holds back the game's code until the returned function lets it go. */
-async function holdTheCode(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await context.route(kEntry, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 async function expectTheWord(page: Page): Promise<void> {
