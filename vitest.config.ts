@@ -8,6 +8,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [preact()],
   test: {
+    // Each browser test file runs its own Chromium, of half a dozen processes: one per core would leave the timed
+    // tests among them waiting for the CPU. The run is a little longer, and it holds on a busy machine.
+    maxWorkers: '60%',
     projects: [
       {
         extends: true,

@@ -3,6 +3,7 @@
 // meanwhile does what it would have done a moment later. A returning player whose game looks otherwise never sees
 // that drawn home, not for a single frame, and never fetches the first water's pictures.
 
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -98,6 +99,33 @@ async function pictured(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The page as it stays once its pictures and font are drawn: on a busy machine a picture or a face may still be
+ * drawn in a frame or two after that, so shots are taken until two in a row agree.
+ */
+async function settled(page: Page): Promise<Buffer> {
+  await pictured(page);
+  let shot = await page.screenshot();
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(50);
+    const next = await page.screenshot();
+    if ((await unlike(next, shot)) === 0) return next;
+    shot = next;
+  }
+  return shot;
+}
+
+/** How many pixels differ, with both shots kept beside the test's results when any does. */
+async function unlikeKept(a: Buffer, b: Buffer, name: string): Promise<number> {
+  const n = await unlike(a, b);
+  if (n > 0) {
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync(`test-results/${name}-a.png`, a);
+    writeFileSync(`test-results/${name}-b.png`, b);
+  }
+  return n;
+}
+
 describe("a new player's first screen", () => {
   it.each([
     ['a hot bite', 3, 'hot', 1, "They're biting — get out there."],
@@ -112,19 +140,17 @@ describe("a new player's first screen", () => {
       await context.route(isPage, withoutPreloadScript);
       await page.reload();
       await waitForGame(page);
-      await pictured(page);
       expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
-      const own = await page.screenshot();
+      const own = await settled(page);
       await context.unroute(isPage, withoutPreloadScript);
 
       const release = await holdTheCode(context);
       await page.reload({ waitUntil: 'commit' });
       expect(await drawnHome(page)).toBe(roll);
-      await pictured(page);
       expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
-      const before = await page.screenshot();
+      const before = await settled(page);
       // Before the game's code has run, the page shows the game's own home to the pixel.
-      expect(await unlike(before, own)).toBe(0);
+      expect(await unlikeKept(before, own, `first-paint-${roll}-drawn`)).toBe(0);
       await page.evaluate(() => {
         window.kept = document.querySelector('.home-go button');
       });
@@ -147,8 +173,7 @@ describe("a new player's first screen", () => {
       expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
       // The game's home is the very markup that was on screen, and looks the same to the pixel.
       expect(await page.evaluate(() => window.kept === document.querySelector('.home-go button'))).toBe(true);
-      await pictured(page);
-      expect(await unlike(await page.screenshot(), before)).toBe(0);
+      expect(await unlikeKept(await settled(page), before, `first-paint-${roll}-taken`)).toBe(0);
     },
   );
 

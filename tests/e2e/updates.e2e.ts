@@ -1,7 +1,7 @@
 // The offline copy on a real host: a new version is taken whole or not at all, the kept copy starts whatever the
 // host answers, and an open game offers a new version on its home screen, never under a fish on the line.
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { earlierBuild } from './earlier-build';
@@ -80,6 +80,20 @@ async function startsOffline(page: Page, site: Site): Promise<void> {
   expect(width).toBeGreaterThan(0);
 }
 
+/** Whether the worker that was waiting is now the one in place, as a running worker of the site sees it. */
+async function waitingTookOver(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    try {
+      return await worker.evaluate(
+        () => (self as unknown as { registration: ServiceWorkerRegistration }).registration.waiting === null,
+      );
+    } catch {
+      // That worker has just been stopped: ask the next.
+    }
+  }
+  return false;
+}
+
 async function backOnline(page: Page, site: Site): Promise<void> {
   await page.context().setOffline(false);
   site.fault = () => undefined;
@@ -101,6 +115,9 @@ describe('the offline copy', () => {
         const url = page.url();
         const context = page.context();
         await page.close();
+        // The browser lets the waiting version take over only once it has seen the last tab go, a moment after
+        // the close: a tab opened before that would be served the version before, as it would be on a phone.
+        await expect.poll(() => waitingTookOver(context), { timeout: 30_000 }).toBe(true);
         const again = await context.newPage();
         await again.goto(url);
         return again;
