@@ -1,6 +1,6 @@
 // The game's performance figures in one table, measured in Chromium on a phone-like slow device.
 //
-//   npm run bench -- [--compare REF] [--rounds 3] [--fights 50] [--seconds 1.5]
+//   npm run bench -- [--compare REF] [--rounds 3] [--fights 50] [--seconds 1.5] [--only visits,fight,heap]
 //
 // Builds the game (and, with --compare, another git ref of it in a temporary worktree), serves each build the way
 // a static host does (text gzipped on the fly) and measures, with the CPU slowed 4× and a 390 × 844 window:
@@ -26,7 +26,9 @@
 //   those pictures cost to show; and the same fight with its sound off, what its sound costs set apart;
 // - the JS heap (after a forced garbage collection) after one fight and after --fights fights.
 //
-// Timings are reported as medians of the rounds, never judged: they depend on the machine.
+// Timings are reported as medians of the rounds, never judged: they depend on the machine. `--only` measures some of
+// the three parts (the two visits, the fight frame, the heap) and prints their rows alone: a change to one of them
+// is judged in a third of the time.
 
 import { execFileSync } from 'node:child_process';
 import {
@@ -63,6 +65,15 @@ const kRounds = Math.round(numberOption('rounds', 3));
 const kFights = Math.round(numberOption('fights', 50));
 const kSeconds = numberOption('seconds', 1.5);
 const kCompare = option('compare');
+type Part = 'visits' | 'fight' | 'heap';
+const kAllParts: readonly Part[] = ['visits', 'fight', 'heap'];
+const kParts = new Set(
+  (option('only') ?? kAllParts.join(',')).split(',').map((p) => {
+    if (!(kAllParts as readonly string[]).includes(p))
+      throw new Error(`--only takes ${kAllParts.join(', ')}, not '${p}'.`);
+    return p as Part;
+  }),
+);
 const kThrottle = 4;
 const kViewport = { width: 390, height: 844 };
 // Slow 4G as the usual audits define it; bytes per second.
@@ -674,6 +685,14 @@ type Row = [label: string, values: number[], unit: 'ms' | 'KB' | 'MB' | '%' | '�
 function rows(r: Result): { rows: Row[]; lcpWhat: string } {
   const out: Row[] = [];
   const kb = (b: number) => b / 1024;
+  if (kParts.has('visits')) visitRows(r, out, kb);
+  if (kParts.has('fight')) fightRows(r, out);
+  if (kParts.has('heap'))
+    out.push([`JS heap after 1 / ${kFights} fights`, [r.heap.one / 2 ** 20, r.heap.many / 2 ** 20], 'MB']);
+  return { rows: out, lcpWhat: r.first.map((v) => v.what).join(', ') };
+}
+
+function visitRows(r: Result, out: Row[], kb: (b: number) => number): void {
   out.push([
     'first visit LCP (game / one-picture page)',
     [median(r.first.map((v) => v.lcp)), median(r.firstFloor)],
@@ -702,6 +721,9 @@ function rows(r: Result): { rows: Row[]; lcpWhat: string } {
   const jsCss = [bytes.js.wire + bytes.css.wire, bytes.js.raw + bytes.css.raw].map(kb);
   out.push(['first load JS + CSS (sent / unpacked)', jsCss, 'KB']);
   out.push(['fetched after the largest paint (sent)', [kb(r.first[0]!.after)], 'KB']);
+}
+
+function fightRows(r: Result, out: Row[]): void {
   const parts: (keyof Frame)[] = ['script', 'style', 'layout', 'rest', 'all'];
   for (const p of parts) {
     const label = p === 'rest' ? 'paint and the rest' : p === 'all' ? 'all main thread' : p;
@@ -763,8 +785,6 @@ function rows(r: Result): { rows: Row[]; lcpWhat: string } {
     [median(r.pictures.map((f, i) => f.every / r.box[i]!.every))],
     '×',
   ]);
-  out.push([`JS heap after 1 / ${kFights} fights`, [r.heap.one / 2 ** 20, r.heap.many / 2 ** 20], 'MB']);
-  return { rows: out, lcpWhat: r.first.map((v) => v.what).join(', ') };
 }
 
 function format(values: number[], unit: Row[2]): string {
@@ -790,7 +810,8 @@ function print(names: string[], results: Result[]): void {
     console.log(
       l.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '),
     );
-  for (const [i, t] of tables.entries()) console.log(`largest paint, ${names[i]}: ${t.lcpWhat}`);
+  for (const [i, t] of tables.entries())
+    if (t.lcpWhat) console.log(`largest paint, ${names[i]}: ${t.lcpWhat}`);
 }
 
 async function main(): Promise<void> {
@@ -818,17 +839,20 @@ async function main(): Promise<void> {
       process.stdout.write(`round ${round} of ${kRounds}…\n`);
       for (const [i, { url }] of servers.entries()) {
         const r = results[i]!;
-        r.first.push(await firstVisit(browser, url));
-        r.firstFloor.push((await firstVisit(browser, picturePage.url)).lcp);
-        r.offline.push(await offlineVisit(browser, url));
-        r.onePicture.push(await offlineVisit(browser, picturePage.url));
+        if (kParts.has('visits')) {
+          r.first.push(await firstVisit(browser, url));
+          r.firstFloor.push((await firstVisit(browser, picturePage.url)).lcp);
+          r.offline.push(await offlineVisit(browser, url));
+          r.onePicture.push(await offlineVisit(browser, picturePage.url));
+        }
+        if (!kParts.has('fight')) continue;
         r.box.push(await floorPage(browser, whole, kOneBox));
         r.pictures.push(await floorPage(browser, whole, movingPictures(url)));
         r.fight.push(await fightFrame(browser, whole, url));
         r.muted.push(await fightFrame(browser, whole, url, true));
       }
     }
-    for (const [i, { url }] of servers.entries()) {
+    for (const [i, { url }] of kParts.has('heap') ? servers.entries() : []) {
       process.stdout.write(`${kFights} fights on ${builds[i]!.name}…\n`);
       results[i]!.heap = await heapAfterFights(browser, url);
     }
