@@ -34,7 +34,8 @@ export async function main(): Promise<void> {
     armSound();
     watchInstall();
     await loading;
-    showFirstScreen(<SnagRushApp />, root);
+    const { lakeIndex, reelIndex, totalCatches, heaviestLb } = Game;
+    showFirstScreen(<SnagRushApp />, root, { lakeIndex, reelIndex, totalCatches, heaviestLb });
     warmHubScreens();
   } catch {
     // Trying again takes a mended version if one is waiting (a plain reload would start this one again).

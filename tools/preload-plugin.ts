@@ -15,6 +15,7 @@ import { hintKey, kLocalRecord, kPrefsPrefix } from '../src/platform/prefs.ts';
 import { kBegunKey, kDatabase, kDatabaseVersion, kObjects, kRecord } from '../src/platform/prefs-disk.ts';
 import { kGreeting } from '../src/screens/greeting.ts';
 import {
+  kDrawnHome,
   kEarlyAttr,
   kEarlyKey,
   kEarlyMark,
@@ -52,14 +53,6 @@ export function homePreloads(): HomePreload[][] {
     }),
   );
 }
-
-/** What the drawn home shows of the saved game: these values, as a new player has them. */
-export const kDrawnHome: Readonly<Record<string, number>> = {
-  lakeIndex: 0,
-  reelIndex: 1,
-  totalCatches: 0,
-  heaviestLb: 0,
-};
 
 /**
  * The script's text. First it begins opening the saved game, which the first screen waits for: the game's own

@@ -178,6 +178,15 @@ export function hintKey(key: string): string {
   return `${kPrefsPrefix}hint.${key}`;
 }
 
+/** Removes `key`, where the storage lets it. */
+function forget(storage: Storage | undefined, key: string): void {
+  try {
+    storage?.removeItem(key);
+  } catch {
+    // Site data switched off: nothing was kept either.
+  }
+}
+
 /** Keeps each of `keys` in its hint as `values` hold it, no hint where they hold none. */
 function writeHints(storage: Storage | undefined, keys: readonly string[], values: SavedValues): void {
   if (!storage) return;
@@ -188,7 +197,9 @@ function writeHints(storage: Storage | undefined, keys: readonly string[], value
       if (text === null) storage.removeItem(hintKey(key));
       else storage.setItem(hintKey(key), text);
     } catch {
-      // A hint is only a head start: with no room for it, or site data switched off, the page goes without.
+      // A hint is only a head start: with no room for it, or site data switched off, the page goes without (a
+      // hint left behind would start it on the wrong foot).
+      forget(storage, hintKey(key));
     }
   }
 }
@@ -295,12 +306,18 @@ class SharedStore implements PreferenceStore {
     return { rev: saved.rev, values: { ...values, [kCopyTakenKey]: { t: 'string', v: ahead.id } } };
   }
 
-  /** Keeps the store's state as the copy, the best a start can have when the store will not open. */
+  /**
+   * Keeps the store's state as the copy, the best a start can have when the store will not open. The page's first
+   * script takes the copy for what the store holds, so a copy that cannot follow the store goes: with none, that
+   * script reads the store itself.
+   */
   private mirror(saved: Saved): void {
+    const storage = this.hints.storage;
     try {
-      this.hints.storage?.setItem(kLocalRecord, JSON.stringify({ rev: saved.rev, values: saved.values }));
+      storage?.setItem(kLocalRecord, JSON.stringify({ rev: saved.rev, values: saved.values }));
     } catch {
-      // No room in localStorage either: the store itself still has it.
+      // No room in localStorage: the store itself still has it all.
+      forget(storage, kLocalRecord);
     }
   }
 

@@ -10,6 +10,14 @@ export const kEarlyAttr = 'data-early-home';
 export const kEarlyShown = ['hot', 'calm'] as const;
 export const kEarlyGone = 'gone';
 
+/** What the drawn home shows of the saved game: these values, as a new player has them. */
+export const kDrawnHome: Readonly<Record<string, number>> = {
+  lakeIndex: 0,
+  reelIndex: 1,
+  totalCatches: 0,
+  heaviestLb: 0,
+};
+
 /** On #app while it holds the drawn home rather than the game's own; the page's style sheet hides it until shown. */
 export const kEarlyMark = 'data-early';
 

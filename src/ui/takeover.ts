@@ -4,7 +4,7 @@
 // Anywhere else the drawn home was never shown: it goes, and the game draws its own.
 
 import { hydrate, render, type VNode } from 'preact';
-import { type EarlyPage, kEarlyAttr, kEarlyGone, kEarlyKey, kEarlyMark } from './early';
+import { type EarlyPage, kDrawnHome, kEarlyAttr, kEarlyGone, kEarlyKey, kEarlyMark } from './early';
 
 /** The hot-bite roll the page's drawn home shows, while it shows; undefined when none is showing. */
 export function earlyRoll(): boolean | undefined {
@@ -27,10 +27,21 @@ export function dropEarlyHome(root: HTMLElement): void {
   root.replaceChildren();
 }
 
-/** Draws `app` into `root`, taking over the drawn home if it shows. */
-export function showFirstScreen(app: VNode, root: HTMLElement): void {
+/**
+ * Draws `app` into `root`, taking over the drawn home if it shows and `saved` (the saved game as loaded) is what it
+ * shows. Taken over, markup is kept as it stands, so a drawn home that the page's preload script showed on a copy
+ * that had fallen behind the store would stay wrong: it goes, and the game draws its own.
+ */
+export function showFirstScreen(
+  app: VNode,
+  root: HTMLElement,
+  saved: Readonly<Record<string, unknown>>,
+): void {
   const html = document.documentElement;
-  const early = root.hasAttribute(kEarlyMark) && earlyRoll() !== undefined;
+  const early =
+    root.hasAttribute(kEarlyMark) &&
+    earlyRoll() !== undefined &&
+    Object.keys(kDrawnHome).every((k) => saved[k] === kDrawnHome[k]);
   if (!early) {
     dropEarlyHome(root);
     render(app, root);

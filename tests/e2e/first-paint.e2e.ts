@@ -262,3 +262,81 @@ describe('a returning player', () => {
     if (otherPictures) expect(asked.filter((u) => firstWaters.some((t) => u.includes(`/${t}`)))).toEqual([]);
   });
 });
+
+/** Fills localStorage to the brim: no copy of the record book fits any more. */
+async function fillLocalStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let i = 0; size > 0; i++) {
+      try {
+        localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+      } catch {
+        size >>= 1;
+      }
+    }
+  });
+}
+
+/** Chooses the other reel as a version that keeps no copy would, in the database alone. */
+async function reelInTheStoreAlone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('vuduviru');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const objects = open.result.transaction('save', 'readwrite').objectStore('save');
+          const get = objects.get('game');
+          get.onsuccess = () => {
+            // A new player's game has saved nothing yet.
+            const record = (get.result ?? { rev: 0, values: {} }) as {
+              rev: number;
+              values: Record<string, unknown>;
+            };
+            const put = objects.put(
+              { rev: record.rev + 1, values: { ...record.values, reelIndex: { t: 'int', v: 2 } } },
+              'game',
+            );
+            put.onsuccess = () => done();
+            put.onerror = () => fail(put.error);
+          };
+        };
+      }),
+  );
+}
+
+describe('a returning player whose copy of the record book is behind the database', () => {
+  it.each([
+    [
+      'the copy could not be written, never sees the drawn home',
+      async (page: Page) => {
+        await fillLocalStorage(page);
+        await tap(page.getByRole('button', { name: kReelName }));
+        await expect
+          .poll(() => page.getByRole('button', { name: kReelName }).getAttribute('aria-pressed'))
+          .toBe('true');
+      },
+      false,
+    ],
+    [
+      // Shown on the copy's word, and gone as soon as the game has read the database.
+      'the database was written behind its back, sees the game take its own home',
+      reelInTheStoreAlone,
+      true,
+    ],
+  ])('where %s', async (_, behind, drawn) => {
+    game = await openGame();
+    const { page, context } = game;
+    await behind(page);
+    await watchFrames(context);
+    const release = await holdTheCode(context);
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForTimeout(1000);
+    release();
+    await waitForGame(page);
+    expect(await page.getByRole('button', { name: kReelName }).getAttribute('aria-pressed')).toBe('true');
+    const frames = await page.evaluate(() => window.earlyFrames!);
+    expect(frames.length).toBeGreaterThan(10);
+    expect(frames.some((f) => f !== null)).toBe(drawn);
+  });
+});
