@@ -14,7 +14,6 @@ import './ui/base.css';
 import { later, whenIdle } from './ui/later';
 import { showStartFailure } from './ui/start-failure';
 import { dropEarlyHome, showFirstScreen } from './ui/takeover';
-import { installTheme } from './ui/theme';
 
 // The offline worker's side comes as code of its own once the page is up, as the screens past the hub do.
 const kOfflineWorker = later(() => import('./platform/offline-worker'));
@@ -28,7 +27,6 @@ export async function main(): Promise<void> {
     const loading = Game.init();
     document.title = 'VUDU VIRU!';
     document.documentElement.lang = 'en-US';
-    installTheme();
     // Before the wait for the saved game: the first tap may start the sound, and the browser's install prompt
     // can come at any moment and is kept for the settings page.
     armSound();

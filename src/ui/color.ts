@@ -10,7 +10,6 @@ export const kFightGreen = 0xff49c17e;
 export const kRed = 0xffff4438;
 export const kBlue = 0xff3a8fb7;
 export const kTeal = 0xff12343b;
-export const kPageBackground = 0xff0b1418;
 /** The one colour the whole scheme is generated from. */
 export const kSeed = 0xff2e9e6b;
 

@@ -215,13 +215,16 @@ describe('saving in Chromium', () => {
     const game = await openGame();
     const { page } = game;
     try {
-      // Break start-up once: the theme cannot be written on the first load after this.
+      // Break start-up once: the page's title cannot be set on the first load after this.
       await page.addInitScript(() => {
         if (sessionStorage.getItem('e2e-broken')) return;
         sessionStorage.setItem('e2e-broken', '1');
-        CSSStyleDeclaration.prototype.setProperty = () => {
-          throw new Error('broken on purpose');
-        };
+        Object.defineProperty(Document.prototype, 'title', {
+          configurable: true,
+          set() {
+            throw new Error('broken on purpose');
+          },
+        });
       });
       await page.reload();
       const retry = page.getByRole('button', { name: 'TRY AGAIN' });
