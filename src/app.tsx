@@ -5,7 +5,7 @@ import { HomeScreen } from './screens/home';
 import { Frame } from './ui/frame';
 import { NavigatorHost } from './ui/navigator';
 
-/** The root: theme and frame around the one navigation stack, whose first page is the home screen. */
+/** The root: the frame around the one navigation stack, whose first page is the home screen. */
 export function SnagRushApp() {
   return (
     <Frame>

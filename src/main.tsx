@@ -32,8 +32,7 @@ export async function main(): Promise<void> {
     armSound();
     watchInstall();
     await loading;
-    const { lakeIndex, reelIndex, totalCatches, heaviestLb } = Game;
-    showFirstScreen(<SnagRushApp />, root, { lakeIndex, reelIndex, totalCatches, heaviestLb });
+    showFirstScreen(<SnagRushApp />, root, Game);
     warmHubScreens();
   } catch {
     // Trying again takes a mended version if one is waiting (a plain reload would start this one again).

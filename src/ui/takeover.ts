@@ -28,20 +28,17 @@ export function dropEarlyHome(root: HTMLElement): void {
 }
 
 /**
- * Draws `app` into `root`, taking over the drawn home if it shows and `saved` (the saved game as loaded) is what it
- * shows. Taken over, markup is kept as it stands, so a drawn home that the page's preload script showed on a copy
- * that had fallen behind the store would stay wrong: it goes, and the game draws its own.
+ * Draws `app` into `root`, taking over the drawn home if it shows and `saved` (what holds the saved game as loaded,
+ * field by field) is what it shows. Taken over, markup is kept as it stands, so a drawn home that the page's preload
+ * script showed on a copy that had fallen behind the store would stay wrong: it goes, and the game draws its own.
  */
-export function showFirstScreen(
-  app: VNode,
-  root: HTMLElement,
-  saved: Readonly<Record<string, unknown>>,
-): void {
+export function showFirstScreen(app: VNode, root: HTMLElement, saved: object): void {
   const html = document.documentElement;
+  const values = saved as Readonly<Record<string, unknown>>;
   const early =
     root.hasAttribute(kEarlyMark) &&
     earlyRoll() !== undefined &&
-    Object.keys(kDrawnHome).every((k) => saved[k] === kDrawnHome[k]);
+    Object.keys(kDrawnHome).every((k) => values[k] === kDrawnHome[k]);
   if (!early) {
     dropEarlyHome(root);
     render(app, root);

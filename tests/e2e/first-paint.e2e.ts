@@ -58,10 +58,16 @@ async function watchFrames(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Waits until the preload script shows the drawn home; gives the roll it was shown with. */
+/**
+ * Waits until the preload script shows the drawn home; gives the roll it was shown with. Only a roll will do: just
+ * after a reload the page before, whose game had taken over ('gone'), may still answer.
+ */
 async function drawnHome(page: Page): Promise<string> {
-  await page.waitForFunction(() => document.documentElement.hasAttribute('data-early-home'));
-  return (await page.evaluate(() => document.documentElement.getAttribute('data-early-home')))!;
+  const roll = await page.waitForFunction(() => {
+    const shown = document.documentElement.getAttribute('data-early-home');
+    return shown === 'hot' || shown === 'calm' ? shown : null;
+  });
+  return (await roll.jsonValue())!;
 }
 
 /** What the home shows that a roll or a takeover could change. */

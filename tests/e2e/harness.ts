@@ -223,6 +223,16 @@ export async function waitForOfflineCopy(page: Page): Promise<void> {
 /** Where the browser asks for the game's own code: the one module the page's first script asks for. */
 export const kEntry = '**/assets/index-*.js';
 
+/** The width of the game's picture at `path`, loaded now as a page would ask for it: 0 if it never arrives. */
+export function pictureWidth(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (path) => {
+    const img = new Image();
+    img.src = new URL(path, document.baseURI).href;
+    await img.decode().catch(() => {});
+    return img.naturalWidth;
+  }, path);
+}
+
 /** Holds back the game's code from the next load on, until the returned function lets it go. */
 export async function holdTheCode(context: BrowserContext): Promise<() => void> {
   let release!: () => void;

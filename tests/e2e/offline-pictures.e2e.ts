@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kLakes } from '../../src/game/catalogue';
 import { modernWidths } from '../../src/ui/modern';
-import { openGame, reload, waitForOfflineCopy } from './harness';
+import { openGame, pictureWidth, reload, waitForOfflineCopy } from './harness';
 import { goFishing } from './play';
 import { tap } from './player';
 
@@ -77,13 +77,7 @@ describe('the offline copy', () => {
         expect(shown.map((s) => s.src).sort()).toEqual(scenes.map((p) => p.split('/').pop()!).sort());
         expect(shown.filter((s) => s.width === 0)).toEqual([]);
         // A picture asked for in another format than the copy keeps still shows: its twin answers.
-        const plain = await page.evaluate(async () => {
-          const img = new Image();
-          img.src = new URL('assets/scenes/lake-reef.jpg', document.baseURI).href;
-          await img.decode();
-          return img.naturalWidth;
-        });
-        expect(plain).toBeGreaterThan(0);
+        expect(await pictureWidth(page, 'assets/scenes/lake-reef.jpg')).toBeGreaterThan(0);
         await goFishing(page);
         await expect
           .poll(() =>

@@ -1,7 +1,7 @@
 // Once opened, the game plays with no network at all: the service worker serves every file of the build.
 
 import { expect, it } from 'vitest';
-import { openGame, waitForGame, waitForOfflineCopy } from './harness';
+import { openGame, pictureWidth, waitForGame, waitForOfflineCopy } from './harness';
 
 it('opens again offline, pictures included, after one visit', async () => {
   const game = await openGame({ serviceWorkers: true });
@@ -13,13 +13,7 @@ it('opens again offline, pictures included, after one visit', async () => {
     await waitForGame(page);
     await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
     // A picture that was never shown before the network went away still loads from the cache.
-    const loaded = await page.evaluate(async () => {
-      const img = new Image();
-      img.src = new URL('assets/cut/sailfish.png', document.baseURI).href;
-      await img.decode();
-      return img.naturalWidth;
-    });
-    expect(loaded).toBeGreaterThan(0);
+    expect(await pictureWidth(page, 'assets/cut/sailfish.png')).toBeGreaterThan(0);
   } finally {
     await context.setOffline(false);
     await game.close();

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { earlierBuild } from './earlier-build';
-import { openGame, reload, waitForGame, waitForOfflineCopy } from './harness';
+import { openGame, pictureWidth, reload, waitForGame, waitForOfflineCopy } from './harness';
 import { goFishing, landTutorialFish, look } from './play';
 import { tap } from './player';
 import { buildMarked, type Fault, removeBuild, type Site, serve } from './site';
@@ -71,13 +71,7 @@ async function startsOffline(page: Page, site: Site): Promise<void> {
   await page.context().setOffline(true);
   await reload(page);
   await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
-  const width = await page.evaluate(async () => {
-    const img = new Image();
-    img.src = new URL('assets/cut/sailfish.png', document.baseURI).href;
-    await img.decode();
-    return img.naturalWidth;
-  });
-  expect(width).toBeGreaterThan(0);
+  expect(await pictureWidth(page, 'assets/cut/sailfish.png')).toBeGreaterThan(0);
 }
 
 /** Whether the worker that was waiting is now the one in place, as a running worker of the site sees it. */
