@@ -9,6 +9,7 @@ import { noticesPlugin } from './tools/notices-plugin.ts';
 import { devWithoutPolicy, offlinePlugin } from './tools/offline-plugin.ts';
 import { preloadPlugin } from './tools/preload-plugin.ts';
 import { prerenderPlugin } from './tools/prerender-plugin.ts';
+import { sheetsPlugin } from './tools/sheets-plugin.ts';
 
 // The licences of what the build ships, read off the page's bundle and each worker's.
 const notices = noticesPlugin();
@@ -25,6 +26,7 @@ export default defineConfig({
     glyphPlugin(),
     compileWholePlugin(),
     laterFilesPlugin(),
+    sheetsPlugin(),
     notices.page,
     offlinePlugin(),
     devWithoutPolicy(),
