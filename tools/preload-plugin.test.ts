@@ -5,7 +5,7 @@ import { kLakes } from '../src/game/catalogue';
 import { hintKey, kPrefsPrefix } from '../src/platform/prefs';
 import { modernSizes, modernSrcset } from '../src/ui/modern';
 import { minifyClassic } from './classic-plugin';
-import { homePictures, preloadSource, withPreloadScript } from './preload-plugin';
+import { homePictures, homePreloads, packPreloads, preloadSource, withPreloadScript } from './preload-plugin';
 
 const kHint = hintKey('lakeIndex');
 const kOld = `${kPrefsPrefix}lakeIndex`;
@@ -81,6 +81,29 @@ describe("the page's preload script", () => {
     const scene = kLakes[water]!.scene;
     expect([asked[0]!.imagesrcset, asked[0]!.imagesizes]).toEqual([modernSrcset(scene), modernSizes(scene)]);
     expect(asked[0]!.imagesrcset).toMatch(/ 720w, .+-1440w\.avif 1440w$/);
+  });
+
+  it('asks for each water’s preloads exactly, from its short table', () => {
+    for (const [water, preloads] of homePreloads().entries()) {
+      const asked = run({ [kHint]: int(water) });
+      expect(asked.map(({ href, imagesrcset, imagesizes }) => ({ href, imagesrcset, imagesizes }))).toEqual(
+        preloads.map(({ href, srcset, sizes }) => ({ href, imagesrcset: srcset, imagesizes: sizes })),
+      );
+    }
+  });
+
+  it.each([
+    ['a picture in another folder', [[{ href: 'a/x.avif' }], [{ href: 'b/y.avif' }]]],
+    [
+      'a srcset of another pattern',
+      [
+        [{ href: 'a/x.avif', srcset: 'a/x.avif 1w', sizes: '1px' }],
+        [{ href: 'a/y.avif', srcset: 'a/y.avif 2w', sizes: '1px' }],
+      ],
+    ],
+    ['a field fewer', [[{ href: 'a/x.avif', sizes: '1px' }], [{ href: 'a/y.avif' }]]],
+  ])('refuses to pack a table with %s', (_, all) => {
+    expect(() => packPreloads(all)).toThrow(/water 1's preloads do not follow/);
   });
 
   it('names each water’s scene and, where it has one, its bow, as modern copies', () => {

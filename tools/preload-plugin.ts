@@ -9,6 +9,7 @@
 // saved water in a localStorage hint for this script.
 
 import { createHash } from 'node:crypto';
+import { runInNewContext } from 'node:vm';
 import type { Plugin, Rollup } from 'vite';
 import { bowAssetOf, kLakes } from '../src/game/catalogue.ts';
 import { hintKey, kLocalRecord, kPrefsPrefix } from '../src/platform/prefs.ts';
@@ -55,6 +56,49 @@ export function homePreloads(): HomePreload[][] {
 }
 
 /**
+ * How the script makes a water's preloads from its table: each picture of a water goes by its name (its file's,
+ * without the extension), and its fields follow the pattern of every water's picture at that place in the list,
+ * the name in place of each `*`. The table of whole addresses said each one three times over.
+ */
+const kUnpack = `function preloads(i) {
+    return waters[i].map(function (name, k) {
+      var picture = {};
+      for (var field in kinds[k]) picture[field] = kinds[k][field].split('*').join(name);
+      return picture;
+    });
+  }`;
+
+/** The table the script's `preloads` reads: the patterns, and each water's names. */
+export interface PackedPreloads {
+  kinds: Record<string, string>[];
+  waters: string[][];
+}
+
+/** `all` packed for the script; throws where its `preloads` would not give back every one of them exactly. */
+export function packPreloads(all: readonly HomePreload[][]): PackedPreloads {
+  const kinds: Record<string, string>[] = [];
+  const waters = all.map((pictures) =>
+    pictures.map((picture, k) => {
+      const name = picture.href.slice(picture.href.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
+      kinds[k] ??= Object.fromEntries(Object.entries(picture).map(([f, v]) => [f, v.split(name).join('*')]));
+      return name;
+    }),
+  );
+  const preloads = runInNewContext(`(function (kinds, waters) {\n  ${kUnpack}\n  return preloads;\n})`)(
+    kinds,
+    waters,
+  ) as (i: number) => HomePreload[];
+  for (const [i, pictures] of all.entries()) {
+    const made = JSON.stringify(preloads(i));
+    if (made !== JSON.stringify(pictures))
+      throw new Error(
+        `water ${i}'s preloads do not follow the others' pattern: ${made} for ${JSON.stringify(pictures)}`,
+      );
+  }
+  return { kinds, waters };
+}
+
+/**
  * The script's text. First it begins opening the saved game, which the first screen waits for: the game's own
  * code takes up this opening when it starts (it leaves its mark under the same name, so a script that runs only
  * after it begins none). The store's hint of the saved water comes next; a game last saved by a version from before
@@ -75,6 +119,7 @@ export function preloadSource(entry: string): string {
   // Every localStorage key that holds part of a saved game the home would show.
   const localKeys = [hintKey('lakeIndex'), ...Object.keys(kDrawnHome).map((k) => `${kPrefsPrefix}${k}`)];
   const q = JSON.stringify;
+  const packed = packPreloads(homePreloads());
   return `// Generated at build time.
 (function () {
   var open;
@@ -105,7 +150,9 @@ export function preloadSource(entry: string): string {
   } catch (e) {
     open = undefined;
   }
-  var waters = ${q(homePreloads())};
+  var kinds = ${q(packed.kinds)};
+  var waters = ${q(packed.waters)};
+  ${kUnpack}
   var keys = ${q(keys)};
   function saved(key) {
     var s = JSON.parse(localStorage.getItem(key));
@@ -160,7 +207,7 @@ export function preloadSource(entry: string): string {
     addEventListener('load', begin);
   } catch (e) {}
   try {
-    waters[i < 0 ? 0 : i].forEach(function (picture) {
+    preloads(i < 0 ? 0 : i).forEach(function (picture) {
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
