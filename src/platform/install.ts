@@ -1,23 +1,25 @@
 // Installing the game to the home screen. Browsers that can install offer their prompt once, early, through a
 // `beforeinstallprompt` event that the page keeps for the moment the player asks; Safari on iPhone and iPad has no
 // such prompt, only its own Share menu; and an installed game (or one opened from the home screen) needs neither.
-
-/** What the settings page can offer. */
-export type InstallOffer = 'prompt' | 'ios' | 'installed' | 'none';
+// This part listens from the start; what the settings page offers comes with it (install-offer.ts).
 
 /** The part of the browser's install prompt event we use. */
-interface InstallPromptEvent extends Event {
+export interface InstallPromptEvent extends Event {
   prompt(): Promise<unknown>;
   readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
 }
 
-let waiting: InstallPromptEvent | undefined;
-let installedNow = false;
-let watching = false;
-const listeners = new Set<() => void>();
+/** What the page has heard: the prompt it keeps (until used), an install, and who wants to know of a change. */
+export const heard = {
+  waiting: undefined as InstallPromptEvent | undefined,
+  installedNow: false,
+  listeners: new Set<() => void>(),
+};
 
-function changed(): void {
-  for (const l of [...listeners]) l();
+let watching = false;
+
+export function changed(): void {
+  for (const l of [...heard.listeners]) l();
 }
 
 /** Keeps the browser's install prompt for later and notices an install. Once per page; later calls do nothing. */
@@ -27,54 +29,12 @@ export function watchInstall(): void {
   window.addEventListener('beforeinstallprompt', (e) => {
     // Not now, in the middle of whatever the player is doing: the settings page offers it.
     e.preventDefault();
-    waiting = e as InstallPromptEvent;
+    heard.waiting = e as InstallPromptEvent;
     changed();
   });
   window.addEventListener('appinstalled', () => {
-    installedNow = true;
-    waiting = undefined;
+    heard.installedNow = true;
+    heard.waiting = undefined;
     changed();
   });
-}
-
-function runsInstalled(): boolean {
-  const standalone =
-    typeof matchMedia === 'function' &&
-    (matchMedia('(display-mode: standalone)').matches || matchMedia('(display-mode: fullscreen)').matches);
-  return standalone || (navigator as Navigator & { standalone?: boolean }).standalone === true;
-}
-
-/** Safari on an iPhone or iPad, where Add to Home Screen is the only way in. iPads now say they are Macs. */
-function isAppleTouch(): boolean {
-  const ua = navigator.userAgent;
-  return /iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
-}
-
-export function installOffer(): InstallOffer {
-  if (installedNow || runsInstalled()) return 'installed';
-  if (waiting) return 'prompt';
-  if (isAppleTouch()) return 'ios';
-  return 'none';
-}
-
-/** Shows the browser's install prompt (from a tap); answers whether the player accepted. The prompt is used up. */
-export async function promptInstall(): Promise<boolean> {
-  const e = waiting;
-  if (!e) return false;
-  waiting = undefined;
-  try {
-    await e.prompt();
-    const { outcome } = await e.userChoice;
-    return outcome === 'accepted';
-  } catch {
-    return false;
-  } finally {
-    changed();
-  }
-}
-
-/** Calls `listener` whenever the offer may have changed; gives back the way to stop. */
-export function listenInstall(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }

@@ -14,7 +14,7 @@ import {
   writeBackup,
 } from '../game/backup';
 import { offerFile, pickFile } from '../platform/files';
-import { installOffer, listenInstall, promptInstall } from '../platform/install';
+import { installOffer, listenInstall, promptInstall } from '../platform/install-offer';
 import { deviceSettings, type SettingName } from '../platform/settings';
 import { FilledButton } from '../ui/button';
 import { kAccent } from '../ui/color';
