@@ -5,7 +5,8 @@ import { noHaptics } from '../../tests/unit/haptics';
 import { TestPreferences } from '../../tests/unit/prefs';
 import { _setRollSource, type Fish, fishById, Game, kFish, kReels } from '../game';
 import { scriptedRandom, seededRandom } from '../platform/random';
-import { Announcer, lastAnnouncement } from '../ui/announce';
+import { Announcer } from '../ui/announce';
+import { lastAnnouncement } from '../ui/say';
 import { _FightScreenState, kSnapMsg, kSpitMsg, Phase } from './engine';
 import {
   FightNews,

@@ -10,7 +10,8 @@
 
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Game } from '../game';
-import { announce, clearAnnouncement, usingKeys } from '../ui/announce';
+import { usingKeys } from '../ui/announce';
+import { announce, clearAnnouncement } from '../ui/say';
 import { type _FightScreenState, Phase } from './engine';
 
 export const kSayBite = 'Bite!';

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { announce, clearAnnouncement, lastAnnouncement, usingKeys } from './announce';
+import { usingKeys } from './announce';
 import { NavigatorHost } from './navigator';
+import { announce, clearAnnouncement, lastAnnouncement } from './say';
 
 afterEach(cleanup);
 

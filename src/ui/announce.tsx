@@ -2,7 +2,7 @@
 // polite (a screen reader reads it out when it is done with what it is saying) or urgent (it cuts off what is
 // being said: the region is assertive for that line). The region is drawn once, by the navigator host; nothing
 // re-renders to speak. It also keeps what the player last played with, keys or touches, so a screen can name the
-// keys to a keyboard player.
+// keys to a keyboard player. What a screen says goes through say.ts, which comes with the screens that speak.
 
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
@@ -16,32 +16,9 @@ export function usingKeys(): boolean {
   return keys;
 }
 
-/**
- * Says `text` through the live region; `urgent` cuts off whatever is still being said. Each call is a fresh line,
- * so the same words said twice in a row are read twice. Call it on a change, never from a frame that merely
- * redraws. Without a region drawn it does nothing.
- */
-export function announce(text: string, urgent = false): void {
-  const el = region;
-  if (!el || !text) return;
-  const live = urgent ? 'assertive' : 'polite';
-  // Before the line goes in: a reader takes the politeness the region has when the line arrives.
-  if (el.getAttribute('aria-live') !== live) el.setAttribute('aria-live', live);
-  // A new node rather than new text: readers announce an added line even when its words are those of the last.
-  const line = el.ownerDocument.createElement('span');
-  line.textContent = text;
-  el.replaceChildren(line);
-}
-
-/** Takes the last line away without saying anything, e.g. when the screen it spoke of has closed. */
-export function clearAnnouncement(): void {
-  region?.replaceChildren();
-  region?.setAttribute('aria-live', 'polite');
-}
-
-/** What the live region says now (empty before the first line); for tests. */
-export function lastAnnouncement(): string {
-  return region?.textContent ?? '';
+/** The live region while one is drawn (what say.ts speaks through). */
+export function liveRegion(): HTMLElement | null {
+  return region;
 }
 
 const kModifiers = new Set(['Shift', 'Control', 'Alt', 'Meta', 'CapsLock', 'AltGraph']);
