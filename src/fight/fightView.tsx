@@ -6,7 +6,8 @@
 
 import type { JSX, VNode } from 'preact';
 import { Game } from '../game';
-import { css, kFightGreen, kGold, kRed } from '../ui/color';
+import { css, kGold } from '../ui/color';
+import { kFightGreen, kRed } from '../ui/color-more';
 import { MoreIcon } from '../ui/icons-more';
 import type { LiveParts } from '../ui/live';
 import { kPressAtOnce } from '../ui/press';

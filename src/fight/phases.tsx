@@ -2,7 +2,8 @@
 // rebuilt every frame; what moves is computed from the clock and the timers.
 
 import type { VNode } from 'preact';
-import { css, kFightGreen, kGold, kRed, lerpArgb } from '../ui/color';
+import { css, kGold } from '../ui/color';
+import { kFightGreen, kRed, lerpArgb } from '../ui/color-more';
 import { tiltMatrix } from '../ui/matrix';
 import { kPressAtOnce } from '../ui/press';
 import { CircularProgress } from '../ui/progress';

@@ -4,7 +4,8 @@
 // nothing here knows of the page, so a test reads a frame from here. Every value is a function of the state and
 // its clock.
 
-import { css, kFightGreen, kRed, lerpArgb } from '../ui/color';
+import { css } from '../ui/color';
+import { kFightGreen, kRed, lerpArgb } from '../ui/color-more';
 import { type _FightScreenState, isActivePhase, Phase } from './engine';
 import {
   type BowLook,

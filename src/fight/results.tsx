@@ -3,7 +3,8 @@
 import type { VNode } from 'preact';
 import { Game } from '../game';
 import { FilledButton } from '../ui/button';
-import { css, kAccent, kBlue, kRed } from '../ui/color';
+import { css, kAccent } from '../ui/color';
+import { kBlue, kRed } from '../ui/color-more';
 import { Icon } from '../ui/icon';
 import { MoreIcon } from '../ui/icons-more';
 import { AssetImage } from '../ui/image';

@@ -3,7 +3,8 @@
 
 import type { VNode } from 'preact';
 import { type Fish, fishById, fishIsOcean, Game, kFish, type LogEntry } from '../game';
-import { css, kAccent, kBlue, kGold } from '../ui/color';
+import { css, kAccent, kGold } from '../ui/color';
+import { kBlue } from '../ui/color-more';
 import { Icon } from '../ui/icon';
 import { MoreIcon, type MoreIconName } from '../ui/icons-more';
 import { AssetImage } from '../ui/image';

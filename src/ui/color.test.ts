@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { css, kFightGreen, kRed, lerpArgb } from './color';
+import { css } from './color';
+import { kFightGreen, kRed, lerpArgb } from './color-more';
 import { tiltMatrix } from './matrix';
 
 describe('css', () => {

@@ -6,10 +6,6 @@ export type Paint = number | string;
 
 export const kGold = 0xffffd24a;
 export const kAccent = 0xff2e9e6b;
-export const kFightGreen = 0xff49c17e;
-export const kRed = 0xffff4438;
-export const kBlue = 0xff3a8fb7;
-export const kTeal = 0xff12343b;
 /** The one colour the whole scheme is generated from. */
 export const kSeed = 0xff2e9e6b;
 
@@ -24,15 +20,4 @@ export function css(argb: number, opacity = 1): string {
 /** A paint as CSS text: numbers go through `css`, strings are taken as they are. */
 export function paint(p: Paint, opacity = 1): string {
   return typeof p === 'number' ? css(p, opacity) : p;
-}
-
-/** Linear blend of each of the four channels from `a` (t = 0) to `b` (t = 1); t is clamped to 0..1. */
-export function lerpArgb(a: number, b: number, t: number): number {
-  const k = t > 0 ? Math.min(t, 1) : 0;
-  const ch = (shift: number) => {
-    const x = (a >>> shift) & 255;
-    const y = (b >>> shift) & 255;
-    return Math.round(x + (y - x) * k);
-  };
-  return ((ch(24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
 }

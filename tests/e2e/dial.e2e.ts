@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { kLakes } from '../../src/game/catalogue';
-import { kFightGreen, kRed, lerpArgb } from '../../src/ui/color';
+import { kFightGreen, kRed, lerpArgb } from '../../src/ui/color-more';
 import { openGame } from './harness';
 import { goFishing } from './play';
 
