@@ -133,11 +133,12 @@ describe('the settings page in Chromium', () => {
       const text = await notices.locator('body').innerText();
       expect(text.startsWith('VUDU VIRU!\n\nMIT License')).toBe(true);
       const headings = [...text.matchAll(/^(\S+) [\d.]+ \(([^)]+)\)$/gm)].map((m) => `${m[1]} ${m[2]}`);
+      // The build's own loader of the later screens' sheets is ours (src/ui/sheets.ts): none of the bundler's
+      // code ships.
       expect(headings).toEqual([
         '@fontsource-variable/roboto OFL-1.1',
         '@material-design-icons/svg Apache-2.0',
         'preact MIT',
-        'vite MIT',
       ]);
       expect(text).toContain('SIL OPEN FONT LICENSE Version 1.1');
       expect(text).toContain('Apache License');
