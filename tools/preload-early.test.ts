@@ -55,12 +55,17 @@ afterEach(() => {
 });
 
 /** Runs the script over `local` (localStorage) and a database holding `record`; gives the root's mark. */
-function runScript(local: Record<string, unknown>, record?: unknown, answered = true): string | null {
+function runScript(
+  local: Record<string, unknown>,
+  record?: unknown,
+  answered = true,
+  fonts = 0,
+): string | null {
   for (const [k, v] of Object.entries(local))
     localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
   const db = database(record);
   page.indexedDB = db.factory;
-  new Function(preloadSource('assets/index.js'))();
+  new Function(preloadSource('assets/index.js', fonts))();
   if (answered) db.answer();
   return document.documentElement.getAttribute('data-early-home');
 }
@@ -101,6 +106,21 @@ describe('the drawn home, shown by the preload script', () => {
     localStorage.clear();
     delete page.vuduviruOpening;
     expect(runScript({}, undefined, false)).toBe(null);
+  });
+
+  it.each(['load', 'error'])('waits until the page’s font has ended (%s), and only for the font', (end) => {
+    const mark = () => document.documentElement.getAttribute('data-early-home');
+    expect(runScript({}, undefined, true, 1)).toBe(null);
+    const link = (as: string) => Object.assign(document.createElement('link'), { rel: 'preload', as });
+    const font = link('font');
+    const picture = link('image');
+    document.head.append(picture, font);
+    picture.dispatchEvent(new Event('load'));
+    expect(mark()).toBe(null);
+    font.dispatchEvent(new Event(end));
+    expect(mark()).toBe('calm');
+    font.remove();
+    picture.remove();
   });
 
   it('never once the game has begun itself, or drawn its own', () => {

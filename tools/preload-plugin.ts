@@ -114,7 +114,7 @@ export function packPreloads(all: readonly HomePreload[][]): PackedPreloads {
  * the presses on that home (as the game's own press rule judges them: not in the first moment it shows) and hands
  * them to the game, which presses them again.
  */
-export function preloadSource(entry: string): string {
+export function preloadSource(entry: string, fontCount = 0): string {
   const keys = [hintKey('lakeIndex'), `${kPrefsPrefix}lakeIndex`];
   // Every localStorage key that holds part of a saved game the home would show.
   const localKeys = [hintKey('lakeIndex'), ...Object.keys(kDrawnHome).map((k) => `${kPrefsPrefix}${k}`)];
@@ -168,9 +168,10 @@ export function preloadSource(entry: string): string {
   } catch (e) {}
   var entry = ${q(entry)};
   var begun = false;
+  // The pictures and fonts the first paint waits for, still on their way.
   var waiting = 0;
   // The game's own code, asked for here rather than by the page: it would share the line with the pictures and
-  // the font the first paint waits for. Asked for once the pictures have arrived, or at once when a press comes
+  // the font the first paint waits for. Asked for once they have arrived, or at once when a press comes
   // (the press is kept for the game meanwhile), or when the page has loaded at the latest. Its failures are the
   // game's start failing, which the page's load watch (boot.js) reports: not an async script.
   function begin() {
@@ -201,6 +202,45 @@ export function preloadSource(entry: string): string {
   function arrived() {
     if (--waiting === 0) begin();
   }
+  // Decoded as soon as it is in, on a thread of the browser's own, rather than only when the first frame that
+  // draws it is rastered: the home's font is most often still on its way, and the decoded picture waits for it.
+  function decodeSoon(picture) {
+    try {
+      var image = new Image();
+      if (picture.srcset) {
+        image.sizes = picture.sizes;
+        image.srcset = picture.srcset;
+      }
+      image.src = picture.href;
+      image.decode().catch(function () {});
+    } catch (e) {}
+  }
+  // The page's font preloads, which the parser meets right after this script. The drawn home shows only once they
+  // have ended: laid out before its font is in, each of its lines is first measured in stand-in fonts, looked up
+  // weight by weight, and a slow phone's first paint waits on that.
+  var fontsDue = ${fontCount};
+  var afterFonts = [];
+  function fontEnded(e) {
+    var link = e.target;
+    if (fontsDue === 0 || !link || link.tagName !== 'LINK' || link.rel !== 'preload' || link.as !== 'font') return;
+    if (--fontsDue === 0) {
+      document.removeEventListener('load', fontEnded, true);
+      document.removeEventListener('error', fontEnded, true);
+      afterFonts.splice(0).forEach(function (then) {
+        then();
+      });
+    }
+    arrived();
+  }
+  try {
+    if (fontsDue > 0) {
+      document.addEventListener('load', fontEnded, true);
+      document.addEventListener('error', fontEnded, true);
+      waiting += fontsDue;
+    }
+  } catch (e) {
+    fontsDue = 0;
+  }
   try {
     addEventListener('pointerdown', begin, true);
     addEventListener('keydown', begin, true);
@@ -219,7 +259,11 @@ export function preloadSource(entry: string): string {
         link.setAttribute('imagesizes', picture.sizes);
       }
       link.href = picture.href;
-      link.onload = link.onerror = arrived;
+      link.onload = function () {
+        decodeSoon(picture);
+        arrived();
+      };
+      link.onerror = arrived;
       waiting++;
       document.head.appendChild(link);
     });
@@ -284,6 +328,7 @@ export function preloadSource(entry: string): string {
     } catch (e) {}
 
     function whenParsed() {
+      if (fontsDue > 0) return afterFonts.push(whenParsed);
       if (document.readyState !== 'loading') return show();
       document.addEventListener('readystatechange', show);
     }
@@ -399,7 +444,7 @@ export function preloadPlugin(): Plugin {
       // After Vite's own pass over the page, which would try to bundle a classic script.
       order: 'post',
       handler: (html, ctx) => {
-        const fonts = [
+        const fonts: string[] = [
           // The font every text of the home screen is set in, asked for as the style sheet will ask for it (a
           // font is always fetched without credentials), so it is fetched once and is there for the first layout
           // of the home screen, rather than asked for only by that layout.
@@ -414,7 +459,11 @@ export function preloadPlugin(): Plugin {
         const page = html.slice(0, tag.index) + html.slice(tag.index + tag[0].length);
         // Run where the parser meets it, before it has read on: the pictures' preloads and the opening of the
         // saved game start with the page's first bytes, ahead of every other request.
-        return withPreloadScript(page, minifyClassic('preload.js', preloadSource(tag[1]!)), fonts);
+        return withPreloadScript(
+          page,
+          minifyClassic('preload.js', preloadSource(tag[1]!, fonts.length)),
+          fonts,
+        );
       },
     },
   };
