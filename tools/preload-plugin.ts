@@ -222,7 +222,7 @@ export function preloadSource(entry: string, fontCount = 0): string {
   var afterFonts = [];
   function fontEnded(e) {
     var link = e.target;
-    if (fontsDue === 0 || !link || link.tagName !== 'LINK' || link.rel !== 'preload' || link.as !== 'font') return;
+    if (fontsDue === 0 || !link || link.as !== 'font') return;
     if (--fontsDue === 0) {
       document.removeEventListener('load', fontEnded, true);
       document.removeEventListener('error', fontEnded, true);
