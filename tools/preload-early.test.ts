@@ -59,7 +59,7 @@ function runScript(
   local: Record<string, unknown>,
   record?: unknown,
   answered = true,
-  fonts = 0,
+  fonts: string[] = [],
 ): string | null {
   for (const [k, v] of Object.entries(local))
     localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
@@ -110,7 +110,7 @@ describe('the drawn home, shown by the preload script', () => {
 
   it.each(['load', 'error'])('waits until the page’s font has ended (%s), and only for the font', (end) => {
     const mark = () => document.documentElement.getAttribute('data-early-home');
-    expect(runScript({}, undefined, true, 1)).toBe(null);
+    expect(runScript({}, undefined, true, ['./assets/font.woff2'])).toBe(null);
     const link = (as: string) => Object.assign(document.createElement('link'), { rel: 'preload', as });
     const font = link('font');
     const picture = link('image');
@@ -121,6 +121,15 @@ describe('the drawn home, shown by the preload script', () => {
     expect(mark()).toBe('calm');
     font.remove();
     picture.remove();
+  });
+
+  it('does not wait for a font that ended before the script ran', () => {
+    const href = './assets/font.woff2';
+    const ended = new URL(href, document.baseURI).href;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === ended ? [{ name } as PerformanceEntry] : [],
+    );
+    expect(runScript({}, undefined, true, [href])).toBe('calm');
   });
 
   it('never once the game has begun itself, or drawn its own', () => {

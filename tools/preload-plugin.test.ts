@@ -131,10 +131,10 @@ describe('the preload script written into the page', () => {
     expect(out).toContain(
       `content="default-src 'self'; script-src 'self' 'sha256-${hash}'; object-src 'none'; require-trusted-types-for 'script'"`,
     );
-    // Under the policy, so it is covered by it; the font's preload after it.
-    expect(out.indexOf(`<script>${script}</script>`)).toBeGreaterThan(out.indexOf('Content-Security-Policy'));
-    expect(out.indexOf('<link rel="preload"')).toBeGreaterThan(out.indexOf('</script>'));
-    expect(out.indexOf('<title>')).toBeGreaterThan(out.indexOf('<link rel="preload"'));
+    // Under the policy, so it is covered by it, as is the font's preload, which comes before it.
+    expect(out.indexOf('<link rel="preload"')).toBeGreaterThan(out.indexOf('Content-Security-Policy'));
+    expect(out.indexOf(`<script>${script}</script>`)).toBeGreaterThan(out.indexOf('<link rel="preload"'));
+    expect(out.indexOf('<title>')).toBeGreaterThan(out.indexOf('</script>'));
   });
 
   it.each([

@@ -114,7 +114,7 @@ export function packPreloads(all: readonly HomePreload[][]): PackedPreloads {
  * the presses on that home (as the game's own press rule judges them: not in the first moment it shows) and hands
  * them to the game, which presses them again.
  */
-export function preloadSource(entry: string, fontCount = 0): string {
+export function preloadSource(entry: string, fonts: readonly string[] = []): string {
   const keys = [hintKey('lakeIndex'), `${kPrefsPrefix}lakeIndex`];
   // Every localStorage key that holds part of a saved game the home would show.
   const localKeys = [hintKey('lakeIndex'), ...Object.keys(kDrawnHome).map((k) => `${kPrefsPrefix}${k}`)];
@@ -215,11 +215,17 @@ export function preloadSource(entry: string, fontCount = 0): string {
       image.decode().catch(function () {});
     } catch (e) {}
   }
-  // The page's font preloads, which the parser meets right after this script. The drawn home shows only once they
+  // The page's font preloads, which the parser met right before this script. The drawn home shows only once they
   // have ended: laid out before its font is in, each of its lines is first measured in stand-in fonts, looked up
-  // weight by weight, and a slow phone's first paint waits on that.
-  var fontsDue = ${fontCount};
+  // weight by weight, and a slow phone's first paint waits on that. One that has already ended has its timing
+  // entry; one that has not is heard ending.
+  var fontsDue = 0;
   var afterFonts = [];
+  try {
+    ${q(fonts)}.forEach(function (href) {
+      if (!performance.getEntriesByName(new URL(href, document.baseURI).href).length) fontsDue++;
+    });
+  } catch (e) {}
   function fontEnded(e) {
     var link = e.target;
     if (fontsDue === 0 || !link || link.as !== 'font') return;
@@ -405,10 +411,10 @@ export function preloadSource(entry: string, fontCount = 0): string {
 
 export function pageFonts(html: string, bundle: Rollup.OutputBundle | undefined): string[] {
   const fonts = new Set<string>();
-  for (const [, href] of html.matchAll(/<link\s+rel="stylesheet"[^>]*\shref="\.\/([^"]+\.css)"/g)) {
-    const sheet = bundle?.[href!];
+  for (const href of pageSheets(html)) {
+    const sheet = bundle?.[href];
     if (sheet?.type !== 'asset') continue;
-    const dir = href!.slice(0, href!.lastIndexOf('/') + 1);
+    const dir = href.slice(0, href.lastIndexOf('/') + 1);
     for (const [, font] of String(sheet.source).matchAll(/url\(["']?\.\/([^"')]+\.woff2)["']?\)/g)) {
       fonts.add(dir + font!);
     }
@@ -416,11 +422,16 @@ export function pageFonts(html: string, bundle: Rollup.OutputBundle | undefined)
   return [...fonts];
 }
 
+/** The style sheets the page links, by their addresses relative to it. */
+export function pageSheets(html: string): string[] {
+  return [...html.matchAll(/<link\s+rel="stylesheet"[^>]*\shref="\.\/([^"]+\.css)"/g)].map((m) => m[1]!);
+}
+
 /**
- * The page with the preload script written in at its top, right under the content policy, and the policy's
- * script-src naming the script's SHA-256 beside the game's own files: the one inline script it runs.
+ * The page with the preload script written in at its top, right under the content policy, after the `before` tags,
+ * and the policy's script-src naming the script's SHA-256 beside the game's own files: the one inline script it runs.
  */
-export function withPreloadScript(html: string, script: string, after: readonly string[]): string {
+export function withPreloadScript(html: string, script: string, before: readonly string[]): string {
   // The parser would end the script early or read it otherwise.
   if (/<\/script|<!--/i.test(script))
     throw new Error('the preload script holds text that would end it early');
@@ -431,7 +442,7 @@ export function withPreloadScript(html: string, script: string, after: readonly 
     throw new Error("the page's policy already has its own script-src");
   const content = policy[2]!.replace(/default-src 'self';/, `$& script-src 'self' 'sha256-${hash}';`);
   if (content === policy[2]) throw new Error("the page's policy no longer starts from default-src 'self'");
-  const tags = [`<script>${script}</script>`, ...after].join('\n    ');
+  const tags = [...before, `<script>${script}</script>`].join('\n    ');
   const at = policy.index + policy[0].length;
   return `${html.slice(0, policy.index)}${policy[1]}${content}${policy[3]}\n    ${tags}${html.slice(at)}`;
 }
@@ -444,13 +455,17 @@ export function preloadPlugin(): Plugin {
       // After Vite's own pass over the page, which would try to bundle a classic script.
       order: 'post',
       handler: (html, ctx) => {
-        const fonts: string[] = [
-          // The font every text of the home screen is set in, asked for as the style sheet will ask for it (a
-          // font is always fetched without credentials), so it is fetched once and is there for the first layout
-          // of the home screen, rather than asked for only by that layout.
-          ...pageFonts(html, ctx.bundle).map(
-            (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${href}" />`,
+        // Asked for ahead of the preload script, as the page's first bytes are read: the line is idle while the
+        // script runs, and these are the longest of what the first paint waits for. The font every text of the
+        // home screen is set in, as the style sheet will ask for it (a font is always fetched without
+        // credentials), so it is fetched once and is there for the first layout of the home screen; and the
+        // style sheet itself, whose own link comes after the script so as not to hold the script up.
+        const fonts = pageFonts(html, ctx.bundle).map((href) => `./${href}`);
+        const before = [
+          ...fonts.map(
+            (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" />`,
           ),
+          ...pageSheets(html).map((href) => `<link rel="preload" as="style" crossorigin href="./${href}" />`),
         ];
         // The game's own script, which the preload script asks for itself.
         const tag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\s*/.exec(html);
@@ -459,11 +474,7 @@ export function preloadPlugin(): Plugin {
         const page = html.slice(0, tag.index) + html.slice(tag.index + tag[0].length);
         // Run where the parser meets it, before it has read on: the pictures' preloads and the opening of the
         // saved game start with the page's first bytes, ahead of every other request.
-        return withPreloadScript(
-          page,
-          minifyClassic('preload.js', preloadSource(tag[1]!, fonts.length)),
-          fonts,
-        );
+        return withPreloadScript(page, minifyClassic('preload.js', preloadSource(tag[1]!, fonts)), before);
       },
     },
   };
