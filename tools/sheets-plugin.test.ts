@@ -1,9 +1,10 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Rollup } from 'vite';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loaderFiles, sheetsPlugin } from './sheets-plugin';
+import { loaderFiles, pageSheets, sheetsPlugin } from './sheets-plugin';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -57,6 +58,58 @@ describe("the later pieces' loader", () => {
     await expect(buildFixture({})).rejects.toThrow(
       /would have the loader preload .*shared.*\.js.*sheets only/,
     );
+  });
+});
+
+describe('the check of what the loader is given', () => {
+  /** Runs the plugin's last look at a bundle of a page and one script; answers the error it gives, if any. */
+  function check(page: string, table: string[]): string | undefined {
+    const bundle = {
+      'index.html': { type: 'asset', fileName: 'index.html', source: page },
+      'assets/index.js': {
+        type: 'chunk',
+        fileName: 'assets/index.js',
+        code: `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(table)})))=>i.map(i=>d[i]);`,
+      },
+    } as unknown as Rollup.OutputBundle;
+    const hook = sheetsPlugin().generateBundle as {
+      handler: (this: unknown, o: unknown, b: unknown) => void;
+    };
+    try {
+      hook.handler.call(
+        {
+          error: (message: string) => {
+            throw new Error(message);
+          },
+        },
+        {},
+        bundle,
+      );
+    } catch (e) {
+      return (e as Error).message;
+    }
+    return undefined;
+  }
+  const page =
+    '<link rel="stylesheet" crossorigin href="./assets/index-1.css"><link rel="icon" href="./a.css">';
+
+  it.each<[string, string[], RegExp | undefined]>([
+    ['sheets the page does not link', ['./page-2.css', './lake-3.css'], undefined],
+    [
+      'a sheet the page links',
+      ['./page-2.css', './index-1.css'],
+      /index\.js would link \.\/index-1\.css again/,
+    ],
+    ['a script', ['./page-2.css', './shared-4.js'], /preload \.\/shared-4\.js: it loads sheets only/],
+  ])('passes or fails a table of %s', (_, table, error) => {
+    const got = check(page, table);
+    if (error) expect(got).toMatch(error);
+    else expect(got).toBeUndefined();
+  });
+
+  it("reads a page's sheets from its links", () => {
+    expect(pageSheets(page)).toEqual(['./assets/index-1.css']);
+    expect(pageSheets("<link href='b.css' rel=stylesheet><link rel=preload href=c.css>")).toEqual(['b.css']);
   });
 });
 

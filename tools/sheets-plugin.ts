@@ -6,7 +6,7 @@
 // only puts in sheets, so the build fails when that table names anything else (a script to preload would
 // otherwise quietly never be).
 
-import { dirname, join } from 'node:path';
+import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
@@ -21,6 +21,17 @@ export function loaderFiles(code: string): string[] {
   return table ? (JSON.parse(table[1]!) as string[]) : [];
 }
 
+/** The style sheets a page links, as its links name them. */
+export function pageSheets(html: string): string[] {
+  return [...html.matchAll(/<link\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => /\srel=["']?stylesheet\b/.test(tag))
+    .flatMap((tag) => {
+      const href = /\shref=["']?([^"'\s>]+)/.exec(tag)?.[1];
+      return href ? [href] : [];
+    });
+}
+
 export function sheetsPlugin(): Plugin {
   return {
     name: 'vuduviru-sheets',
@@ -31,16 +42,26 @@ export function sheetsPlugin(): Plugin {
       handler: (id) => (id === kBundlerLoader ? kSheetsLoader : undefined),
     },
     generateBundle: {
-      // After the bundler has written the tables.
+      // After the bundler has written the tables, and the page.
       order: 'post',
       handler(_options, bundle) {
+        const linked = new Set<string>();
+        for (const item of Object.values(bundle))
+          if (item.type === 'asset' && item.fileName.endsWith('.html'))
+            for (const href of pageSheets(String(item.source)))
+              linked.add(posix.join(posix.dirname(item.fileName), href));
         for (const item of Object.values(bundle)) {
           if (item.type !== 'chunk') continue;
-          const others = loaderFiles(item.code).filter((f) => !f.endsWith('.css'));
+          const files = loaderFiles(item.code);
+          const others = files.filter((f) => !f.endsWith('.css'));
           if (others.length)
             this.error(
               `${item.fileName} would have the loader preload ${others.join(', ')}: it loads sheets only`,
             );
+          // The loader puts each sheet in without looking for it in the page first.
+          const twice = files.filter((f) => linked.has(posix.join(posix.dirname(item.fileName), f)));
+          if (twice.length)
+            this.error(`${item.fileName} would link ${twice.join(', ')} again: the page links it`);
         }
       },
     },

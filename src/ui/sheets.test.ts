@@ -51,15 +51,6 @@ describe("a later piece's style sheets", () => {
     expect(links()).toHaveLength(2);
   });
 
-  it('leaves alone a sheet the page already has', async () => {
-    const own = document.createElement('link');
-    own.rel = 'stylesheet';
-    own.href = at('page.css');
-    document.head.append(own);
-    await expect(withSheets(async () => 1, ['./page.css'], kBase)).resolves.toBe(1);
-    expect(links()).toEqual([own]);
-  });
-
   it('without sheets, is only the piece', async () => {
     await expect(withSheets(async () => 'launch', [], kBase)).resolves.toBe('launch');
     await expect(withSheets(async () => 'none', undefined, kBase)).resolves.toBe('none');

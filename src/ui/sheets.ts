@@ -2,35 +2,24 @@
 // screen never draws a frame unstyled. The build wraps every `import()` it bundles in `__vitePreload`, naming
 // beside it the sheets that piece brings; tools/sheets-plugin.ts has the build take this file for the bundler's
 // own loader, which also knew how to preload scripts: the later screens' scripts are fetched by src/ui/later.tsx,
-// so the list only ever names sheets (the build fails where it names anything else).
+// so the list only ever names sheets, and never one the page links itself (the build fails otherwise).
 
 /** The sheets asked for, by address: until one has loaded, how it is going; once it has, nothing more to do. */
 const asked = new Map<string, Promise<void>>();
 /** A sheet whose download failed: the next try puts a new link in its place, so the order of sheets stays. */
 const failed = new Map<string, HTMLLinkElement>();
 
-function inPage(href: string): boolean {
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]'))
-    if (link.href === href && !failed.has(href)) return true;
-  return false;
-}
-
 function sheet(href: string): Promise<void> {
   let going = asked.get(href);
   if (going) return going;
-  if (inPage(href)) return Promise.resolve();
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   // As the page's own sheets are fetched: one request, one entry of the offline copy.
   link.crossOrigin = '';
   link.href = href;
   going = new Promise<void>((resolve, reject) => {
-    link.onload = () => {
-      link.onload = link.onerror = null;
-      resolve();
-    };
+    link.onload = () => resolve();
     link.onerror = () => {
-      link.onload = link.onerror = null;
       asked.delete(href);
       failed.set(href, link);
       reject(new Error(`The style sheet ${href} did not load.`));
