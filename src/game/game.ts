@@ -298,17 +298,18 @@ export const kHintedKeys: readonly string[] = ['lakeIndex'];
 type Fields = GameState;
 
 export class Game {
-  static reelIndex: Fields['reelIndex'];
-  static lakeIndex: Fields['lakeIndex'];
-  static drag: Fields['drag'];
-  static seenTutorial: Fields['seenTutorial'];
-  static totalCatches: Fields['totalCatches'];
-  static totalReleased: Fields['totalReleased'];
-  static heaviestLb: Fields['heaviestLb'];
-  static heaviestFish: Fields['heaviestFish'];
-  static bestByFish: Fields['bestByFish'];
-  static countByFish: Fields['countByFish'];
-  static log: Fields['log'];
+  // Each is put in place by the first line of the static block below.
+  declare static reelIndex: Fields['reelIndex'];
+  declare static lakeIndex: Fields['lakeIndex'];
+  declare static drag: Fields['drag'];
+  declare static seenTutorial: Fields['seenTutorial'];
+  declare static totalCatches: Fields['totalCatches'];
+  declare static totalReleased: Fields['totalReleased'];
+  declare static heaviestLb: Fields['heaviestLb'];
+  declare static heaviestFish: Fields['heaviestFish'];
+  declare static bestByFish: Fields['bestByFish'];
+  declare static countByFish: Fields['countByFish'];
+  declare static log: Fields['log'];
   /** The opened preference store. */
   static _p: PreferenceStore;
   /** Changes made in memory and not yet known to be saved, oldest first. */
