@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useId } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import './switch.css';
 
 export interface SwitchRowProps {
@@ -15,9 +15,13 @@ export interface SwitchRowProps {
  * A settings row that is one big switch: the title and its line on the left, a Material 3 switch on the right,
  * and a tap anywhere on the row flips it. Announced as a switch that is on or off.
  */
+/** Switch rows made so far: each row's line has an id of its own. */
+let rows = 0;
+
 export function SwitchRow({ label, detail, checked, onChange }: SwitchRowProps) {
-  // The line under the title is read after the name, as what the switch is about.
-  const detailId = useId();
+  // The line under the title is read after the name, as what the switch is about. (A counter of our own rather
+  // than the toolkit's useId, which would come with the first screen's code.)
+  const [detailId] = useState(() => `ui-switch-detail-${++rows}`);
   return (
     <button
       type="button"
