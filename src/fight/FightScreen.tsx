@@ -28,6 +28,7 @@ import { _strikeView, _tapView, _waitView } from './phases';
 import { fightPicture } from './picture';
 import { PureView } from './pure';
 import { _landedView, _lostView } from './results';
+import '../ui/route-page.css';
 import './fight.css';
 
 const bump = (v: number) => v + 1;

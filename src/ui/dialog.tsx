@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import './scrim.css';
 import './dialog.css';
 
 // A modal dialog's panel, centred above everything: what a screen's `showDialog` draws.

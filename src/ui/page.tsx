@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { MoreIcon } from './icons-more';
 import { useRoute } from './navigator';
+import './route-page.css';
 import './page.css';
 
 export interface PageProps {

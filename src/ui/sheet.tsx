@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useRoute } from './route';
+import './scrim.css';
 import './sheet.css';
 
 // A modal bottom sheet's panel, which a finger drags down to dismiss: what a screen's `showSheet` draws.
