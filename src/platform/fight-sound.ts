@@ -1,7 +1,7 @@
 // The fishing screen's sound: its cues, the water under it and the reel, played through a bus of its own that is
 // cut when the screen closes. Apart from the hub's tap so that the hub's first load carries none of it: the noise
-// and the click, and the hisses shaped from the noise, are made here; the shared context and the shaping of tones
-// are in sound.ts.
+// and the click, the hisses shaped from the noise and the tones are made here; the shared context is in
+// sound.ts.
 //
 // The fight is meant to be played by ear as well as by eye, so every moment that asks something of the player
 // has a sound of its own, told apart by its pitch, its wave and its place between the speakers: a run is heard on
@@ -19,11 +19,62 @@ import {
   type Kit,
   kSilent,
   liveKit,
-  panned,
-  tone,
-  toneOf,
   type WaterKind,
 } from './sound';
+
+// ---- Tones ----------------------------------------------------------------------------------------------------
+
+export function panned(k: Kit, out: AudioNode, pan: number): AudioNode {
+  if (pan === 0 || typeof k.ctx.createStereoPanner !== 'function') return out;
+  const p = k.ctx.createStereoPanner();
+  p.pan.value = Math.max(-1, Math.min(1, pan));
+  p.connect(out);
+  return p;
+}
+
+interface ToneShape {
+  type: OscillatorType;
+  from: number;
+  to: number;
+  peak: number;
+  attack: number;
+  decay: number;
+  pan?: number;
+  /** A low-pass filter over the tone, Hz: a square or a saw made dull. */
+  lowpass?: number;
+}
+
+export const toneOf = (
+  type: OscillatorType,
+  from: number,
+  to: number,
+  peak: number,
+  attack: number,
+  decay: number,
+  lowpass?: number,
+): ToneShape => ({ type, from, to, peak, attack, decay, lowpass });
+
+/** Plays one tone at `at`; gives back its oscillator, which may be stopped early. */
+export function tone(k: Kit, out: AudioNode, at: number, s: ToneShape): OscillatorNode {
+  const osc = k.ctx.createOscillator();
+  osc.type = s.type;
+  const end = at + s.attack + s.decay;
+  osc.frequency.setValueAtTime(s.from, at);
+  if (s.to !== s.from) osc.frequency.exponentialRampToValueAtTime(s.to, end);
+  const g = k.ctx.createGain();
+  envelope(g.gain, at, s.peak, s.attack, s.decay);
+  let head: AudioNode = osc;
+  if (s.lowpass) {
+    const f = k.ctx.createBiquadFilter();
+    f.type = 'lowpass';
+    f.frequency.value = s.lowpass;
+    head = osc.connect(f);
+  }
+  head.connect(g).connect(panned(k, out, s.pan ?? 0));
+  osc.start(at);
+  osc.stop(end + 0.02);
+  return osc;
+}
 
 // ---- Noise and the reel's click: made once for the context, the first time a fishing screen sounds ------------
 

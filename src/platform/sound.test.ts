@@ -2,9 +2,9 @@
 // clock, and what it leaves alone.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openFightSound as openSound } from './fight-sound';
+import { openFightSound as openSound, tone, toneOf } from './fight-sound';
 import { deviceSettings } from './settings';
-import { _resetSoundForTests, armSound, type FightFrame, tapSound } from './sound';
+import { _resetSoundForTests, armSound, currentKit, type FightFrame, tapSound } from './sound';
 
 /** Every source started, with its kind, its start time on the audio clock and when it was told to stop. */
 let started: { kind: string; at: number; stop?: number; node: FakeNode }[] = [];
@@ -355,5 +355,61 @@ describe("the water's odd events", () => {
       expect(g).toBeGreaterThanOrEqual(7);
       expect(g).toBeLessThanOrEqual(16.1);
     }
+  });
+});
+
+describe("the hub's tap", () => {
+  /** Every call `run` makes on the nodes it has the context make, and on the ones they connect to, in order. */
+  function calls(ctx: FakeContext, run: () => void): unknown[][] {
+    const log: unknown[][] = [];
+    const k = currentKit()!;
+    const names = new Map<unknown, string>([
+      [ctx.destination, 'destination'],
+      [k.master, 'master'],
+    ]);
+    const name = (x: unknown) => names.get(x) ?? '?';
+    const watch = (node: FakeNode) => {
+      names.set(node, `${node.kind}${names.size}`);
+      for (const p of ['gain', 'frequency'] as const) {
+        names.set(node[p], `${name(node)}.${p}`);
+        for (const m of ['setValueAtTime', 'exponentialRampToValueAtTime'] as const)
+          node[p][m] = (...args: unknown[]) => log.push([name(node[p]), m, ...args]);
+      }
+      const connect = node.connect.bind(node);
+      node.connect = <T extends FakeNode | FakeParam>(to: T) => {
+        log.push([name(node), 'connect', name(to)]);
+        return connect(to);
+      };
+      for (const m of ['start', 'stop'] as const) {
+        const f = node[m].bind(node);
+        node[m] = (at?: number) => {
+          log.push([name(node), m, node.type, at]);
+          f(at);
+        };
+      }
+      return node;
+    };
+    const makers = ['createGain', 'createOscillator', 'createBiquadFilter', 'createStereoPanner'] as const;
+    const before = makers.map((m) => ctx[m]);
+    for (const [i, m] of makers.entries()) ctx[m] = () => watch(before[i]!());
+    try {
+      run();
+    } finally {
+      for (const [i, m] of makers.entries()) ctx[m] = before[i]!;
+    }
+    return log;
+  }
+
+  it('is the tone it always was: a sine from 1500 to 1100 Hz, 2 ms up and 35 ms down at 0.05, unpanned', async () => {
+    tap();
+    await settle();
+    const ctx = contexts[0]!;
+    ctx.currentTime = 3;
+    const k = currentKit()!;
+    const heard = calls(ctx, tapSound);
+    expect(heard.length).toBeGreaterThan(5);
+    expect(heard).toEqual(
+      calls(ctx, () => tone(k, k.master, 3.005, toneOf('sine', 1500, 1100, 0.05, 0.002, 0.035))),
+    );
   });
 });

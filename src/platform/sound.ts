@@ -190,68 +190,26 @@ export function envelope(g: AudioParam, at: number, peak: number, attack: number
   g.exponentialRampToValueAtTime(kSilent, at + attack + decay);
 }
 
-export function panned(k: Kit, out: AudioNode, pan: number): AudioNode {
-  if (pan === 0 || typeof k.ctx.createStereoPanner !== 'function') return out;
-  const p = k.ctx.createStereoPanner();
-  p.pan.value = Math.max(-1, Math.min(1, pan));
-  p.connect(out);
-  return p;
-}
-
-interface ToneShape {
-  type: OscillatorType;
-  from: number;
-  to: number;
-  peak: number;
-  attack: number;
-  decay: number;
-  pan?: number;
-  /** A low-pass filter over the tone, Hz: a square or a saw made dull. */
-  lowpass?: number;
-}
-
-export const toneOf = (
-  type: OscillatorType,
-  from: number,
-  to: number,
-  peak: number,
-  attack: number,
-  decay: number,
-  lowpass?: number,
-): ToneShape => ({ type, from, to, peak, attack, decay, lowpass });
-
-/** Plays one tone at `at`; gives back its oscillator, which may be stopped early. */
-export function tone(k: Kit, out: AudioNode, at: number, s: ToneShape): OscillatorNode {
-  const osc = k.ctx.createOscillator();
-  osc.type = s.type;
-  const end = at + s.attack + s.decay;
-  osc.frequency.setValueAtTime(s.from, at);
-  if (s.to !== s.from) osc.frequency.exponentialRampToValueAtTime(s.to, end);
-  const g = k.ctx.createGain();
-  envelope(g.gain, at, s.peak, s.attack, s.decay);
-  let head: AudioNode = osc;
-  if (s.lowpass) {
-    const f = k.ctx.createBiquadFilter();
-    f.type = 'lowpass';
-    f.frequency.value = s.lowpass;
-    head = osc.connect(f);
-  }
-  head.connect(g).connect(panned(k, out, s.pan ?? 0));
-  osc.start(at);
-  osc.stop(end + 0.02);
-  return osc;
-}
-
 // ---- The hub ---------------------------------------------------------------------------------------------
 
-const kTap = toneOf('sine', 1500, 1100, 0.05, 0.002, 0.035);
-
-/** A quiet tap for a button of the hub. */
+/**
+ * A quiet tap for a button of the hub: a sine falling from 1500 to 1100 Hz, 2 ms up and 35 ms down. Made here
+ * rather than with the fight's tones (fight-sound.ts), which the first screen's code does without.
+ */
 export function tapSound(): void {
   const k = liveKit();
   if (!k) return;
   const at = k.ctx.currentTime + 0.005;
-  tone(k, k.master, at, kTap);
+  const end = at + 0.002 + 0.035;
+  const osc = k.ctx.createOscillator();
+  osc.type = 'sine';
+  osc.frequency.setValueAtTime(1500, at);
+  osc.frequency.exponentialRampToValueAtTime(1100, end);
+  const g = k.ctx.createGain();
+  envelope(g.gain, at, 0.05, 0.002, 0.035);
+  osc.connect(g).connect(k.master);
+  osc.start(at);
+  osc.stop(end + 0.02);
 }
 
 /** The context's kit if one was ever made, awake or not: what a closing screen cuts its sound off from. */
