@@ -142,19 +142,29 @@ describe("a new player's first screen", () => {
       game = await openGame();
       const { page, context } = game;
       await page.clock.setFixedTime(new Date(2024, 5, 1, 12, 30, second));
-      // The game's own home, drawn by its code alone: without the preload script the drawn home never shows.
-      await context.route(isPage, withoutPreloadScript);
-      await page.reload();
-      await waitForGame(page);
-      expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
-      const own = await settled(page);
-      await context.unroute(isPage, withoutPreloadScript);
+      let own: Buffer;
+      let before: Buffer;
+      let release: () => void;
+      for (let pair = 1; ; pair++) {
+        // The game's own home, drawn by its code alone: without the preload script the drawn home never shows.
+        await context.route(isPage, withoutPreloadScript);
+        await page.reload();
+        await waitForGame(page);
+        expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
+        own = await settled(page);
+        await context.unroute(isPage, withoutPreloadScript);
 
-      const release = await holdTheCode(context);
-      await page.reload({ waitUntil: 'commit' });
-      expect(await drawnHome(page)).toBe(roll);
-      expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
-      const before = await settled(page);
+        release = await holdTheCode(context);
+        await page.reload({ waitUntil: 'commit' });
+        expect(await drawnHome(page)).toBe(roll);
+        expect(await homeLook(page)).toEqual({ chip, greeting, water: kLakes[0]!.name });
+        before = await settled(page);
+        // On a busy machine two loads of one page have now and then differed in a hundred pixels or so at the
+        // rounded ends of the reel chips, a few levels each, with the same layout to the thousandth of a pixel:
+        // the browser rastered the same page differently. A difference of the pages shows again in a second pair.
+        if (pair === 2 || (await unlike(before, own)) === 0) break;
+        release();
+      }
       // Before the game's code has run, the page shows the game's own home to the pixel.
       expect(await unlikeKept(before, own, `first-paint-${roll}-drawn`)).toBe(0);
       await page.evaluate(() => {
