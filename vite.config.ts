@@ -39,5 +39,15 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false, resolveDependencies: () => [] },
+    // Names with a hash of six characters rather than eight: the start's script names every later file (its
+    // import()s, the later files' list, the later sheets), and a hash is what gzip cannot make smaller. Six
+    // characters are 36 bits, still far past any chance of two versions of a file sharing a name.
+    rolldownOptions: {
+      output: {
+        entryFileNames: 'assets/[name]-[hash:6].js',
+        chunkFileNames: 'assets/[name]-[hash:6].js',
+        assetFileNames: 'assets/[name]-[hash:6][extname]',
+      },
+    },
   },
 });
