@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { darkScheme, schemeCss, usedProperties } from './scheme';
+import {
+  darkScheme,
+  firstLoadFiles,
+  kFirstRoles,
+  kLaterRoles,
+  schemeCss,
+  splitProperties,
+  usedProperties,
+} from './scheme';
 
 const luminance = (argb: number) => {
   const ch = (s: number) => ((argb >>> s) & 255) / 255;
@@ -24,7 +32,36 @@ describe('the colour scheme', () => {
   }, 30_000);
 
   it('is committed as the generator writes it from the seed and the roles the game uses', () => {
-    expect(readFileSync('src/ui/scheme.css', 'utf8')).toBe(schemeCss(usedProperties('src')));
+    const { first, later } = splitProperties('src');
+    expect(readFileSync('src/ui/scheme.css', 'utf8')).toBe(schemeCss(first, undefined, kFirstRoles));
+    expect(readFileSync('src/ui/scheme-later.css', 'utf8')).toBe(schemeCss(later, undefined, kLaterRoles));
+    expect(new Set([...first, ...later])).toEqual(usedProperties('src'));
+  }, 30_000);
+
+  it("puts in the first load the roles of the first screen's code, and the rest with the later screens", () => {
+    const files = firstLoadFiles('src');
+    // The start, the home and what it draws with; never a screen that comes later, nor its sheets.
+    for (const f of [
+      'src/main.tsx',
+      'src/screens/home.tsx',
+      'src/screens/home.css',
+      'src/ui/base.css',
+      'src/ui/button.tsx',
+    ])
+      expect(files).toContain(f);
+    for (const f of [
+      'src/ui/page.tsx',
+      'src/ui/route-page.css',
+      'src/fight/FightScreen.tsx',
+      'src/about.tsx',
+    ])
+      expect(files).not.toContain(f);
+    const { first } = splitProperties('src');
+    // The filled button's own defaults, on the home's GO FISHING, are first-load roles.
+    expect(first).toContain('--md-primary');
+    // Every page, sheet, dialog and the update banner bring the later roles with their own sheets.
+    for (const sheet of ['src/ui/route-page.css', 'src/ui/scrim.css', 'src/screens/update-banner.css'])
+      expect(readFileSync(sheet, 'utf8')).toMatch(/@import "[./]*(ui\/)?scheme-later\.css";/);
   }, 30_000);
 
   it('writes each role and its channels as the colour library has them', () => {
@@ -39,6 +76,7 @@ describe('the colour scheme', () => {
   it('sets every custom property the game reads: a name no style sheet sets is a slip', () => {
     const set = new Set([
       ...declared(readFileSync('src/ui/scheme.css', 'utf8')),
+      ...declared(readFileSync('src/ui/scheme-later.css', 'utf8')),
       ...declared(readFileSync('src/ui/base.css', 'utf8')),
     ]);
     expect([...usedProperties('src')].filter((name) => !set.has(name))).toEqual([]);
