@@ -315,19 +315,19 @@ export class Game {
   /** Changes made in memory and not yet known to be saved, oldest first. */
   static _pending: Change[] = [];
   /** The revision of the saved state that memory was last built from. */
-  private static rev = 0;
+  static #rev = 0;
   /** The saved state that memory was last built from. */
-  private static values: SavedValues = {};
+  static #values: SavedValues = {};
   /** The save running now; the next one starts after it. */
-  private static saving: Promise<void> = Promise.resolve();
+  static #saving: Promise<void> = Promise.resolve();
   /** Whether the player has been told of the failure going on now. */
-  private static failing = false;
+  static #failing = false;
   /** A notice no screen has taken yet. */
-  private static notice: SaveNotice | undefined;
-  private static askedToKeep = false;
-  private static stopListening: () => void = () => {};
-  private static readonly outsideListeners = new Set<() => void>();
-  private static readonly noticeListeners = new Set<(notice: SaveNotice) => void>();
+  static #notice: SaveNotice | undefined;
+  static #askedToKeep = false;
+  static #stopListening: () => void = () => {};
+  static readonly #outsideListeners = new Set<() => void>();
+  static readonly #noticeListeners = new Set<(notice: SaveNotice) => void>();
 
   static {
     Object.assign(Game, defaults());
@@ -348,8 +348,8 @@ export class Game {
    */
   static async init(store?: PreferenceStore): Promise<void> {
     Game._use(store ?? (await openPreferences(kSaveKeys, undefined, kHintedKeys, foldCopy)));
-    if (!Game.lasting) Game._tell('notKept');
-    if (Game._p.fromCopy) Game._tell('fromCopy');
+    if (!Game.lasting) Game.#tell('notKept');
+    if (Game._p.fromCopy) Game.#tell('fromCopy');
     const { rev, values } = Game._p.loaded;
     // Data of an earlier version to write into the store, or a change an earlier version's tab made since.
     const found = rev === 0 && Object.keys(values).some((k) => k !== kEarlierTakenKey);
@@ -362,13 +362,13 @@ export class Game {
 
   /** Starts over on `store`: its values loaded, nothing pending. */
   static _use(store: PreferenceStore): void {
-    Game.stopListening();
+    Game.#stopListening();
     Game._p = store;
     Game._pending = [];
-    Game.saving = Promise.resolve();
-    Game.failing = false;
-    Game.notice = undefined;
-    Game.rev = -1;
+    Game.#saving = Promise.resolve();
+    Game.#failing = false;
+    Game.#notice = undefined;
+    Game.#rev = -1;
     Game._load(store.loaded);
     const stopOutside = store.onOutsideChange(() => {
       void Game._refresh();
@@ -378,9 +378,9 @@ export class Game {
     // A tab of an earlier version kept a fish, or chose a reel: that goes into the state with the next save, now.
     const stopEarlier =
       store.onEarlierChange?.(() => {
-        if (Game._earlierChanged(Game.values)) void Game._save();
+        if (Game._earlierChanged(Game.#values)) void Game._save();
       }) ?? (() => {});
-    Game.stopListening = () => {
+    Game.#stopListening = () => {
       stopOutside();
       stopEarlier();
     };
@@ -393,8 +393,8 @@ export class Game {
 
   /** Builds memory from a saved state, with every change not yet saved made again on top of it. */
   static _load(saved: Saved): void {
-    Game.rev = saved.rev;
-    Game.values = saved.values;
+    Game.#rev = saved.rev;
+    Game.#values = saved.values;
     const state = readState(saved.values);
     for (const change of Game._pending) change(state);
     Object.assign(Game, state);
@@ -408,37 +408,37 @@ export class Game {
     } catch {
       return; // our own next save reads it anyway
     }
-    if (saved.rev > Game.rev) Game._adopt(saved);
+    if (saved.rev > Game.#rev) Game.#adopt(saved);
   }
 
-  private static _adopt(saved: Saved): void {
+  static #adopt(saved: Saved): void {
     const before = JSON.stringify(writeState(Game as unknown as GameState));
     Game._load(saved);
     if (JSON.stringify(writeState(Game as unknown as GameState)) === before) return;
-    for (const l of Game.outsideListeners) l();
+    for (const l of Game.#outsideListeners) l();
   }
 
   /** Calls `listener` when memory changed because of another tab, or a restore; gives back the way to stop. */
   static onOutsideChange(listener: () => void): () => void {
-    Game.outsideListeners.add(listener);
-    return () => Game.outsideListeners.delete(listener);
+    Game.#outsideListeners.add(listener);
+    return () => Game.#outsideListeners.delete(listener);
   }
 
   /** Calls `listener` with each notice for the player, at once with one that is waiting; gives back the way to stop. */
   static onNotice(listener: (notice: SaveNotice) => void): () => void {
-    Game.noticeListeners.add(listener);
-    const waiting = Game.notice;
-    Game.notice = undefined;
+    Game.#noticeListeners.add(listener);
+    const waiting = Game.#notice;
+    Game.#notice = undefined;
     if (waiting) listener(waiting);
-    return () => Game.noticeListeners.delete(listener);
+    return () => Game.#noticeListeners.delete(listener);
   }
 
-  private static _tell(notice: SaveNotice): void {
-    if (Game.noticeListeners.size === 0) {
-      Game.notice = notice;
+  static #tell(notice: SaveNotice): void {
+    if (Game.#noticeListeners.size === 0) {
+      Game.#notice = notice;
       return;
     }
-    for (const l of Game.noticeListeners) l(notice);
+    for (const l of Game.#noticeListeners) l(notice);
   }
 
   /** Applies `change` to memory at once, then saves it. Completes when that save has been tried. */
@@ -450,13 +450,13 @@ export class Game {
 
   /** Saves every pending change, one save after another; a change made meanwhile goes with the next. */
   static _save(): Promise<void> {
-    Game.saving = Game.saving.then(() => Game._saveNow());
-    return Game.saving;
+    Game.#saving = Game.#saving.then(() => Game.#saveNow());
+    return Game.#saving;
   }
 
-  private static async _saveNow(): Promise<void> {
+  static async #saveNow(): Promise<void> {
     const batch = Game._pending.slice();
-    if (batch.length === 0 && !Game._earlierChanged(Game.values) && !Game._p.ahead?.()) return;
+    if (batch.length === 0 && !Game._earlierChanged(Game.#values) && !Game._p.ahead?.()) return;
     let saved: Saved;
     try {
       saved = await Game._p.update((latest) => {
@@ -473,14 +473,14 @@ export class Game {
       });
     } catch (error) {
       // Memory keeps everything and the changes stay pending, for the next change or the page being hidden.
-      if (!Game.failing) Game._tell(isStorageFull(error) ? 'storageFull' : 'saveFailed');
-      Game.failing = true;
+      if (!Game.#failing) Game.#tell(isStorageFull(error) ? 'storageFull' : 'saveFailed');
+      Game.#failing = true;
       return;
     }
-    Game.failing = false;
+    Game.#failing = false;
     // Only saves take changes off the front, one save at a time, so these are exactly the batch.
     Game._pending.splice(0, batch.length);
-    Game._adopt(saved);
+    Game.#adopt(saved);
   }
 
   /** Records one landed fish, kept or released, then saves. Memory changes before the first wait. */
@@ -501,8 +501,8 @@ export class Game {
       if (s.log.length > kLogMax) s.log.length = kLogMax;
     });
     // A record book is worth keeping even when space runs low: ask once, after the first catch.
-    if (!Game.askedToKeep && Game.lasting) {
-      Game.askedToKeep = true;
+    if (!Game.#askedToKeep && Game.lasting) {
+      Game.#askedToKeep = true;
       askToKeepStorage();
     }
   }
@@ -548,7 +548,7 @@ export class Game {
         log: book.log.map((e) => ({ ...e })),
       });
     });
-    for (const l of Game.outsideListeners) l();
+    for (const l of Game.#outsideListeners) l();
     return saved;
   }
 
@@ -567,7 +567,7 @@ export class Game {
   /** Back to a start on `store`, for tests: what it holds loaded, nothing pending. */
   static _resetForTests(store: PreferenceStore): void {
     Object.assign(Game, defaults());
-    Game.askedToKeep = false;
+    Game.#askedToKeep = false;
     Game._use(store);
   }
 }

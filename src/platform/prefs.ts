@@ -137,21 +137,21 @@ function readKeyPerValue(storage: Storage, keys: readonly string[]): Record<stri
 export class TypedValues {
   constructor(private readonly values: SavedValues) {}
 
-  private get(key: string, kind: Kind): Stored['v'] | undefined {
+  #get(key: string, kind: Kind): Stored['v'] | undefined {
     const s = Object.hasOwn(this.values, key) ? this.values[key] : undefined;
     return s && s.t === kind ? s.v : undefined;
   }
   getInt(key: string) {
-    return this.get(key, 'int') as number | undefined;
+    return this.#get(key, 'int') as number | undefined;
   }
   getDouble(key: string) {
-    return this.get(key, 'double') as number | undefined;
+    return this.#get(key, 'double') as number | undefined;
   }
   getBool(key: string) {
-    return this.get(key, 'bool') as boolean | undefined;
+    return this.#get(key, 'bool') as boolean | undefined;
   }
   getString(key: string) {
-    return this.get(key, 'string') as string | undefined;
+    return this.#get(key, 'string') as string | undefined;
   }
 }
 
@@ -219,14 +219,13 @@ const kEarlierSettleMs = 250;
 
 /** A store over real storage: the lock around every change, and a word to the other tabs after it. */
 class SharedStore implements PreferenceStore {
-  private readonly channel =
-    typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(kLockName) : undefined;
-  private readonly listeners = new Set<() => void>();
-  private readonly earlierListeners = new Set<() => void>();
-  private earlierTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #channel = typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(kLockName) : undefined;
+  readonly #listeners = new Set<() => void>();
+  readonly #earlierListeners = new Set<() => void>();
+  #earlierTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The last state of the store itself this page met: what a copy goes on from when the store cannot be written. */
-  private known: Saved;
+  #known: Saved;
   readonly loaded: Saved;
 
   constructor(
@@ -239,24 +238,24 @@ class SharedStore implements PreferenceStore {
     /** For the store on disk: how the copy in localStorage is taken in; and whether it did not open. */
     private readonly copy?: { readonly fold: Fold; readonly fromCopy: boolean },
   ) {
-    this.known = opened;
+    this.#known = opened;
     // Playing from the copy: it is what it holds, all of it.
-    this.loaded = copy?.fromCopy ? opened : this.withCopy(opened);
-    if (copy && !copy.fromCopy && !this.ahead()) this.mirror(opened);
-    this.channel?.addEventListener('message', () => {
-      for (const l of this.listeners) l();
+    this.loaded = copy?.fromCopy ? opened : this.#withCopy(opened);
+    if (copy && !copy.fromCopy && !this.ahead()) this.#mirror(opened);
+    this.#channel?.addEventListener('message', () => {
+      for (const l of this.#listeners) l();
     });
     // Every state the store meets goes to the hints: what it opened with, what it wrote, what another tab wrote
     // (which may be an earlier version of the game, one that kept no hints).
-    this.hint(this.loaded);
+    this.#hint(this.loaded);
     const earlier = new Set((hints.earlierKeys ?? []).map((k) => kPrefsPrefix + k));
     if (earlier.size > 0 && typeof window !== 'undefined') {
       // Another tab's localStorage write; a null key is the whole storage cleared.
       window.addEventListener('storage', (e) => {
         if (e.storageArea !== hints.storage || (e.key !== null && !earlier.has(e.key))) return;
-        clearTimeout(this.earlierTimer);
-        this.earlierTimer = setTimeout(() => {
-          for (const l of this.earlierListeners) l();
+        clearTimeout(this.#earlierTimer);
+        this.#earlierTimer = setTimeout(() => {
+          for (const l of this.#earlierListeners) l();
         }, kEarlierSettleMs);
       });
     }
@@ -272,11 +271,11 @@ class SharedStore implements PreferenceStore {
   }
 
   onEarlierChange(listener: () => void): () => void {
-    this.earlierListeners.add(listener);
-    return () => this.earlierListeners.delete(listener);
+    this.#earlierListeners.add(listener);
+    return () => this.#earlierListeners.delete(listener);
   }
 
-  private hint(saved: Saved): void {
+  #hint(saved: Saved): void {
     if (this.hints.keys.length > 0) writeHints(this.hints.storage, this.hints.keys, saved.values);
   }
 
@@ -285,7 +284,7 @@ class SharedStore implements PreferenceStore {
   }
 
   /** The copy, when it went on beyond the store and the store has not taken it in. */
-  private copyAhead(values: SavedValues | undefined = this.known.values): Copy['ahead'] {
+  #copyAhead(values: SavedValues | undefined = this.#known.values): Copy['ahead'] {
     if (!this.copy) return undefined;
     const ahead = readCopy(this.hints.storage)?.ahead;
     const taken = values && Object.hasOwn(values, kCopyTakenKey) ? values[kCopyTakenKey]?.v : undefined;
@@ -293,12 +292,12 @@ class SharedStore implements PreferenceStore {
   }
 
   ahead(): boolean {
-    return this.copyAhead() !== undefined;
+    return this.#copyAhead() !== undefined;
   }
 
   /** `saved` with what the copy holds beyond it. */
-  private withCopy(saved: Saved): Saved {
-    const ahead = this.copyAhead(saved.values);
+  #withCopy(saved: Saved): Saved {
+    const ahead = this.#copyAhead(saved.values);
     if (!ahead || !this.copy) return saved;
     const copied = readCopy(this.hints.storage)!.values;
     // A store that holds nothing yet starts from the copy itself, which holds it all already.
@@ -311,7 +310,7 @@ class SharedStore implements PreferenceStore {
    * script takes the copy for what the store holds, so a copy that cannot follow the store goes: with none, that
    * script reads the store itself.
    */
-  private mirror(saved: Saved): void {
+  #mirror(saved: Saved): void {
     const storage = this.hints.storage;
     try {
       storage?.setItem(kLocalRecord, JSON.stringify({ rev: saved.rev, values: saved.values }));
@@ -323,9 +322,9 @@ class SharedStore implements PreferenceStore {
 
   async read(): Promise<Saved> {
     const stored = await this.backend.read();
-    if (stored) this.known = stored;
-    const saved = this.withCopy(stored ?? this.seed);
-    this.hint(saved);
+    if (stored) this.#known = stored;
+    const saved = this.#withCopy(stored ?? this.seed);
+    this.#hint(saved);
     return saved;
   }
 
@@ -334,17 +333,17 @@ class SharedStore implements PreferenceStore {
    * localStorage, which then holds what it went on from: the next save the store takes, here or at a later start,
    * takes it in. Throws when the copy cannot be written either.
    */
-  private keepInCopy(change: (latest: SavedValues) => SavedValues): Saved {
+  #keepInCopy(change: (latest: SavedValues) => SavedValues): Saved {
     const storage = this.hints.storage;
     if (!storage) throw new Error('No copy here.');
     const now = readCopy(storage);
-    const ahead = this.copyAhead();
-    const base = ahead ? now!.values : now && now.rev >= this.known.rev ? now.values : this.known.values;
+    const ahead = this.#copyAhead();
+    const base = ahead ? now!.values : now && now.rev >= this.#known.rev ? now.values : this.#known.values;
     const values = change(base);
     const from = ahead?.from ?? base;
     const id = ahead?.id ?? newMark();
-    storage.setItem(kLocalRecord, JSON.stringify({ rev: this.known.rev, values, from, id }));
-    return { rev: this.known.rev, values };
+    storage.setItem(kLocalRecord, JSON.stringify({ rev: this.#known.rev, values, from, id }));
+    return { rev: this.#known.rev, values };
   }
 
   update(change: (latest: SavedValues) => SavedValues): Promise<Saved> {
@@ -352,22 +351,22 @@ class SharedStore implements PreferenceStore {
       let saved: Saved;
       try {
         saved = await this.backend.write((latest) => {
-          const base = this.withCopy(latest ?? this.seed);
+          const base = this.#withCopy(latest ?? this.seed);
           return { rev: base.rev + 1, values: change(base.values) };
         });
       } catch (error) {
         if (!this.copy) throw error;
         try {
-          return this.keepInCopy(change);
+          return this.#keepInCopy(change);
         } catch {
           throw error;
         }
       }
-      this.known = saved;
-      if (this.copy) this.mirror(saved);
-      this.hint(saved);
+      this.#known = saved;
+      if (this.copy) this.#mirror(saved);
+      this.#hint(saved);
       try {
-        this.channel?.postMessage(saved.rev);
+        this.#channel?.postMessage(saved.rev);
       } catch {
         // The others then learn of it at their own next save.
       }
@@ -376,13 +375,13 @@ class SharedStore implements PreferenceStore {
   }
 
   onOutsideChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   /** Tells this page's listeners that the saved state may have changed (the database opened at last). */
   tell(): void {
-    for (const l of this.listeners) l();
+    for (const l of this.#listeners) l();
   }
 }
 
@@ -422,19 +421,19 @@ function localBackend(storage: Storage): Backend {
  */
 export class MemoryPreferences implements PreferenceStore {
   readonly kind = 'memory';
-  private saved: Saved = { rev: 0, values: {} };
+  #saved: Saved = { rev: 0, values: {} };
 
   get loaded(): Saved {
-    return this.saved;
+    return this.#saved;
   }
 
   async read(): Promise<Saved> {
-    return this.saved;
+    return this.#saved;
   }
 
   async update(change: (latest: SavedValues) => SavedValues): Promise<Saved> {
-    this.saved = { rev: this.saved.rev + 1, values: change(this.saved.values) };
-    return this.saved;
+    this.#saved = { rev: this.#saved.rev + 1, values: change(this.#saved.values) };
+    return this.#saved;
   }
 
   onOutsideChange(): () => void {

@@ -78,58 +78,58 @@ export interface PressGateOptions {
 }
 
 export class PressGate {
-  private readonly now: () => number;
-  private win: Window | null = null;
-  private observer: MutationObserver | null = null;
+  readonly #now: () => number;
+  #win: Window | null = null;
+  #observer: MutationObserver | null = null;
   /** When each element was put into the page, for those put in since the gate was installed. */
-  private shown = new WeakMap<Node, number>();
-  private readonly pointers = new Map<number, PointerPress>();
-  private lifted: PointerPress[] = [];
-  private readonly keys = new Map<string, KeyPress>();
+  #shown = new WeakMap<Node, number>();
+  readonly #pointers = new Map<number, PointerPress>();
+  #lifted: PointerPress[] = [];
+  readonly #keys = new Map<string, KeyPress>();
   /** Holds now running: while any runs, no press counts. */
-  private holds = 0;
+  #holds = 0;
   /** Moves begun since the gate was made. */
-  private moves = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  #moves = 0;
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(opts: PressGateOptions = {}) {
-    this.now = opts.now ?? (() => performance.now());
+    this.#now = opts.now ?? (() => performance.now());
   }
 
   install(win: Window = window): void {
-    if (this.win) return;
-    this.win = win;
+    if (this.#win) return;
+    this.#win = win;
     const doc = win.document;
     if (typeof MutationObserver !== 'undefined') {
-      this.observer = new MutationObserver((records) => this.note(records));
-      this.observer.observe(doc, { childList: true, subtree: true });
+      this.#observer = new MutationObserver((records) => this.#note(records));
+      this.#observer.observe(doc, { childList: true, subtree: true });
     }
-    win.addEventListener('pointerdown', this.onPointerDown, true);
-    win.addEventListener('pointerup', this.onPointerUp, true);
-    win.addEventListener('pointercancel', this.onPointerCancel, true);
-    win.addEventListener('click', this.onClick, true);
-    win.addEventListener('keydown', this.onKeyDown, true);
-    win.addEventListener('keyup', this.onKeyUp, true);
+    win.addEventListener('pointerdown', this.#onPointerDown, true);
+    win.addEventListener('pointerup', this.#onPointerUp, true);
+    win.addEventListener('pointercancel', this.#onPointerCancel, true);
+    win.addEventListener('click', this.#onClick, true);
+    win.addEventListener('keydown', this.#onKeyDown, true);
+    win.addEventListener('keyup', this.#onKeyUp, true);
   }
 
   uninstall(): void {
-    const win = this.win;
+    const win = this.#win;
     if (!win) return;
-    this.win = null;
-    this.observer?.disconnect();
-    this.observer = null;
-    win.removeEventListener('pointerdown', this.onPointerDown, true);
-    win.removeEventListener('pointerup', this.onPointerUp, true);
-    win.removeEventListener('pointercancel', this.onPointerCancel, true);
-    win.removeEventListener('click', this.onClick, true);
-    win.removeEventListener('keydown', this.onKeyDown, true);
-    win.removeEventListener('keyup', this.onKeyUp, true);
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.holds = 0;
-    this.pointers.clear();
-    this.lifted = [];
-    this.keys.clear();
+    this.#win = null;
+    this.#observer?.disconnect();
+    this.#observer = null;
+    win.removeEventListener('pointerdown', this.#onPointerDown, true);
+    win.removeEventListener('pointerup', this.#onPointerUp, true);
+    win.removeEventListener('pointercancel', this.#onPointerCancel, true);
+    win.removeEventListener('click', this.#onClick, true);
+    win.removeEventListener('keydown', this.#onKeyDown, true);
+    win.removeEventListener('keyup', this.#onKeyUp, true);
+    for (const t of this.#timers) clearTimeout(t);
+    this.#timers.clear();
+    this.#holds = 0;
+    this.#pointers.clear();
+    this.#lifted = [];
+    this.#keys.clear();
   }
 
   /**
@@ -137,95 +137,95 @@ export class PressGate {
    * that began before it does not count after it.
    */
   hold(ms: number): void {
-    this.moves++;
-    this.holds++;
+    this.#moves++;
+    this.#holds++;
     const t = setTimeout(() => {
-      this.timers.delete(t);
-      this.holds--;
+      this.#timers.delete(t);
+      this.#holds--;
     }, ms);
-    this.timers.add(t);
+    this.#timers.add(t);
   }
 
   /** Whether a press beginning now on `el` would count. */
   takes(el: EventTarget | null): boolean {
-    if (this.holds > 0) return false;
+    if (this.#holds > 0) return false;
     const node = el as Element | null;
     if (!node || typeof (node as Node).nodeType !== 'number') return true;
     if (node.closest?.(`[${kPressAtOnce}]`)) return true;
     // Records not yet delivered are read now, so a view drawn in this very task counts as just shown.
-    if (this.observer) this.note(this.observer.takeRecords());
-    return this.now() - this.shownAt(controlOf(node)) >= kShownBeforePressMs;
+    if (this.#observer) this.#note(this.#observer.takeRecords());
+    return this.#now() - this.#shownAt(controlOf(node)) >= kShownBeforePressMs;
   }
 
-  private note(records: MutationRecord[]): void {
+  #note(records: MutationRecord[]): void {
     if (records.length === 0) return;
-    const t = this.now();
-    for (const r of records) for (const n of r.addedNodes) this.shown.set(n, t);
+    const t = this.#now();
+    for (const r of records) for (const n of r.addedNodes) this.#shown.set(n, t);
   }
 
   /** The latest moment the element, or anything holding it, was put into the page; 0 for "always there". */
-  private shownAt(node: Node): number {
+  #shownAt(node: Node): number {
     let latest = 0;
     for (let n: Node | null = node; n; n = n.parentNode) {
-      const t = this.shown.get(n);
+      const t = this.#shown.get(n);
       if (t !== undefined && t > latest) latest = t;
     }
     return latest;
   }
 
-  private readonly onPointerDown = (e: PointerEvent): void => {
+  readonly #onPointerDown = (e: PointerEvent): void => {
     const target = e.target as Element | null;
     if (!target) return;
     const ok = this.takes(target);
-    this.pointers.set(e.pointerId, { target, ok, moves: this.moves, at: this.now() });
+    this.#pointers.set(e.pointerId, { target, ok, moves: this.#moves, at: this.#now() });
     if (!ok) e.stopPropagation();
   };
 
-  private readonly onPointerUp = (e: PointerEvent): void => {
-    const press = this.pointers.get(e.pointerId);
+  readonly #onPointerUp = (e: PointerEvent): void => {
+    const press = this.#pointers.get(e.pointerId);
     if (!press) return;
-    this.pointers.delete(e.pointerId);
-    const now = this.now();
-    this.lifted = this.lifted.filter((p) => now - p.at < kClickWaitMs);
-    this.lifted.push(press);
-    if (this.lifted.length > kKeepLifted) this.lifted.shift();
+    this.#pointers.delete(e.pointerId);
+    const now = this.#now();
+    this.#lifted = this.#lifted.filter((p) => now - p.at < kClickWaitMs);
+    this.#lifted.push(press);
+    if (this.#lifted.length > kKeepLifted) this.#lifted.shift();
   };
 
-  private readonly onPointerCancel = (e: PointerEvent): void => {
-    this.pointers.delete(e.pointerId);
+  readonly #onPointerCancel = (e: PointerEvent): void => {
+    this.#pointers.delete(e.pointerId);
   };
 
-  private readonly onClick = (e: MouseEvent): void => {
+  readonly #onClick = (e: MouseEvent): void => {
     if (e.detail === 0) return;
     // The latest lifted press that went down on what was clicked.
-    for (let i = this.lifted.length - 1; i >= 0; i--) {
-      const p = this.lifted[i]!;
+    for (let i = this.#lifted.length - 1; i >= 0; i--) {
+      const p = this.#lifted[i]!;
       if (!p.target.isConnected || !related(p.target, e.target)) continue;
-      this.lifted.splice(i, 1);
-      if (p.ok && p.moves === this.moves && this.holds === 0) return;
+      this.#lifted.splice(i, 1);
+      if (p.ok && p.moves === this.#moves && this.#holds === 0) return;
       break;
     }
     e.stopPropagation();
     e.preventDefault();
   };
 
-  private readonly onKeyDown = (e: KeyboardEvent): void => {
+  readonly #onKeyDown = (e: KeyboardEvent): void => {
     if (!isPressKey(e) || isEditable(e.target)) return;
     if (!e.repeat) {
       const ok = this.takes(e.target);
-      this.keys.set(e.key, { target: e.target, ok, moves: this.moves });
+      this.#keys.set(e.key, { target: e.target, ok, moves: this.#moves });
       if (ok) return;
     }
     e.preventDefault();
     e.stopPropagation();
   };
 
-  private readonly onKeyUp = (e: KeyboardEvent): void => {
+  readonly #onKeyUp = (e: KeyboardEvent): void => {
     if (!isPressKey(e) || isEditable(e.target)) return;
-    const press = this.keys.get(e.key);
-    this.keys.delete(e.key);
+    const press = this.#keys.get(e.key);
+    this.#keys.delete(e.key);
     const counts =
-      press?.ok === true && press.target === e.target && press.moves === this.moves && this.holds === 0;
+      press?.ok === true && press.target === e.target && press.moves === this.#moves && this.#holds === 0;
     // Not stopped: whoever holds something down by this key must hear it lift. Only the press it would make
     // (Space presses a button as it lifts) is kept from happening.
     if (!counts) e.preventDefault();

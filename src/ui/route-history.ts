@@ -21,10 +21,10 @@ function withDepth(state: unknown, depth: number): Record<string, unknown> {
 
 /** Keeps the history's depth equal to the number of open routes, and hears the user go back. */
 export class RouteHistory {
-  private attached = false;
+  #attached = false;
   /** History traversals we started and whose popstate has not come yet. */
-  private traversals = 0;
-  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
+  #traversals = 0;
+  #traversalTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     /** How many routes are open now. */
@@ -34,23 +34,23 @@ export class RouteHistory {
   ) {}
 
   attach(): void {
-    if (this.attached || typeof window === 'undefined') return;
-    this.attached = true;
+    if (this.#attached || typeof window === 'undefined') return;
+    this.#attached = true;
     // Whatever entry we start on becomes the base: a reload on a pushed page lands on the home screen.
     try {
       history.replaceState(withDepth(history.state, 0), '');
     } catch {
       // A sandboxed document may refuse history; the routes still work, only without back-button support.
     }
-    window.addEventListener('popstate', this.onPopState);
+    window.addEventListener('popstate', this.#onPopState);
   }
 
   detach(): void {
-    if (!this.attached) return;
-    this.attached = false;
-    window.removeEventListener('popstate', this.onPopState);
-    clearTimeout(this.traversalTimer);
-    this.traversals = 0;
+    if (!this.#attached) return;
+    this.#attached = false;
+    window.removeEventListener('popstate', this.#onPopState);
+    clearTimeout(this.#traversalTimer);
+    this.#traversals = 0;
   }
 
   /**
@@ -59,31 +59,31 @@ export class RouteHistory {
    * then would land on the wrong entry); the popstate that ends it syncs again.
    */
   sync(): void {
-    if (!this.attached || this.traversals > 0) return;
+    if (!this.#attached || this.#traversals > 0) return;
     const want = this.depth();
     const have = depthOf(history.state);
     try {
       if (have < want) {
         for (let d = have + 1; d <= want; d++) history.pushState(withDepth(null, d), '');
       } else if (have > want) {
-        this.traversals++;
-        clearTimeout(this.traversalTimer);
-        this.traversalTimer = setTimeout(() => {
-          this.traversals = 0;
+        this.#traversals++;
+        clearTimeout(this.#traversalTimer);
+        this.#traversalTimer = setTimeout(() => {
+          this.#traversals = 0;
           this.sync();
         }, kTraversalTimeoutMs);
         history.go(want - have);
       }
     } catch {
-      this.traversals = 0;
+      this.#traversals = 0;
     }
   }
 
-  private readonly onPopState = (event: PopStateEvent): void => {
-    if (this.traversals > 0) {
+  readonly #onPopState = (event: PopStateEvent): void => {
+    if (this.#traversals > 0) {
       // The end of a traversal we started to drop the entries of routes already closed.
-      this.traversals--;
-      if (this.traversals === 0) clearTimeout(this.traversalTimer);
+      this.#traversals--;
+      if (this.#traversals === 0) clearTimeout(this.#traversalTimer);
     } else {
       // The user went back (or forward): close the routes whose entries were left behind.
       this.onBack(depthOf(event.state));

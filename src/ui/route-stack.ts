@@ -31,52 +31,52 @@ const kLeaveMs: Record<Kind, number> = { page: 180, sheet: 200, dialog: 150 };
 export class RouteStack {
   /** Open routes and those still leaving, in stacking order. */
   entries: Entry[] = [];
-  readonly snackBar = new SnackBar(() => this.emit());
+  readonly snackBar = new SnackBar(() => this.#emit());
   readonly api: Navigator;
   /** Judges every press in the page; told of each move. */
   readonly gate = new PressGate();
   /** Routes coming in or going out right now. */
   moving = 0;
 
-  private nextId = 1;
-  private listener: (() => void) | null = null;
-  private attached = false;
-  private readonly history = new RouteHistory(
+  #nextId = 1;
+  #listener: (() => void) | null = null;
+  #attached = false;
+  readonly #history = new RouteHistory(
     () => this.openEntries().length,
     (depth) => {
       const open = this.openEntries();
       if (depth < open.length) {
-        this.finishFrom(open, depth, undefined);
-        this.emit();
+        this.#finishFrom(open, depth, undefined);
+        this.#emit();
       }
     },
   );
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     this.api = {
-      push: (build) => this.add('page', build),
-      showSheet: (build) => this.add('sheet', build),
-      showDialog: (build) => this.add('dialog', build),
+      push: (build) => this.#add('page', build),
+      showSheet: (build) => this.#add('sheet', build),
+      showDialog: (build) => this.#add('dialog', build),
       showSnackBar: (text, durationMs) => this.snackBar.show(text, durationMs),
     };
   }
 
   listen(listener: () => void): void {
-    this.listener = listener;
+    this.#listener = listener;
   }
 
-  private emit(): void {
-    this.listener?.();
+  #emit(): void {
+    this.#listener?.();
   }
 
   openEntries(): Entry[] {
     return this.entries.filter((e) => e.open);
   }
 
-  private add<T>(kind: Kind, build: () => VNode): Promise<T | undefined> {
+  #add<T>(kind: Kind, build: () => VNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
+      const id = this.#nextId++;
       const entry: Entry = {
         id,
         kind,
@@ -94,10 +94,10 @@ export class RouteStack {
           },
         },
       };
-      this.move(kEnterMs[kind]);
+      this.#move(kEnterMs[kind]);
       this.entries.push(entry);
-      this.history.sync();
-      this.emit();
+      this.#history.sync();
+      this.#emit();
     });
   }
 
@@ -105,9 +105,9 @@ export class RouteStack {
   close(entry: Entry, result: unknown): void {
     if (!entry.open) return;
     const open = this.openEntries();
-    this.finishFrom(open, open.indexOf(entry), result);
-    this.history.sync();
-    this.emit();
+    this.#finishFrom(open, open.indexOf(entry), result);
+    this.#history.sync();
+    this.#emit();
   }
 
   /** The platform's back action: the top route closes without a result. */
@@ -119,20 +119,20 @@ export class RouteStack {
   }
 
   /** Finishes the open routes from position `at` up, top first; only the one at `at` gets `result`. */
-  private finishFrom(open: Entry[], at: number, result: unknown): void {
-    for (let i = open.length - 1; i >= at; i--) this.finish(open[i], i === at ? result : undefined);
+  #finishFrom(open: Entry[], at: number, result: unknown): void {
+    for (let i = open.length - 1; i >= at; i--) this.#finish(open[i], i === at ? result : undefined);
   }
 
-  private finish(entry: Entry, result: unknown): void {
+  #finish(entry: Entry, result: unknown): void {
     entry.open = false;
     // What the route reveals is new to the player's eyes once it has gone: it settles like a view just shown.
     this.gate.hold(kLeaveMs[entry.kind] + kShownBeforePressMs);
     this.moving++;
-    this.later(kLeaveMs[entry.kind], () => {
+    this.#later(kLeaveMs[entry.kind], () => {
       this.moving--;
       const i = this.entries.indexOf(entry);
       if (i >= 0) this.entries.splice(i, 1);
-      this.emit();
+      this.#emit();
     });
     const listeners = [...entry.closeListeners];
     entry.closeListeners.clear();
@@ -141,45 +141,45 @@ export class RouteStack {
   }
 
   /** A route comes in for `ms`: no press counts meanwhile. */
-  private move(ms: number): void {
+  #move(ms: number): void {
     this.gate.hold(ms);
     this.moving++;
-    this.later(ms, () => {
+    this.#later(ms, () => {
       this.moving--;
-      this.emit();
+      this.#emit();
     });
   }
 
-  private later(ms: number, fn: () => void): void {
+  #later(ms: number, fn: () => void): void {
     const t = setTimeout(() => {
-      this.timers.delete(t);
+      this.#timers.delete(t);
       fn();
     }, ms);
-    this.timers.add(t);
+    this.#timers.add(t);
   }
 
   attach(): void {
-    if (this.attached || typeof window === 'undefined') return;
-    this.attached = true;
-    this.history.attach();
-    window.addEventListener('keydown', this.onKeyDown);
+    if (this.#attached || typeof window === 'undefined') return;
+    this.#attached = true;
+    this.#history.attach();
+    window.addEventListener('keydown', this.#onKeyDown);
     this.gate.install(window);
-    this.history.sync();
+    this.#history.sync();
   }
 
   detach(): void {
-    if (!this.attached) return;
-    this.attached = false;
-    this.history.detach();
-    window.removeEventListener('keydown', this.onKeyDown);
+    if (!this.#attached) return;
+    this.#attached = false;
+    this.#history.detach();
+    window.removeEventListener('keydown', this.#onKeyDown);
     this.gate.uninstall();
     this.snackBar.stop();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    for (const t of this.#timers) clearTimeout(t);
+    this.#timers.clear();
     this.moving = 0;
   }
 
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
+  readonly #onKeyDown = (event: KeyboardEvent): void => {
     // A held Escape goes back once: its repeats would close route after route.
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (event.repeat) {

@@ -13,20 +13,20 @@ export interface Snack {
 /** The snack bar on show, if any, and its timers; `changed` is called whenever what to draw changes. */
 export class SnackBar {
   current: Snack | null = null;
-  private nextId = 1;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  #nextId = 1;
+  #timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly changed: () => void) {}
 
   show(text: string, durationMs: number): void {
-    clearTimeout(this.timer);
-    const snack: Snack = { id: this.nextId++, text, leaving: false };
+    clearTimeout(this.#timer);
+    const snack: Snack = { id: this.#nextId++, text, leaving: false };
     this.current = snack;
-    this.timer = setTimeout(
+    this.#timer = setTimeout(
       () => {
         snack.leaving = true;
         this.changed();
-        this.timer = setTimeout(() => {
+        this.#timer = setTimeout(() => {
           if (this.current === snack) this.current = null;
           this.changed();
         }, kSnackLeaveMs);
@@ -38,7 +38,7 @@ export class SnackBar {
 
   /** Stops its timers: the host is gone. */
   stop(): void {
-    clearTimeout(this.timer);
+    clearTimeout(this.#timer);
   }
 }
 
