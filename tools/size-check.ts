@@ -22,10 +22,10 @@ export const kBudgets: Budgets = {
   // The start: its module and style sheet, and the page's two plain scripts (the early one, which opens the saved
   // game and draws the home before the game's code has arrived, and the load watch). What only a rare start or a
   // later screen needs comes after the first screen, as code of its own: the species table, sheets and dialogs, the
-  // new version's banner, the offline worker's side; the hub's glyphs are in the page itself, as symbols. 27.6 KB
-  // when this budget was set; of that, some 0.9 KB is the bundler's loader of the later screens' style sheets,
-  // which comes with every import() it bundles.
-  codeGzip: 28 * 1024,
+  // new version's banner, the offline worker's side, the fight's tones, the settings page's install offer, the
+  // style of pages, scrims and later buttons and the colour roles only they use; the hub's glyphs are in the page
+  // itself, as symbols. 25.9 KB when this budget was set (28 KB before, at 27.6 KB), with half a kilobyte of room.
+  codeGzip: 26.5 * 1024,
   font: 25 * 1024,
   // The scenes also come at twice the width for phones of three device pixels to the pixel; a screen takes one
   // size, so a visit loads far less than this.
