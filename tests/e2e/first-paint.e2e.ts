@@ -240,6 +240,36 @@ describe("a new player's first screen", () => {
     await waitForGame(page);
     await then(page);
   });
+
+  it('shows only once its font is in, so none of it is laid out in a stand-in font first', async () => {
+    game = await openGame();
+    const { page, context } = game;
+    await watchFrames(context);
+    let letFontIn!: () => void;
+    const fontHeld = new Promise<void>((resolve) => {
+      letFontIn = resolve;
+    });
+    await context.route('**/*.woff2', async (route) => {
+      await fontHeld;
+      await route.continue();
+    });
+    const release = await holdTheCode(context);
+    await page.reload({ waitUntil: 'commit' });
+    // Parsed, its pictures in and the saved game opened: all the drawn home waits for now is its font.
+    await page.waitForFunction(
+      () =>
+        document.readyState !== 'loading' &&
+        (self as unknown as { vuduviruOpening?: IDBRequest }).vuduviruOpening?.readyState === 'done' &&
+        performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.avif')).length >= 2,
+    );
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-early-home'))).toBe(null);
+    expect(await page.evaluate(() => window.earlyFrames!.filter((shows) => shows !== null))).toEqual([]);
+    letFontIn();
+    expect(['hot', 'calm']).toContain(await drawnHome(page));
+    release();
+    await waitForGame(page);
+  });
 });
 
 const kReelName = 'Baitcaster';
