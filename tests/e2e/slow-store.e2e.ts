@@ -61,10 +61,23 @@ describe('a saved game that will not open', () => {
           }),
       );
       await page.bringToFront();
-      const started = Date.now();
-      await reload(page);
-      await page.getByRole('button', { name: 'GO FISHING' }).waitFor();
-      const waited = Date.now() - started;
+      await page.reload({ waitUntil: 'commit' });
+      // The player's wait, on the page's own clock from the start of its load to its home. What the test's
+      // driver adds on a busy machine (its reload, its waits) is no part of it: in a loaded CI run that alone
+      // took a plain start past the limit.
+      const shown = await page.waitForFunction(
+        () => {
+          // The game's own home: the one drawn into the page stays in it, hidden, until the game takes over.
+          const app = document.getElementById('app');
+          if (!app || app.hasAttribute('data-early')) return 0;
+          const buttons = [...app.querySelectorAll('.ui-route-home button')];
+          return buttons.some((b) => b.textContent?.trim() === 'GO FISHING') ? performance.now() : 0;
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
+      const waited = (await shown.jsonValue()) as number;
+      await waitForGame(page);
       // One short wait, then the page's own start: not a wait of 5 s, nor two of them one after the other.
       expect(waited).toBeLessThan(kStoreWaitMs + 1500);
       await page.locator('.ui-snack-bar', { hasText: kNoticeText.fromCopy }).waitFor();
