@@ -43,7 +43,7 @@ export function FilledButton({
   return (
     <button
       type="button"
-      class={cls ? `ui-filled-button md-label-large ${cls}` : 'ui-filled-button md-label-large'}
+      class={cls ? `ui-filled-button ui-pill ui-state md-label-large ${cls}` : 'ui-filled-button ui-pill ui-state md-label-large'}
       style={look}
       disabled={disabled}
       onClick={disabled ? undefined : () => onClick?.()}

@@ -193,7 +193,7 @@ export function Dropdown({
       <button
         ref={button}
         type="button"
-        class="ui-dropdown-button"
+        class="ui-dropdown-button ui-state"
         aria-haspopup="listbox"
         aria-labelledby={labelledBy ? `${labelledBy} ${id}-value` : undefined}
         aria-expanded={open ? 'true' : 'false'}
@@ -251,7 +251,7 @@ export function Dropdown({
               <div
                 key={item}
                 id={`${id}-${i}`}
-                class="ui-dropdown-option md-body-large"
+                class="ui-dropdown-option ui-state md-body-large"
                 role="option"
                 tabIndex={-1}
                 aria-selected={i === chosenIndex ? 'true' : 'false'}

@@ -44,7 +44,7 @@ export function Page({ title, children, bodyClass, bodyStyle, titleStyle, focusa
   return (
     <div class="ui-page">
       <header class="ui-app-bar" data-scrolled={scrolled ? '' : undefined}>
-        <button type="button" class="ui-icon-button" aria-label="Back" onClick={() => route.pop()}>
+        <button type="button" class="ui-icon-button ui-state" aria-label="Back" onClick={() => route.pop()}>
           <MoreIcon name="arrow_back" />
         </button>
         <h1 id={titleId} class="ui-app-bar-title md-title-large" style={titleStyle}>

@@ -17,7 +17,7 @@ export interface QuietButtonProps {
  * press state layers as the filled button.
  */
 export function QuietButton({ label, onClick, icon, look, class: cls }: QuietButtonProps): VNode {
-  const base = `ui-quiet-button ui-quiet-button-${look}`;
+  const base = `ui-quiet-button ui-pill ui-state ui-quiet-button-${look}`;
   return (
     <button type="button" class={cls ? `${base} ${cls}` : base} onClick={onClick}>
       {typeof icon === 'string' ? <Icon name={icon} size={20} /> : (icon ?? null)}
