@@ -22,6 +22,9 @@ export interface FilledButtonProps {
 const kDisabledFill = 'rgba(var(--md-on-surface-rgb, 223, 228, 221), 0.12)';
 const kDisabledText = 'rgba(var(--md-on-surface-rgb, 223, 228, 221), 0.38)';
 
+/** The button's classes: its look, the shape and state layer every button has (base.css), its type size. */
+const kClass = 'ui-filled-button ui-pill ui-state md-label-large';
+
 /** A Material 3 filled button: fully rounded, label-large, with hover and press state layers. */
 export function FilledButton({
   label,
@@ -43,7 +46,7 @@ export function FilledButton({
   return (
     <button
       type="button"
-      class={cls ? `ui-filled-button ui-pill ui-state md-label-large ${cls}` : 'ui-filled-button ui-pill ui-state md-label-large'}
+      class={cls ? `${kClass} ${cls}` : kClass}
       style={look}
       disabled={disabled}
       onClick={disabled ? undefined : () => onClick?.()}
