@@ -37,6 +37,8 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -434,6 +436,71 @@ interface Frame {
   gpu: number;
   browser: number;
   renderer: number;
+  /** The same CPU time, by the work its threads do (NaN as for `cpu`, and where the system shows no threads). */
+  threads: Record<ThreadGroup, number>;
+}
+
+// Every process's CPU time, by the work its threads do, as the names the browser gives its threads say. The
+// system keeps each thread's time in nanoseconds (/proc/PID/task/TID/schedstat, Linux), where the browser's own
+// figure is by process only. A name is cut to 15 characters there, and a main thread keeps the program's name.
+const kGroupNames = [
+  "the page's main thread",
+  "the painter's worker",
+  "the compositors (the page's and the display's)",
+  'the sound (its thread and the audio service)',
+  'every other thread',
+] as const;
+type ThreadGroup = (typeof kGroupNames)[number];
+
+function threadGroup(processType: string, thread: string): ThreadGroup {
+  if (/audio/i.test(processType)) return 'the sound (its thread and the audio service)';
+  if (processType === 'GPU' && thread.startsWith('VizCompositor'))
+    return "the compositors (the page's and the display's)";
+  if (processType !== 'renderer') return 'every other thread';
+  if (thread === 'chromium' || thread === 'CrRendererMain') return "the page's main thread";
+  if (thread.startsWith('DedicatedWorker')) return "the painter's worker";
+  if (thread === 'Compositor') return "the compositors (the page's and the display's)";
+  if (thread.startsWith('AudioOutputDevi')) return 'the sound (its thread and the audio service)';
+  return 'every other thread';
+}
+
+/** Each thread's CPU time so far, ms, of the given processes, by "pid:tid" with its group; empty off Linux. */
+function threadCpu(
+  processes: Map<number, { type: string }>,
+): Map<string, { group: ThreadGroup; ms: number }> {
+  const out = new Map<string, { group: ThreadGroup; ms: number }>();
+  for (const [pid, { type }] of processes) {
+    let tids: string[];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      try {
+        const dir = `/proc/${pid}/task/${tid}`;
+        const name = readFileSync(`${dir}/comm`, 'utf8').trim();
+        const ns = Number(readFileSync(`${dir}/schedstat`, 'utf8').split(' ')[0]);
+        out.set(`${pid}:${tid}`, { group: threadGroup(type, name), ms: ns / 1e6 });
+      } catch {
+        // A thread that ended meanwhile.
+      }
+    }
+  }
+  return out;
+}
+
+/** The growth in CPU time, ms, by group, from `before` to `after`; NaN for all where no thread was seen. */
+function cpuByGroup(
+  before: Map<string, { ms: number }>,
+  after: Map<string, { group: ThreadGroup; ms: number }>,
+): Record<ThreadGroup, number> {
+  const out = Object.fromEntries(kGroupNames.map((g) => [g, after.size ? 0 : Number.NaN])) as Record<
+    ThreadGroup,
+    number
+  >;
+  for (const [key, { group, ms }] of after) out[group] += ms - (before.get(key)?.ms ?? 0);
+  return out;
 }
 
 /** The CPU seconds each process of the browser has used so far, by its id, with its kind. */
@@ -523,13 +590,17 @@ async function frameCost(page: Page, whole: CDPSession): Promise<Frame> {
     await page.evaluate('window.__frameTimes = []; window.__timing = true');
     const m0 = await metrics();
     const p0 = await processCpu(whole);
+    const t0 = threadCpu(p0);
     await page.waitForTimeout(kSeconds * 1000);
     const p1 = await processCpu(whole);
+    const t1 = threadCpu(p1);
     const m1 = await metrics();
     const times = (await page.evaluate('window.__timing = false, window.__frameTimes')) as number[];
     const n = Math.max(1, times.length - 1);
     const kinds = cpuByKind(p0, p1);
+    const groups = cpuByGroup(t0, t1);
     return {
+      threads: Object.fromEntries(kGroupNames.map((g) => [g, groups[g] / n])) as Record<ThreadGroup, number>,
       per: (key: string) => (((m1[key] ?? 0) - (m0[key] ?? 0)) * 1000) / n,
       kind: (k: string) => (kinds.get(k) ?? 0) / n,
       every: [...kinds.values()].reduce((a, b) => a + b, 0) / n,
@@ -565,6 +636,10 @@ async function frameCost(page: Page, whole: CDPSession): Promise<Frame> {
     gpu: gone(full.kind('GPU')),
     browser: gone(full.kind('browser')),
     renderer: gone(full.kind('renderer')),
+    threads: Object.fromEntries(kGroupNames.map((g) => [g, gone(full.threads[g])])) as Record<
+      ThreadGroup,
+      number
+    >,
   };
 }
 
@@ -724,7 +799,7 @@ function visitRows(r: Result, out: Row[], kb: (b: number) => number): void {
 }
 
 function fightRows(r: Result, out: Row[]): void {
-  const parts: (keyof Frame)[] = ['script', 'style', 'layout', 'rest', 'all'];
+  const parts = ['script', 'style', 'layout', 'rest', 'all'] as const;
   for (const p of parts) {
     const label = p === 'rest' ? 'paint and the rest' : p === 'all' ? 'all main thread' : p;
     out.push([
@@ -761,6 +836,13 @@ function fightRows(r: Result, out: Row[]): void {
     out.push([
       `  of which the ${kind} process${kind === 'renderer' ? 'es' : ''} (fight / one box / moving pictures)`,
       [r.fight, r.box, r.pictures].map((fs) => median(fs.map((f) => f[k]))),
+      'ms',
+    ]);
+  }
+  for (const group of kGroupNames) {
+    out.push([
+      `  of which ${group} (fight / one box / moving pictures)`,
+      [r.fight, r.box, r.pictures].map((fs) => median(fs.map((f) => f.threads[group]))),
       'ms',
     ]);
   }
