@@ -20,8 +20,9 @@
 //   figure to judge a change of the fight by (a slowed CPU's time cannot be had: the slowdown keeps the thread busy),
 //   and beside it the CPU time of the threads that draw the frame with it (the fight's painter in its worker, the
 //   compositors, raster), from a trace of a third window: work a phone does on its other cores; and the CPU time
-//   of every process of the browser (the page's renderer, the GPU process, the browser process, its services), read
-//   from the browser itself over the full-speed window, beside the one-box page and beside a page that moves the
+//   of every process of the browser (the page's renderer, the GPU process, the browser process, its services) over
+//   the full-speed window, by process and by the work of its threads (the system's own counters of each thread, on
+//   Linux; elsewhere the browser's figure of each process), beside the one-box page and beside a page that moves the
 //   fight's own pictures (its water, the bow rocking, the fish swaying) the same way and nothing else: the least
 //   those pictures cost to show; and the same fight with its sound off, what its sound costs set apart;
 // - the JS heap (after a forced garbage collection) after one fight and after --fights fights.
@@ -464,11 +465,14 @@ function threadGroup(processType: string, thread: string): ThreadGroup {
   return 'every other thread';
 }
 
-/** Each thread's CPU time so far, ms, of the given processes, by "pid:tid" with its group; empty off Linux. */
+/**
+ * Each thread's CPU time so far, ms, of the given processes, by "pid:tid" with its kind of process and its group;
+ * empty off Linux.
+ */
 function threadCpu(
   processes: Map<number, { type: string }>,
-): Map<string, { group: ThreadGroup; ms: number }> {
-  const out = new Map<string, { group: ThreadGroup; ms: number }>();
+): Map<string, { type: string; group: ThreadGroup; ms: number }> {
+  const out = new Map<string, { type: string; group: ThreadGroup; ms: number }>();
   for (const [pid, { type }] of processes) {
     let tids: string[];
     try {
@@ -481,7 +485,7 @@ function threadCpu(
         const dir = `/proc/${pid}/task/${tid}`;
         const name = readFileSync(`${dir}/comm`, 'utf8').trim();
         const ns = Number(readFileSync(`${dir}/schedstat`, 'utf8').split(' ')[0]);
-        out.set(`${pid}:${tid}`, { group: threadGroup(type, name), ms: ns / 1e6 });
+        out.set(`${pid}:${tid}`, { type, group: threadGroup(type, name), ms: ns / 1e6 });
       } catch {
         // A thread that ended meanwhile.
       }
@@ -490,17 +494,25 @@ function threadCpu(
   return out;
 }
 
-/** The growth in CPU time, ms, by group, from `before` to `after`; NaN for all where no thread was seen. */
-function cpuByGroup(
+/**
+ * The growth in CPU time, ms, from `before` to `after`, by group and by kind of process; NaN for every group where
+ * no thread was seen (and no kinds).
+ */
+function cpuOfThreads(
   before: Map<string, { ms: number }>,
-  after: Map<string, { group: ThreadGroup; ms: number }>,
-): Record<ThreadGroup, number> {
-  const out = Object.fromEntries(kGroupNames.map((g) => [g, after.size ? 0 : Number.NaN])) as Record<
+  after: Map<string, { type: string; group: ThreadGroup; ms: number }>,
+): { groups: Record<ThreadGroup, number>; kinds: Map<string, number> } {
+  const groups = Object.fromEntries(kGroupNames.map((g) => [g, after.size ? 0 : Number.NaN])) as Record<
     ThreadGroup,
     number
   >;
-  for (const [key, { group, ms }] of after) out[group] += ms - (before.get(key)?.ms ?? 0);
-  return out;
+  const kinds = new Map<string, number>();
+  for (const [key, { type, group, ms }] of after) {
+    const grown = ms - (before.get(key)?.ms ?? 0);
+    groups[group] += grown;
+    kinds.set(type, (kinds.get(type) ?? 0) + grown);
+  }
+  return { groups, kinds };
 }
 
 /** The CPU seconds each process of the browser has used so far, by its id, with its kind. */
@@ -597,8 +609,10 @@ async function frameCost(page: Page, whole: CDPSession): Promise<Frame> {
     const m1 = await metrics();
     const times = (await page.evaluate('window.__timing = false, window.__frameTimes')) as number[];
     const n = Math.max(1, times.length - 1);
-    const kinds = cpuByKind(p0, p1);
-    const groups = cpuByGroup(t0, t1);
+    // The threads' own counters where the system has them: the browser's figure for a process only moves in
+    // steps of 10 ms, a tenth of a millisecond a frame over the window.
+    const { groups, kinds: byThreads } = cpuOfThreads(t0, t1);
+    const kinds = byThreads.size ? byThreads : cpuByKind(p0, p1);
     return {
       threads: Object.fromEntries(kGroupNames.map((g) => [g, groups[g] / n])) as Record<ThreadGroup, number>,
       per: (key: string) => (((m1[key] ?? 0) - (m0[key] ?? 0)) * 1000) / n,
