@@ -52,7 +52,7 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 import { findChromium } from '../tests/e2e/chromium';
 import { tap } from '../tests/e2e/player';
 import { homePictures } from './preload-plugin';
-import { cpuOfThreads, kGroupNames, type ThreadGroup, threadCpu } from './thread-cpu';
+import { byGroup, cpuOfThreads, kGroupNames, type ThreadGroup, threadCpu } from './thread-cpu';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -539,7 +539,7 @@ async function frameCost(page: Page, whole: CDPSession): Promise<Frame> {
     const { groups, kinds: byThreads } = cpuOfThreads(t0, t1);
     const kinds = byThreads.size ? byThreads : cpuByKind(p0, p1);
     return {
-      threads: Object.fromEntries(kGroupNames.map((g) => [g, groups[g] / n])) as Record<ThreadGroup, number>,
+      threads: byGroup((g) => groups[g] / n),
       per: (key: string) => (((m1[key] ?? 0) - (m0[key] ?? 0)) * 1000) / n,
       kind: (k: string) => (kinds.get(k) ?? 0) / n,
       every: [...kinds.values()].reduce((a, b) => a + b, 0) / n,
@@ -575,10 +575,7 @@ async function frameCost(page: Page, whole: CDPSession): Promise<Frame> {
     gpu: gone(full.kind('GPU')),
     browser: gone(full.kind('browser')),
     renderer: gone(full.kind('renderer')),
-    threads: Object.fromEntries(kGroupNames.map((g) => [g, gone(full.threads[g])])) as Record<
-      ThreadGroup,
-      number
-    >,
+    threads: byGroup((g) => gone(full.threads[g])),
   };
 }
 

@@ -14,6 +14,11 @@ export const kGroupNames = [
 ] as const;
 export type ThreadGroup = (typeof kGroupNames)[number];
 
+/** A figure for each group. */
+export function byGroup(figure: (group: ThreadGroup) => number): Record<ThreadGroup, number> {
+  return Object.fromEntries(kGroupNames.map((g) => [g, figure(g)])) as Record<ThreadGroup, number>;
+}
+
 /** A thread's group, by the kind of its process (as the browser names it) and its own name. */
 export function threadGroup(processType: string, thread: string): ThreadGroup {
   if (/audio/i.test(processType)) return 'the sound (its thread and the audio service)';
@@ -64,10 +69,7 @@ export function cpuOfThreads(
   before: Map<string, { ms: number }>,
   after: Map<string, { type: string; group: ThreadGroup; ms: number }>,
 ): { groups: Record<ThreadGroup, number>; kinds: Map<string, number> } {
-  const groups = Object.fromEntries(kGroupNames.map((g) => [g, after.size ? 0 : Number.NaN])) as Record<
-    ThreadGroup,
-    number
-  >;
+  const groups = byGroup(() => (after.size ? 0 : Number.NaN));
   const kinds = new Map<string, number>();
   for (const [key, { type, group, ms }] of after) {
     const grown = ms - (before.get(key)?.ms ?? 0);
