@@ -18,6 +18,9 @@ export default defineConfig({
           name: 'unit',
           sequence: { groupOrder: 0 },
           environment: 'happy-dom',
+          // The page's own scripts are not run here: one a test adds ends as if it had loaded, rather than
+          // printing a stack of its refusal into the run.
+          environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
           // The colour library ships ES modules without file extensions, which Node cannot resolve alone.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
