@@ -55,14 +55,19 @@ describe('threadCpu', () => {
   it.skipIf(!existsSync('/proc/self/task'))('reads the time this process spends, thread by thread', () => {
     const self = new Map([[process.pid, { type: 'renderer' }]]);
     const before = threadCpu(self);
+    const since = process.cpuUsage();
     expect(before.size).toBeGreaterThan(0);
-    const end = performance.now() + 40;
-    while (performance.now() < end) {
-      // Busy, on this thread.
+    // Busy on this thread until the system's own account of the process (in µs) says 40 ms of CPU: on a busy
+    // machine that takes longer than 40 ms of the clock.
+    let used = 0;
+    while (used < 40) {
+      const { user, system } = process.cpuUsage(since);
+      used = (user + system) / 1000;
     }
-    const { kinds } = cpuOfThreads(before, threadCpu(self));
-    expect(kinds.get('renderer')).toBeGreaterThanOrEqual(30);
-    expect(kinds.get('renderer')).toBeLessThan(1000);
+    const got = cpuOfThreads(before, threadCpu(self)).kinds.get('renderer')!;
+    // The two accounts agree but for the moments between their readings; a wrong field or unit would not.
+    expect(got).toBeGreaterThan(0.8 * used);
+    expect(got).toBeLessThan(1.25 * used + 5);
   });
 
   it('passes over a process that is gone', () => {
